@@ -1,0 +1,109 @@
+import type { DocumentData, Value, WendaroError } from "@wendaro/protocol";
+
+/** A key-value store that keeps the session across restarts (the phone's storage, a Map in tests). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface User {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+export type Unsubscribe = () => void;
+
+/** A document as read: its path, id and data; `data` is null when the document does not exist. */
+export interface DocumentSnapshot {
+  readonly path: string;
+  readonly id: string;
+  readonly exists: boolean;
+  readonly data: DocumentData | null;
+}
+
+export interface QueryCondition {
+  readonly field: string;
+  readonly value: Value;
+}
+
+export interface ClientOptions {
+  /** The server's base address, such as "http://localhost:8080". */
+  url: string;
+  storage: KeyValueStorage;
+  fetch?: typeof globalThis.fetch;
+  WebSocket?: WebSocketConstructor;
+  /** Reconnect backoff bounds in milliseconds. */
+  reconnect?: { initialDelayMs?: number; maxDelayMs?: number };
+}
+
+/** The part of the WebSocket interface the client uses; the browser's, React Native's and `ws` all fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface AuthApi {
+  /** Resolves once the stored session has been read (or found absent). */
+  ready(): Promise<void>;
+  /** The signed-in user as known now; null before `ready()` resolves or when signed out. */
+  readonly currentUser: User | null;
+  /** Calls back with the current user at once (after `ready`), then on every change. */
+  onAuthStateChanged(listener: (user: User | null) => void): Unsubscribe;
+  signUp(email: string, password: string): Promise<User>;
+  signIn(email: string, password: string): Promise<User>;
+  signInWithCredential(credential: {
+    provider: "google" | "apple" | "facebook";
+    idToken?: string;
+    accessToken?: string;
+    nonce?: string;
+  }): Promise<User>;
+  signOut(): Promise<void>;
+  /** A valid id token, refreshed first when it is about to expire; null when signed out. */
+  getIdToken(): Promise<string | null>;
+}
+
+export interface DocumentsApi {
+  get(path: string): Promise<DocumentSnapshot>;
+  query(collectionPath: string, where?: readonly QueryCondition[]): Promise<DocumentSnapshot[]>;
+  /** Merge write; creates the document when missing. */
+  merge(path: string, data: DocumentData): Promise<DocumentSnapshot>;
+  /** Adds a document with a generated id. */
+  add(collectionPath: string, data: DocumentData): Promise<DocumentSnapshot>;
+  listenDocument(
+    path: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: WendaroError) => void,
+  ): Unsubscribe;
+  listenCollection(
+    collectionPath: string,
+    where: readonly QueryCondition[],
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError?: (error: WendaroError) => void,
+  ): Unsubscribe;
+}
+
+export interface FilesApi {
+  /** Uploads a JPEG from a local file address (file:, blob:, data: or http(s) URL) or a Blob; answers the download address. */
+  upload(objectPath: string, source: string | Blob): Promise<string>;
+}
+
+export interface FunctionsApi {
+  call<T = Record<string, unknown>>(name: string, data?: Record<string, unknown>): Promise<T>;
+}
+
+export interface WendaroClient {
+  readonly auth: AuthApi;
+  readonly documents: DocumentsApi;
+  readonly files: FilesApi;
+  readonly functions: FunctionsApi;
+  /** Closes the live connection and stops timers. */
+  close(): void;
+}

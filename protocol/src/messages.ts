@@ -1,0 +1,65 @@
+import { z } from "zod";
+import type { DocumentJson } from "./document";
+import type { ErrorCode } from "./errors";
+import type { WhereJson } from "./query";
+
+/** Raw JSON values; the tagged forms inside are checked by `decodeValue`. */
+const json = z.unknown();
+
+export const listenTargetSchema = z.union([
+  z.strictObject({ document: z.string() }),
+  z.strictObject({ collection: z.string(), where: z.array(z.tuple([z.string(), z.literal("=="), json])).optional() }),
+]);
+
+export const clientMessageSchema = z.discriminatedUnion("type", [
+  z.strictObject({ type: z.literal("auth"), idToken: z.string().min(1).max(4096) }),
+  z.strictObject({ type: z.literal("listen"), id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), target: listenTargetSchema }),
+  z.strictObject({ type: z.literal("unlisten"), id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER) }),
+]);
+
+export type ListenTargetJson = { document: string } | { collection: string; where?: WhereJson };
+export type ClientMessage =
+  | { type: "auth"; idToken: string }
+  | { type: "listen"; id: number; target: ListenTargetJson }
+  | { type: "unlisten"; id: number };
+
+export type ServerMessage =
+  | { type: "authed"; uid: string }
+  | { type: "snapshot"; id: number; document: DocumentJson | null }
+  | { type: "snapshot"; id: number; documents: DocumentJson[] }
+  | { type: "error"; id?: number; code: ErrorCode; message: string };
+
+export const credentialsSchema = z.strictObject({
+  email: z.string().max(320),
+  password: z.string().max(1024),
+});
+
+export const credentialSignInSchema = z.strictObject({
+  provider: z.enum(["google", "apple", "facebook"]),
+  idToken: z.string().max(16384).optional(),
+  accessToken: z.string().max(16384).optional(),
+  nonce: z.string().max(1024).optional(),
+});
+
+export const refreshSchema = z.strictObject({ refreshToken: z.string().min(1).max(1024) });
+
+export const writeBodySchema = z.strictObject({ data: z.record(z.string(), json) });
+
+export const functionCallSchema = z.strictObject({ data: z.record(z.string(), json).optional() });
+
+export interface SessionJson {
+  user: { uid: string; email: string | null };
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the id token expires. */
+  expiresIn: number;
+}
+
+export interface ErrorBody {
+  error: { code: ErrorCode; message: string };
+}
+
+export interface UploadAnswer {
+  path: string;
+  downloadUrl: string;
+}
