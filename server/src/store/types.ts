@@ -1,0 +1,72 @@
+import type { Condition, DocumentData, StoredDocument, Timestamp } from "@wendaro/protocol";
+
+/**
+ * The storage engine behind the server. Every method is asynchronous so that an engine over a
+ * network database (PostgreSQL) fits the same interface as the embedded SQLite one.
+ * Upkeep and access rules only ever see this interface, never an engine.
+ */
+export interface Store {
+  /**
+   * Runs `work` in one transaction. Transactions are serialised; when `work` throws, nothing it
+   * wrote is kept. When it resolves, its writes are committed durably before the promise
+   * resolves, and then published to every change listener in commit order.
+   */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Reads outside a transaction: the last committed state. */
+  get(path: string): Promise<StoredDocument | null>;
+  query(collectionPath: string, conditions?: readonly Condition[]): Promise<StoredDocument[]>;
+  /** Called after every commit with the documents it changed, in commit order. Returns the stop function. */
+  onCommit(listener: (commit: Commit) => void): () => void;
+  close(): Promise<void>;
+}
+
+export interface Commit {
+  readonly commitTime: Timestamp;
+  /** One entry per document written in the transaction, its state after the commit. */
+  readonly changes: readonly DocumentChange[];
+}
+
+export interface DocumentChange {
+  readonly path: string;
+  /** The parent collection's path. */
+  readonly collection: string;
+  readonly before: StoredDocument | null;
+  readonly after: StoredDocument | null;
+}
+
+export interface Transaction {
+  /** The commit time of this transaction; server timestamps resolve to it. */
+  readonly commitTime: Timestamp;
+  get(path: string): Promise<StoredDocument | null>;
+  query(collectionPath: string, conditions?: readonly Condition[]): Promise<StoredDocument[]>;
+  /** Merges `patch` into the document (creating it when missing); server timestamps become `commitTime`. */
+  merge(path: string, patch: DocumentData): Promise<StoredDocument>;
+  /** Replaces the document's data whole (creating it when missing). */
+  set(path: string, data: DocumentData): Promise<StoredDocument>;
+  /** Adds a document with a generated id to the collection. */
+  add(collectionPath: string, data: DocumentData): Promise<StoredDocument>;
+  /**
+   * Server-private records that no client route can reach (users, refresh tokens, object tokens,
+   * crash reports, rate-limit counters), kept in the same database and transaction as documents.
+   */
+  records(kind: string): RecordTable;
+}
+
+/** A table of JSON records keyed by text, private to the server. */
+export interface RecordTable {
+  get<T = unknown>(key: string): Promise<T | null>;
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Every record of the table, oldest first; for small tables and operators' listings. */
+  list<T = unknown>(options?: { limit?: number }): Promise<Array<{ key: string; value: T }>>;
+  count(): Promise<number>;
+}
+
+/** A step of upkeep that runs inside the transaction of the write that causes it. */
+export interface WriteContext {
+  /** The signed-in caller, or null for the server's own writes. */
+  readonly uid: string | null;
+  readonly tx: Transaction;
+}
+
+export type AfterWriteHook = (context: WriteContext, written: { path: string; before: StoredDocument | null; after: StoredDocument }) => Promise<void>;
