@@ -1,0 +1,55 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { AfterWriteHook, Store } from "./store/types";
+
+/** Everything the server's settings decide; read once from the environment at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Base of download addresses, without a trailing "/". */
+  publicUrl: string;
+  dataDir: string;
+  /** "sqlite:<file>" style location or a postgres:// address. */
+  databaseUrl: string;
+  tokenSecret: Uint8Array;
+  contentDir: string;
+  /** The built web app, served at "/"; null when there is none to serve. */
+  webDir: string | null;
+  logLevel: string;
+  /** Seconds between unlocking sweeps. */
+  unlockSweepSeconds: number;
+  google: { clientIds: string[]; jwksUrl: string };
+  apple: { audiences: string[]; jwksUrl: string };
+  facebook: { appId: string; appSecret: string; graphUrl: string };
+}
+
+/** The server's notion of now; tests set it. */
+export interface Clock {
+  now(): Date;
+}
+
+export interface CallContext {
+  /** The signed-in caller. */
+  uid: string;
+  data: Record<string, unknown>;
+  deps: ServerDeps;
+}
+
+export type CallableFunction = (context: CallContext) => Promise<Record<string, unknown>>;
+
+/** What every plugin of the server is handed. */
+export interface ServerDeps {
+  settings: Settings;
+  store: Store;
+  log: FastifyBaseLogger;
+  clock: Clock;
+  tokens: {
+    /** Verifies a signed-in call's id token; throws `unauthenticated` when it is missing, bad or expired. */
+    verifyIdToken(idToken: string): Promise<{ uid: string }>;
+  };
+  /** Upkeep steps run inside the transaction of every client document write, in order. */
+  afterWrite: AfterWriteHook[];
+  /** Steps run inside the transaction that creates a new user, whatever the sign-in method. */
+  onUserCreated: Array<(tx: import("./store/types").Transaction, uid: string) => Promise<void>>;
+  /** Callable functions by name, served at POST /v1/functions/{name}. */
+  functions: Map<string, CallableFunction>;
+}
