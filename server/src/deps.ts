@@ -11,6 +11,8 @@ export interface Settings {
   /** "sqlite:<file>" style location or a postgres:// address. */
   databaseUrl: string;
   tokenSecret: Uint8Array;
+  /** Lifetime of an id token in seconds (3600). */
+  idTokenTtlSeconds: number;
   contentDir: string;
   /** The built web app, served at "/"; null when there is none to serve. */
   webDir: string | null;
