@@ -1,0 +1,58 @@
+import { DocumentReference, WendaroError, reference } from "@wendaro/protocol";
+import type { CallableFunction } from "../deps";
+import type { Transaction } from "../store/types";
+import { linkMember } from "../upkeep/membership";
+import { unlockPassport } from "../upkeep/unlocking";
+import { normalizeInvitationCode } from "./invitationCode";
+import { assertMayTryJoin, clearFailedJoins, recordFailedJoin } from "./joinAttempts";
+import { isMember, profilePath } from "./membership";
+
+type JoinOutcome = { passportId: string } | { failure: WendaroError };
+
+const refuse = (code: WendaroError["code"], message: string): JoinOutcome => ({ failure: new WendaroError(code, message) });
+
+async function join(tx: Transaction, uid: string, typed: unknown, now: Date): Promise<JoinOutcome> {
+  const code = typeof typed === "string" ? normalizeInvitationCode(typed) : null;
+  if (!code) return refuse("invalid-argument", 'An invitation code is two groups of four letters or digits joined by "-", such as ABCD-EF23.');
+
+  const invitation = await tx.get(`invitations/${code}`);
+  const passportRef = invitation?.data.passport;
+  const passport = passportRef instanceof DocumentReference ? await tx.get(passportRef.path) : null;
+  if (!passport) return refuse("not-found", `No journey has the invitation code ${code}. Check the code and try again.`);
+  if (isMember(passport, uid)) return { passportId: passport.id };
+
+  const journeyRef = passport.data.journey;
+  const journey = journeyRef instanceof DocumentReference ? await tx.get(journeyRef.path) : null;
+  if (journey?.data.single === true) return refuse("failed-precondition", "This journey is for one person; nobody can join it.");
+
+  const role = !(passport.data.role1 instanceof DocumentReference)
+    ? "role1"
+    : !(passport.data.role2 instanceof DocumentReference)
+      ? "role2"
+      : null;
+  if (!role) return refuse("failed-precondition", "Both roles of this journey are taken already.");
+
+  await tx.merge(passport.path, { [role]: reference(profilePath(uid)) });
+  await linkMember(tx, uid, passport.id);
+  await unlockPassport(tx, passport.id, now);
+  return { passportId: passport.id };
+}
+
+/**
+ * Puts the caller into the free role of the passport that an invitation code belongs to.
+ * Reading the passport and filling the role happen in one serialised transaction, so two
+ * callers joining at once never both get the same role. Failed attempts are counted in the
+ * same transaction and limit how fast a caller can try codes.
+ */
+export const callJoinJourney: CallableFunction = async ({ uid, data, deps }) => {
+  const outcome = await deps.store.transaction(async (tx): Promise<JoinOutcome> => {
+    const now = deps.clock.now();
+    await assertMayTryJoin(tx, uid, now);
+    const result = await join(tx, uid, data.code, now);
+    if ("failure" in result) await recordFailedJoin(tx, uid, now);
+    else await clearFailedJoins(tx, uid);
+    return result;
+  });
+  if ("failure" in outcome) throw outcome.failure;
+  return { passportId: outcome.passportId };
+};

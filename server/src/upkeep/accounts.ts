@@ -1,0 +1,8 @@
+import type { Transaction } from "../store/types";
+
+/** Gives a new user the account document that start-up routing waits for. */
+export async function createAccount(tx: Transaction, uid: string): Promise<void> {
+  const path = `accounts/${uid}`;
+  if (await tx.get(path)) return;
+  await tx.set(path, { onboarding: "pending" });
+}

@@ -1,0 +1,18 @@
+import type { ServerDeps } from "../deps";
+import { registerFunctions } from "../functions";
+import { createAccount } from "./accounts";
+import { activityCompletion } from "./completion";
+import { passportCreated } from "./passportCreated";
+
+export { sweepUnlocks, startUnlockSweeper, type SweepResult } from "./unlockSweeper";
+export { unlockPassport } from "./unlocking";
+
+/**
+ * Hooks every step the server keeps up into the writes that cause it, and registers the
+ * callable functions. Each step runs inside the transaction of its write.
+ */
+export function registerUpkeep(deps: ServerDeps): void {
+  deps.onUserCreated.push(createAccount);
+  deps.afterWrite.push(passportCreated(deps.clock), activityCompletion);
+  registerFunctions(deps);
+}

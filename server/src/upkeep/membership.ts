@@ -1,0 +1,18 @@
+import { reference } from "@wendaro/protocol";
+import type { Transaction } from "../store/types";
+
+/**
+ * Records that `uid` belongs to a passport: the link `accounts/{uid}/passports/{passportId}`
+ * and the account's `onboarding: "complete"`, written together so that no reader sees one
+ * without the other.
+ */
+export async function linkMember(tx: Transaction, uid: string, passportId: string): Promise<void> {
+  const linkPath = `accounts/${uid}/passports/${passportId}`;
+  if (!(await tx.get(linkPath))) {
+    await tx.set(linkPath, { passport: reference(`passports/${passportId}`) });
+  }
+  const account = await tx.get(`accounts/${uid}`);
+  if (account?.data.onboarding !== "complete") {
+    await tx.merge(`accounts/${uid}`, { onboarding: "complete" });
+  }
+}

@@ -1,0 +1,55 @@
+import { DocumentReference, Timestamp, type StoredDocument } from "@wendaro/protocol";
+import type { Transaction } from "../store/types";
+import { addMonths } from "./months";
+
+/** How a journey's activities open on a passport. */
+export type UnlockRule = "all" | "monthly";
+
+/** The journey's rule; a journey without one opens everything, as "all" does. */
+export function unlockRuleOf(journey: StoredDocument | null): UnlockRule {
+  return journey?.data.unlock === "monthly" ? "monthly" : "all";
+}
+
+/** When the activity of `order` opens on a passport created at `createdAt`. */
+export function opensAt(rule: UnlockRule, createdAt: Date, order: number): Date {
+  if (rule === "all" || order <= 0) return createdAt;
+  return addMonths(createdAt, Math.floor(order));
+}
+
+export interface UnlockOutcome {
+  /** Activities newly marked `unlocked: true`. */
+  unlocked: number;
+  /** Activities of the journey that stay locked for now. */
+  locked: number;
+}
+
+/**
+ * Writes `unlocked: true` on every activity of the passport whose time has come at `now`.
+ * Activities already unlocked are left untouched, so running it again writes nothing.
+ */
+export async function unlockPassport(tx: Transaction, passportId: string, now: Date): Promise<UnlockOutcome> {
+  const outcome: UnlockOutcome = { unlocked: 0, locked: 0 };
+  const passport = await tx.get(`passports/${passportId}`);
+  const journeyRef = passport?.data.journey;
+  const createdAt = passport?.data.createdAt;
+  if (!(journeyRef instanceof DocumentReference) || !(createdAt instanceof Timestamp)) return outcome;
+
+  const journey = await tx.get(journeyRef.path);
+  if (!journey) return outcome;
+  const rule = unlockRuleOf(journey);
+  const templates = await tx.query(`${journeyRef.path}/activities`);
+  const records = await tx.query(`passports/${passportId}/activities`);
+  const alreadyOpen = new Set(records.filter((record) => record.data.unlocked === true).map((record) => record.id));
+
+  for (const template of templates) {
+    if (alreadyOpen.has(template.id)) continue;
+    const order = typeof template.data.order === "number" ? template.data.order : 0;
+    if (opensAt(rule, createdAt.toDate(), order).getTime() <= now.getTime()) {
+      await tx.merge(`passports/${passportId}/activities/${template.id}`, { unlocked: true });
+      outcome.unlocked += 1;
+    } else {
+      outcome.locked += 1;
+    }
+  }
+  return outcome;
+}
