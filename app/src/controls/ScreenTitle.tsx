@@ -1,0 +1,18 @@
+import type { ReactNode } from "react";
+import { Text, type StyleProp, type TextStyle } from "react-native";
+import { createStyles } from "../theme";
+
+export interface ScreenTitleProps {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+}
+
+const useStyles = createStyles({
+  title: { color: "$black", fontSize: 32, fontWeight: "bold" },
+});
+
+/** A large title showing the text it is given. */
+export function ScreenTitle({ children, style }: ScreenTitleProps) {
+  const styles = useStyles();
+  return <Text style={[styles.title, style]}>{children}</Text>;
+}

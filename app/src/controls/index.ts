@@ -1,0 +1,4 @@
+export { BaseButton, DEFAULT_BUTTON_TEXT, type BaseButtonProps } from "./BaseButton";
+export { Button, type ButtonProps } from "./Button";
+export { Input, type InputProps } from "./Input";
+export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
