@@ -1,0 +1,2 @@
+export { checkObjectWrite } from "./objects";
+export { isPassportMember, isMemberOf, profilePathOf, MEMBER_FIELDS } from "./membership";
