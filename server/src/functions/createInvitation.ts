@@ -3,7 +3,7 @@ import { z } from "zod";
 import type { CallableFunction } from "../deps";
 import type { Transaction } from "../store/types";
 import { generateInvitationCode } from "./invitationCode";
-import { isMember, profilePath } from "./membership";
+import { isPassportMember, profilePathOf } from "../rules/membership";
 
 const Request = z.object({ passportId: z.string().refine(isValidSegment) });
 
@@ -30,7 +30,7 @@ export const callCreateInvitation: CallableFunction = async ({ uid, data, deps }
 
   return deps.store.transaction(async (tx) => {
     const passport = await tx.get(passportPath);
-    if (!passport || !isMember(passport, uid)) {
+    if (!passport || !isPassportMember(passport, uid)) {
       throw new WendaroError("permission-denied", "Only a member of this passport can invite to it.");
     }
     const existing = passport.data.invitation;
@@ -39,7 +39,7 @@ export const callCreateInvitation: CallableFunction = async ({ uid, data, deps }
     const code = await freeCode(tx);
     await tx.set(`invitations/${code}`, {
       passport: reference(passportPath),
-      createdBy: reference(profilePath(uid)),
+      createdBy: reference(profilePathOf(uid)),
       createdAt: serverTimestamp(),
     });
     await tx.merge(passportPath, { invitation: reference(`invitations/${code}`) });

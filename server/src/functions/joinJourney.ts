@@ -5,7 +5,7 @@ import { linkMember } from "../upkeep/membership";
 import { unlockPassport } from "../upkeep/unlocking";
 import { normalizeInvitationCode } from "./invitationCode";
 import { assertMayTryJoin, clearFailedJoins, recordFailedJoin } from "./joinAttempts";
-import { isMember, profilePath } from "./membership";
+import { isPassportMember, profilePathOf } from "../rules/membership";
 
 type JoinOutcome = { passportId: string } | { failure: WendaroError };
 
@@ -19,7 +19,7 @@ async function join(tx: Transaction, uid: string, typed: unknown, now: Date): Pr
   const passportRef = invitation?.data.passport;
   const passport = passportRef instanceof DocumentReference ? await tx.get(passportRef.path) : null;
   if (!passport) return refuse("not-found", `No journey has the invitation code ${code}. Check the code and try again.`);
-  if (isMember(passport, uid)) return { passportId: passport.id };
+  if (isPassportMember(passport, uid)) return { passportId: passport.id };
 
   const journeyRef = passport.data.journey;
   const journey = journeyRef instanceof DocumentReference ? await tx.get(journeyRef.path) : null;
@@ -32,7 +32,7 @@ async function join(tx: Transaction, uid: string, typed: unknown, now: Date): Pr
       : null;
   if (!role) return refuse("failed-precondition", "Both roles of this journey are taken already.");
 
-  await tx.merge(passport.path, { [role]: reference(profilePath(uid)) });
+  await tx.merge(passport.path, { [role]: reference(profilePathOf(uid)) });
   await linkMember(tx, uid, passport.id);
   await unlockPassport(tx, passport.id, now);
   return { passportId: passport.id };
