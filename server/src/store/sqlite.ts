@@ -1,0 +1,319 @@
+import Database from "better-sqlite3";
+import {
+  WendaroError,
+  decodeData,
+  encodeData,
+  matchesWhere,
+  mergeData,
+  parseCollectionPath,
+  parseDocumentPath,
+  parentCollection,
+  resolveServerTimestamps,
+  type Condition,
+  type DocumentData,
+  type StoredDocument,
+  type Timestamp,
+} from "@wendaro/protocol";
+import { CommitClock } from "./commitClock";
+import { generateId } from "./ids";
+import { SerialQueue } from "./serialQueue";
+import type { Commit, DocumentChange, RecordTable, Store, Transaction } from "./types";
+
+export interface SqliteStoreOptions {
+  /** The wall clock that commit times follow; tests may set it. */
+  now?: () => Date;
+  /** Told when a commit listener throws; the commit itself stands. */
+  onListenerError?: (error: unknown) => void;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  path TEXT PRIMARY KEY,
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  update_time TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection);
+CREATE TABLE IF NOT EXISTS records (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL,
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  UNIQUE (kind, key)
+);
+`;
+
+interface DocumentRow {
+  path: string;
+  id: string;
+  data: string;
+  update_time: string;
+}
+
+/** The prepared statements of one connection. */
+class Statements {
+  readonly getDocument;
+  readonly queryCollection;
+  readonly putDocument;
+  readonly getRecord;
+  readonly putRecord;
+  readonly deleteRecord;
+  readonly listRecords;
+  readonly countRecords;
+
+  constructor(db: Database.Database) {
+    this.getDocument = db.prepare<[string], DocumentRow>("SELECT path, id, data, update_time FROM documents WHERE path = ?");
+    this.queryCollection = db.prepare<[string], DocumentRow>(
+      "SELECT path, id, data, update_time FROM documents WHERE collection = ? ORDER BY path",
+    );
+    this.putDocument = db.prepare<[string, string, string, string, string]>(
+      `INSERT INTO documents (path, collection, id, data, update_time) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+    );
+    this.getRecord = db.prepare<[string, string], { value: string }>("SELECT value FROM records WHERE kind = ? AND key = ?");
+    this.putRecord = db.prepare<[string, string, string]>(
+      `INSERT INTO records (kind, key, value) VALUES (?, ?, ?)
+       ON CONFLICT (kind, key) DO UPDATE SET value = excluded.value`,
+    );
+    this.deleteRecord = db.prepare<[string, string]>("DELETE FROM records WHERE kind = ? AND key = ?");
+    this.listRecords = db.prepare<[string, number], { key: string; value: string }>(
+      "SELECT key, value FROM records WHERE kind = ? ORDER BY seq LIMIT ?",
+    );
+    this.countRecords = db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = ?");
+  }
+
+  readDocument(path: string): StoredDocument | null {
+    const row = this.getDocument.get(path);
+    return row ? toDocument(row) : null;
+  }
+
+  readCollection(collectionPath: string, conditions: readonly Condition[]): StoredDocument[] {
+    const out: StoredDocument[] = [];
+    for (const row of this.queryCollection.iterate(collectionPath)) {
+      const document = toDocument(row);
+      if (matchesWhere(document.data, conditions)) out.push(document);
+    }
+    return out;
+  }
+}
+
+function toDocument(row: DocumentRow): StoredDocument {
+  return { path: row.path, id: row.id, data: decodeData(JSON.parse(row.data)), updateTime: row.update_time };
+}
+
+function openConnection(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  // Each commit reaches the disk before it is answered.
+  db.pragma("synchronous = FULL");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+/**
+ * The embedded storage engine: one SQLite file in WAL mode. Writes go through one connection,
+ * one transaction at a time; reads outside a transaction use a second connection that sees the
+ * last committed state. An in-memory database has a single connection, so its outside reads
+ * wait for the running transaction instead.
+ */
+class SqliteStore implements Store {
+  private readonly queue = new SerialQueue();
+  private readonly listeners = new Set<(commit: Commit) => void>();
+  private readonly clock: CommitClock;
+  private readonly writer: Statements;
+  private readonly reader: Statements | null;
+  private closed = false;
+
+  constructor(
+    private readonly writeDb: Database.Database,
+    private readonly readDb: Database.Database | null,
+    private readonly options: SqliteStoreOptions,
+  ) {
+    this.clock = new CommitClock(options.now);
+    this.writer = new Statements(writeDb);
+    this.reader = readDb ? new Statements(readDb) : null;
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    this.assertOpen();
+    return this.queue.run(async () => {
+      this.assertOpen();
+      const tx = new SqliteTransaction(this.writer, this.clock.next());
+      this.writeDb.exec("BEGIN IMMEDIATE");
+      let result: T;
+      try {
+        result = await work(tx);
+        tx.finish();
+        this.writeDb.exec("COMMIT");
+      } catch (error) {
+        tx.finish();
+        if (this.writeDb.inTransaction) this.writeDb.exec("ROLLBACK");
+        throw error;
+      }
+      this.publish({ commitTime: tx.commitTime, changes: tx.changes() });
+      return result;
+    });
+  }
+
+  get(path: string): Promise<StoredDocument | null> {
+    parseDocumentPath(path);
+    return this.read((statements) => statements.readDocument(path));
+  }
+
+  query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
+    parseCollectionPath(collectionPath);
+    return this.read((statements) => statements.readCollection(collectionPath, conditions));
+  }
+
+  onCommit(listener: (commit: Commit) => void): () => void {
+    const entry = (commit: Commit) => listener(commit);
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue.drain();
+    this.readDb?.close();
+    this.writeDb.close();
+  }
+
+  private read<T>(readWith: (statements: Statements) => T): Promise<T> {
+    this.assertOpen();
+    const reader = this.reader;
+    if (reader) return Promise.resolve().then(() => readWith(reader));
+    return this.queue.run(async () => readWith(this.writer));
+  }
+
+  private publish(commit: Commit): void {
+    if (commit.changes.length === 0) return;
+    for (const listener of this.listeners) {
+      try {
+        listener(commit);
+      } catch (error) {
+        (this.options.onListenerError ?? defaultListenerError)(error);
+      }
+    }
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new WendaroError("unavailable", "The store has been closed.");
+  }
+}
+
+function defaultListenerError(error: unknown): void {
+  console.error("A commit listener failed:", error);
+}
+
+class SqliteTransaction implements Transaction {
+  private readonly written = new Map<string, { before: StoredDocument | null; after: StoredDocument }>();
+  private readonly updateTime: string;
+  private done = false;
+
+  constructor(
+    private readonly statements: Statements,
+    readonly commitTime: Timestamp,
+  ) {
+    this.updateTime = commitTime.toDate().toISOString();
+  }
+
+  async get(path: string): Promise<StoredDocument | null> {
+    this.assertActive();
+    parseDocumentPath(path);
+    return this.statements.readDocument(path);
+  }
+
+  async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
+    this.assertActive();
+    parseCollectionPath(collectionPath);
+    return this.statements.readCollection(collectionPath, conditions);
+  }
+
+  async merge(path: string, patch: DocumentData): Promise<StoredDocument> {
+    this.assertActive();
+    parseDocumentPath(path);
+    const current = this.statements.readDocument(path);
+    const data = mergeData(current?.data ?? {}, resolveServerTimestamps(patch, this.commitTime));
+    return this.write(path, current, data);
+  }
+
+  async set(path: string, data: DocumentData): Promise<StoredDocument> {
+    this.assertActive();
+    parseDocumentPath(path);
+    const current = this.statements.readDocument(path);
+    return this.write(path, current, resolveServerTimestamps(data, this.commitTime));
+  }
+
+  async add(collectionPath: string, data: DocumentData): Promise<StoredDocument> {
+    this.assertActive();
+    parseCollectionPath(collectionPath);
+    for (;;) {
+      const path = `${collectionPath}/${generateId()}`;
+      if (!this.statements.readDocument(path)) return this.write(path, null, resolveServerTimestamps(data, this.commitTime));
+    }
+  }
+
+  records(kind: string): RecordTable {
+    const statements = this.statements;
+    const assertActive = () => this.assertActive();
+    return {
+      async get<T>(key: string): Promise<T | null> {
+        assertActive();
+        const row = statements.getRecord.get(kind, key);
+        return row ? (JSON.parse(row.value) as T) : null;
+      },
+      async put(key: string, value: unknown): Promise<void> {
+        assertActive();
+        const text = JSON.stringify(value);
+        if (text === undefined) throw new WendaroError("internal", `A record of "${kind}" must be JSON.`);
+        statements.putRecord.run(kind, key, text);
+      },
+      async delete(key: string): Promise<void> {
+        assertActive();
+        statements.deleteRecord.run(kind, key);
+      },
+      async list<T>(options: { limit?: number } = {}): Promise<Array<{ key: string; value: T }>> {
+        assertActive();
+        const limit = options.limit ?? -1;
+        return statements.listRecords.all(kind, limit).map((row) => ({ key: row.key, value: JSON.parse(row.value) as T }));
+      },
+      async count(): Promise<number> {
+        assertActive();
+        return statements.countRecords.get(kind)?.n ?? 0;
+      },
+    };
+  }
+
+  /** Ends the transaction: any later use is a fault of the caller. */
+  finish(): void {
+    this.done = true;
+  }
+
+  changes(): DocumentChange[] {
+    return [...this.written].map(([path, { before, after }]) => ({ path, collection: parentCollection(path), before, after }));
+  }
+
+  private write(path: string, current: StoredDocument | null, data: DocumentData): StoredDocument {
+    const id = path.slice(path.lastIndexOf("/") + 1);
+    this.statements.putDocument.run(path, parentCollection(path), id, JSON.stringify(encodeData(data)), this.updateTime);
+    const document: StoredDocument = { path, id, data, updateTime: this.updateTime };
+    const earlier = this.written.get(path);
+    this.written.set(path, { before: earlier ? earlier.before : current, after: document });
+    return document;
+  }
+
+  private assertActive(): void {
+    if (this.done) throw new WendaroError("internal", "A transaction was used after it ended.");
+  }
+}
+
+/** Opens (creating when missing) the SQLite store in `file`; ":memory:" keeps it in memory. */
+export async function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Promise<Store> {
+  const writeDb = openConnection(file);
+  writeDb.exec(SCHEMA);
+  const readDb = file === ":memory:" || file === "" ? null : openConnection(file);
+  readDb?.pragma("query_only = ON");
+  return new SqliteStore(writeDb, readDb, options);
+}

@@ -1,0 +1,139 @@
+import { DocumentReference, Timestamp, reference, serverTimestamp, type DocumentData } from "@wendaro/protocol";
+import { afterEach, describe, expect, it } from "vitest";
+import { openSqliteStore } from "./sqlite";
+import type { Commit, Store } from "./types";
+
+/** Every storage engine must pass this suite. */
+const engines: Array<[string, () => Promise<Store>]> = [["sqlite", () => openSqliteStore(":memory:")]];
+
+describe.each(engines)("store semantics (%s)", (_name, open) => {
+  let store: Store;
+  afterEach(async () => store?.close());
+
+  const mergeCases: Array<{ name: string; stored: DocumentData | null; patch: DocumentData; expected: DocumentData }> = [
+    { name: "absent fields are kept", stored: { a: 1, b: 2 }, patch: { b: 3 }, expected: { a: 1, b: 3 } },
+    {
+      name: "maps merge key by key",
+      stored: { m: { x: 1, y: { deep: true } } },
+      patch: { m: { y: { other: 1 }, z: 2 } },
+      expected: { m: { x: 1, y: { deep: true, other: 1 }, z: 2 } },
+    },
+    { name: "a list replaces a list whole", stored: { l: [1, 2, 3] }, patch: { l: [4] }, expected: { l: [4] } },
+    { name: "a value replaces a map", stored: { m: { x: 1 } }, patch: { m: "flat" }, expected: { m: "flat" } },
+    { name: "an empty merge creates the document", stored: null, patch: {}, expected: {} },
+    {
+      name: "tagged values survive a round trip",
+      stored: null,
+      patch: { at: new Timestamp(1766400000, 5), ref: reference("profiles/u1"), n: null },
+      expected: { at: new Timestamp(1766400000, 5), ref: reference("profiles/u1"), n: null },
+    },
+  ];
+
+  it.each(mergeCases)("merge: $name", async ({ stored, patch, expected }) => {
+    store = await open();
+    if (stored) await store.transaction((tx) => tx.set("c/d", stored));
+    const written = await store.transaction((tx) => tx.merge("c/d", patch));
+    expect(written.data).toEqual(expected);
+    expect((await store.get("c/d"))?.data).toEqual(expected);
+  });
+
+  it("a missing document reads as null, inside and outside a transaction", async () => {
+    store = await open();
+    expect(await store.get("c/missing")).toBeNull();
+    expect(await store.transaction((tx) => tx.get("c/missing"))).toBeNull();
+  });
+
+  it("server timestamps become the commit time, which is the update time", async () => {
+    store = await open();
+    const doc = await store.transaction((tx) => tx.merge("c/d", { at: serverTimestamp(), nested: { at: serverTimestamp() } }));
+    const read = await store.get("c/d");
+    const at = read?.data.at;
+    expect(at).toBeInstanceOf(Timestamp);
+    expect((at as Timestamp).toDate().toISOString()).toBe(doc.updateTime);
+    expect(read?.data.nested).toEqual({ at });
+  });
+
+  it("adds get 20-character generated ids", async () => {
+    store = await open();
+    const added = await store.transaction(async (tx) => [await tx.add("c", { n: 1 }), await tx.add("c", { n: 2 })]);
+    for (const doc of added) {
+      expect(doc.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(doc.path).toBe(`c/${doc.id}`);
+    }
+    expect(added[0]?.id).not.toBe(added[1]?.id);
+    expect((await store.query("c")).length).toBe(2);
+  });
+
+  it("equality queries compare references whole and look only into the collection", async () => {
+    store = await open();
+    await store.transaction(async (tx) => {
+      await tx.set("notes/a", { passport: reference("passports/p1"), activity: reference("passports/p1/activities/a1") });
+      await tx.set("notes/b", { passport: reference("passports/p1"), activity: reference("passports/p1/activities/a2") });
+      await tx.set("notes/c", { passport: reference("passports/p10"), activity: reference("passports/p1/activities/a1") });
+      await tx.set("notes/d", { passport: "passports/p1" });
+      await tx.set("notes/a/sub/x", { passport: reference("passports/p1") });
+    });
+    const ids = async (conditions: Array<{ field: string; value: DocumentData[string] }>) =>
+      (await store.query("notes", conditions)).map((doc) => doc.id).sort();
+    expect(await ids([])).toEqual(["a", "b", "c", "d"]);
+    expect(await ids([{ field: "passport", value: new DocumentReference("passports/p1") }])).toEqual(["a", "b"]);
+    expect(
+      await ids([
+        { field: "passport", value: reference("passports/p1") },
+        { field: "activity", value: reference("passports/p1/activities/a1") },
+      ]),
+    ).toEqual(["a"]);
+    expect(await ids([{ field: "passport", value: "passports/p1" }])).toEqual(["d"]);
+  });
+
+  it("a throwing transaction writes nothing, records included, and publishes nothing", async () => {
+    store = await open();
+    const commits: Commit[] = [];
+    store.onCommit((commit) => commits.push(commit));
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.merge("c/d", { a: 1 });
+        await tx.records("kind").put("k", { v: 1 });
+        throw new Error("boom");
+      }),
+    ).rejects.toThrow("boom");
+    expect(await store.get("c/d")).toBeNull();
+    expect(await store.transaction((tx) => tx.records("kind").get("k"))).toBeNull();
+    expect(commits).toEqual([]);
+  });
+
+  it("publishes each commit's changes in commit order before its promise resolves", async () => {
+    store = await open();
+    const seen: string[] = [];
+    store.onCommit((commit) => seen.push(commit.changes.map((change) => `${change.path}=${change.after?.data.n}`).join(",")));
+    const writes = [1, 2, 3].map((n) =>
+      store
+        .transaction(async (tx) => {
+          await tx.merge("c/d", { n });
+          await tx.merge("c/d", { n: n * 10 });
+        })
+        .then(() => seen.length),
+    );
+    expect(await Promise.all(writes)).toEqual([1, 2, 3]);
+    expect(seen).toEqual(["c/d=10", "c/d=20", "c/d=30"]);
+  });
+
+  it("records are private keyed tables listed oldest first", async () => {
+    store = await open();
+    await store.transaction(async (tx) => {
+      const table = tx.records("users");
+      await table.put("b", { n: 1 });
+      await table.put("a", { n: 2 });
+      await table.put("b", { n: 3 });
+      await tx.records("other").put("a", "x");
+    });
+    const listed = await store.transaction((tx) => tx.records("users").list());
+    expect(listed).toEqual([
+      { key: "b", value: { n: 3 } },
+      { key: "a", value: { n: 2 } },
+    ]);
+    await store.transaction((tx) => tx.records("users").delete("b"));
+    expect(await store.transaction((tx) => tx.records("users").count())).toBe(1);
+    expect(await store.get("users/b")).toBeNull();
+  });
+});
