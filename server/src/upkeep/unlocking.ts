@@ -24,7 +24,9 @@ export interface UnlockOutcome {
 }
 
 /**
- * Writes `unlocked: true` on every activity of the passport whose time has come at `now`.
+ * Writes `unlocked: true` on every activity of the passport whose time has come at `now`, or
+ * at the transaction's commit time when that is later (the passport created in this very
+ * transaction has the commit time as its `createdAt`, and its first activity opens at once).
  * Activities already unlocked are left untouched, so running it again writes nothing.
  */
 export async function unlockPassport(tx: Transaction, passportId: string, now: Date): Promise<UnlockOutcome> {
@@ -41,10 +43,11 @@ export async function unlockPassport(tx: Transaction, passportId: string, now: D
   const records = await tx.query(`passports/${passportId}/activities`);
   const alreadyOpen = new Set(records.filter((record) => record.data.unlocked === true).map((record) => record.id));
 
+  const at = Math.max(now.getTime(), tx.commitTime.toMillis());
   for (const template of templates) {
     if (alreadyOpen.has(template.id)) continue;
     const order = typeof template.data.order === "number" ? template.data.order : 0;
-    if (opensAt(rule, createdAt.toDate(), order).getTime() <= now.getTime()) {
+    if (opensAt(rule, createdAt.toDate(), order).getTime() <= at) {
       await tx.merge(`passports/${passportId}/activities/${template.id}`, { unlocked: true });
       outcome.unlocked += 1;
     } else {
