@@ -33,19 +33,35 @@ export interface ClientOptions {
   storage: KeyValueStorage;
   fetch?: typeof globalThis.fetch;
   WebSocket?: WebSocketConstructor;
-  /** Reconnect backoff bounds in milliseconds. */
+  /** Reconnect backoff bounds in milliseconds (500 and 30,000). */
   reconnect?: { initialDelayMs?: number; maxDelayMs?: number };
+  /** Where the client reports what it does in the background; by default warnings and errors go to the console. */
+  logger?: Logger;
 }
+
+/** Levelled log; the client never passes it a token or a password. */
+export interface Logger {
+  debug(message: string, details?: Record<string, unknown>): void;
+  info(message: string, details?: Record<string, unknown>): void;
+  warn(message: string, details?: Record<string, unknown>): void;
+  error(message: string, details?: Record<string, unknown>): void;
+}
+
+/**
+ * An event handler property. Declared with method (bivariant) parameters so that sockets whose
+ * events carry more than the client reads (the browser's, React Native's, `ws`) fit it.
+ */
+type EventHandler<E> = { handle(event: E): void }["handle"];
 
 /** The part of the WebSocket interface the client uses; the browser's, React Native's and `ws` all fit. */
 export interface WebSocketLike {
   readonly readyState: number;
   send(data: string): void;
   close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
+  onopen: EventHandler<unknown> | null;
+  onclose: EventHandler<{ code: number; reason: string }> | null;
+  onerror: EventHandler<unknown> | null;
+  onmessage: EventHandler<{ data: unknown }> | null;
 }
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
@@ -66,8 +82,11 @@ export interface AuthApi {
     nonce?: string;
   }): Promise<User>;
   signOut(): Promise<void>;
-  /** A valid id token, refreshed first when it is about to expire; null when signed out. */
-  getIdToken(): Promise<string | null>;
+  /**
+   * A valid id token, refreshed first when it is about to expire (or always, with `forceRefresh`);
+   * null when signed out. Concurrent callers share one refresh.
+   */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
 }
 
 export interface DocumentsApi {

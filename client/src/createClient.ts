@@ -1,0 +1,53 @@
+import { WendaroError } from "@wendaro/protocol";
+import { createAuth } from "./auth/auth";
+import { createDocuments } from "./documents/documents";
+import { createFiles } from "./files/upload";
+import { createFunctions } from "./functions/call";
+import { createRequester, type FetchFunction } from "./http/request";
+import { createSignedInRequester } from "./http/signedIn";
+import { createListenHub } from "./listen/listenHub";
+import { consoleLogger } from "./logger";
+import type { ClientOptions, WebSocketConstructor, WendaroClient } from "./types";
+
+/** Makes a client of the Wendaro server at `options.url`. */
+export function createClient(options: ClientOptions): WendaroClient {
+  const url = options.url.replace(/\/+$/, "");
+  if (!/^https?:\/\/[^/]/.test(url)) {
+    throw new WendaroError("invalid-argument", `The server address must begin with http:// or https:// ("${options.url}").`);
+  }
+  const globalFetch = globalThis.fetch as FetchFunction | undefined;
+  // The global is bound: browsers refuse a fetch called with another `this`.
+  const fetchFn = options.fetch ?? globalFetch?.bind(globalThis);
+  if (fetchFn === undefined) {
+    throw new WendaroError("failed-precondition", "No fetch is available here: pass `fetch` to createClient.");
+  }
+  const WebSocket = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  const logger = options.logger ?? consoleLogger;
+
+  const request = createRequester(url, fetchFn);
+  const auth = createAuth({ request, storage: options.storage, logger });
+  const signedIn = createSignedInRequester(request, auth);
+  const hub = createListenHub({ url, WebSocket, auth, logger, reconnect: options.reconnect });
+
+  return {
+    auth: {
+      ready: () => auth.ready(),
+      get currentUser() {
+        return auth.currentUser;
+      },
+      onAuthStateChanged: (listener) => auth.onAuthStateChanged(listener),
+      signUp: (email, password) => auth.signUp(email, password),
+      signIn: (email, password) => auth.signIn(email, password),
+      signInWithCredential: (credential) => auth.signInWithCredential(credential),
+      signOut: () => auth.signOut(),
+      getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
+    },
+    documents: createDocuments(signedIn, hub),
+    files: createFiles(signedIn, fetchFn),
+    functions: createFunctions(signedIn),
+    close() {
+      hub.close();
+      auth.close();
+    },
+  };
+}

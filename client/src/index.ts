@@ -1,0 +1,27 @@
+export { createClient } from "./createClient";
+export type {
+  AuthApi,
+  ClientOptions,
+  DocumentSnapshot,
+  DocumentsApi,
+  FilesApi,
+  FunctionsApi,
+  KeyValueStorage,
+  Logger,
+  QueryCondition,
+  Unsubscribe,
+  User,
+  WebSocketConstructor,
+  WebSocketLike,
+  WendaroClient,
+} from "./types";
+export {
+  DocumentReference,
+  reference,
+  ServerTimestamp,
+  serverTimestamp,
+  Timestamp,
+  timestamp,
+  WendaroError,
+} from "@wendaro/protocol";
+export type { DocumentData, ErrorCode, Value } from "@wendaro/protocol";
