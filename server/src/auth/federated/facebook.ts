@@ -72,7 +72,7 @@ async function graphGet<T>(url: URL, call: string, log: FastifyBaseLogger): Prom
     throw providerUnavailable("facebook", undefined);
   }
   if (!response.ok || typeof answer !== "object" || answer === null) {
-    log.info({ call, status: response.status, ...graphError(answer) }, "Facebook Graph API refused a sign-in check");
+    log.warn({ call, status: response.status, ...graphError(answer) }, "Facebook Graph API refused a sign-in check");
     throw invalidCredential("The Facebook sign-in could not be verified; sign in with Facebook again.");
   }
   return answer as T;
