@@ -1,0 +1,40 @@
+import Constants from "expo-constants";
+
+/** Settings fixed in the build, from the Expo config's `extra`; the defaults are placeholders, never secrets. */
+export interface BuildSettings {
+  engagementAppId: string;
+  engagementApiKey: string;
+  engagementEnvironment: string;
+  googleWebClientId: string;
+  supportEmail: string;
+  helpHost: string;
+}
+
+const defaults: BuildSettings = {
+  engagementAppId: "000000000000000000000000",
+  engagementApiKey: "0000000000000000000000000000000",
+  engagementEnvironment: "development",
+  googleWebClientId: "",
+  supportEmail: "support@example.com",
+  helpHost: "https://wendaro.example.com",
+};
+
+function readExtra(): Partial<Record<keyof BuildSettings, unknown>> {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return typeof extra === "object" && extra !== null ? (extra as Partial<Record<keyof BuildSettings, unknown>>) : {};
+}
+
+function build(): BuildSettings {
+  const extra = readExtra();
+  const settings = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof BuildSettings)[]) {
+    const value = extra[key];
+    if (typeof value === "string") settings[key] = value;
+  }
+  return settings;
+}
+
+export const buildSettings: Readonly<BuildSettings> = Object.freeze(build());
+
+/** The link prefix of the app's own scheme. */
+export const LINK_PREFIX = "wdo://";

@@ -1,0 +1,22 @@
+/** Levelled logging to the console. Never log a secret, a token or a password. */
+export type LogLevel = "debug" | "info" | "warn" | "error";
+
+const order: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 40 };
+const threshold: LogLevel = typeof __DEV__ !== "undefined" && __DEV__ ? "debug" : "warn";
+
+function write(level: LogLevel, scope: string, message: string, detail?: unknown): void {
+  if (order[level] < order[threshold]) return;
+  const line = `[${scope}] ${message}`;
+  const sink = level === "debug" ? console.debug : level === "info" ? console.info : level === "warn" ? console.warn : console.error;
+  if (detail === undefined) sink(line);
+  else sink(line, detail);
+}
+
+export function logger(scope: string) {
+  return {
+    debug: (message: string, detail?: unknown) => write("debug", scope, message, detail),
+    info: (message: string, detail?: unknown) => write("info", scope, message, detail),
+    warn: (message: string, detail?: unknown) => write("warn", scope, message, detail),
+    error: (message: string, detail?: unknown) => write("error", scope, message, detail),
+  };
+}

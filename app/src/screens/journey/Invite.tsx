@@ -1,0 +1,6 @@
+import { EmptyScreen } from "../../controls";
+
+// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+export function Invite() {
+  return <EmptyScreen />;
+}
