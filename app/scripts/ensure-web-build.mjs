@@ -1,0 +1,66 @@
+#!/usr/bin/env node
+// Builds the web app (app/dist) when it is missing or older than the sources it is made from.
+// Usage: node app/scripts/ensure-web-build.mjs [--force]
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const rootDir = resolve(appDir, "..");
+const distDir = join(appDir, "dist");
+const builtMarker = join(distDir, "index.html");
+
+const sources = [
+  join(appDir, "src"),
+  join(appDir, "app.json"),
+  join(appDir, "index.ts"),
+  join(appDir, "babel.config.js"),
+  join(appDir, "metro.config.js"),
+  join(rootDir, "client", "src"),
+  join(rootDir, "protocol", "src"),
+];
+
+/** The newest modification time under `path` (a file or a folder), 0 when it does not exist. */
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === "node_modules" || entry.startsWith(".")) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+function needsBuild() {
+  if (process.argv.includes("--force")) return "a build was asked for";
+  if (!existsSync(builtMarker)) return "there is no web build yet";
+  const builtAt = statSync(builtMarker).mtimeMs;
+  const changed = sources.find((source) => newestMtime(source) > builtAt);
+  return changed ? `${changed.slice(rootDir.length + 1)} changed since the last build` : null;
+}
+
+const reason = needsBuild();
+if (!reason) {
+  console.log("[web build] app/dist is up to date");
+  process.exit(0);
+}
+
+console.log(`[web build] building app/dist: ${reason}`);
+const started = Date.now();
+const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
+  cwd: appDir,
+  stdio: "inherit",
+  env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? "1", CI: process.env.CI ?? "1" },
+});
+if (result.error) {
+  console.error(`[web build] could not run expo export: ${result.error.message}`);
+  process.exit(1);
+}
+if (result.status !== 0) {
+  console.error(`[web build] expo export failed with exit code ${result.status}`);
+  process.exit(result.status ?? 1);
+}
+console.log(`[web build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
