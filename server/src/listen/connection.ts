@@ -1,0 +1,209 @@
+import {
+  WendaroError,
+  clientMessageSchema,
+  decodeWhere,
+  parseCollectionPath,
+  parseDocumentPath,
+  type ClientMessage,
+  type ErrorCode,
+  type ListenTargetJson,
+  type ServerMessage,
+} from "@wendaro/protocol";
+import type { FastifyBaseLogger } from "fastify";
+import type { WebSocket } from "ws";
+import type { ServerDeps } from "../deps";
+import { authorizeRead } from "../rules";
+import { SerialQueue } from "../store/serialQueue";
+import type { ListenerHub } from "./hub";
+import { LISTEN_LIMITS } from "./limits";
+import { DocumentWatch, QueryWatch } from "./watches";
+
+type LiveWatch = DocumentWatch | QueryWatch;
+
+/**
+ * One client's WebSocket: authenticates, holds its listens, and sends their snapshots. Messages
+ * are handled one after another in the order they came.
+ */
+export class ListenConnection {
+  /** Cleared on each ping, set by the pong. */
+  alive = true;
+  private uid: string | null = null;
+  private readonly watches = new Map<number, LiveWatch>();
+  private readonly queue = new SerialQueue();
+  private authTimer: NodeJS.Timeout | null;
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly deps: ServerDeps,
+    private readonly hub: ListenerHub,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.authTimer = setTimeout(() => this.fail("unauthenticated", `Authenticate within ${LISTEN_LIMITS.authTimeoutMs / 1000} seconds of connecting.`), LISTEN_LIMITS.authTimeoutMs);
+    socket.on("message", (data, isBinary) => {
+      const text = isBinary ? null : data.toString();
+      void this.queue.run(() => this.handle(text));
+    });
+    socket.on("pong", () => {
+      this.alive = true;
+    });
+    socket.on("close", () => this.dispose());
+    socket.on("error", (error) => {
+      this.log.debug({ err: error }, "live connection error");
+      this.dispose();
+    });
+  }
+
+  /** Drops a connection that did not answer the last ping, or pings it. */
+  heartbeat(): void {
+    if (!this.alive) {
+      this.socket.terminate();
+      return;
+    }
+    this.alive = false;
+    this.socket.ping();
+  }
+
+  get listenCount(): number {
+    return this.watches.size;
+  }
+
+  private async handle(text: string | null): Promise<void> {
+    if (this.closed) return;
+    const message = parseMessage(text);
+    if (!message) {
+      this.fail("invalid-argument", "Each message must be one JSON object of type auth, listen or unlisten.");
+      return;
+    }
+    if (message.type === "auth") return this.authenticate(message.idToken);
+    if (this.uid === null) {
+      this.fail("unauthenticated", 'Send {"type": "auth", "idToken": ...} first.');
+      return;
+    }
+    if (message.type === "unlisten") this.end(message.id);
+    else await this.listen(message.id, message.target);
+  }
+
+  private async authenticate(idToken: string): Promise<void> {
+    let uid: string;
+    try {
+      ({ uid } = await this.deps.tokens.verifyIdToken(idToken));
+    } catch (error) {
+      const message = error instanceof WendaroError ? error.message : "The id token could not be verified.";
+      if (!(error instanceof WendaroError)) this.log.error({ err: error }, "id token check failed");
+      this.fail("unauthenticated", message);
+      return;
+    }
+    if (this.closed) return;
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    if (this.uid !== null && this.uid !== uid) {
+      // Listens were granted to the user signed in before; a different user must listen afresh.
+      for (const id of [...this.watches.keys()]) this.refuse(id, "permission-denied", "Signed in as another user; listen again.");
+    }
+    this.uid = uid;
+    this.sendMessage({ type: "authed", uid });
+  }
+
+  private async listen(id: number, target: ListenTargetJson): Promise<void> {
+    const uid = this.uid as string;
+    if (this.watches.has(id)) {
+      this.refuse(id, "invalid-argument", `Listen ${id} is already active; use a new id.`);
+      return;
+    }
+    if (this.watches.size >= LISTEN_LIMITS.maxListens) {
+      this.sendMessage({ type: "error", id, code: "resource-exhausted", message: `A connection may hold at most ${LISTEN_LIMITS.maxListens} listens.` });
+      return;
+    }
+    const send = (text: string) => this.sendText(text);
+    try {
+      if ("document" in target) {
+        const path = parseDocumentPath(target.document);
+        await authorizeRead(this.deps.store, uid, path);
+        const watch = new DocumentWatch(id, path.path, send);
+        this.hold(watch);
+        const initial = await this.deps.store.get(path.path);
+        if (this.watches.get(id) === watch) watch.start(initial);
+      } else {
+        const path = parseCollectionPath(target.collection);
+        const conditions = decodeWhere(target.where ?? []);
+        await authorizeRead(this.deps.store, uid, path);
+        const watch = new QueryWatch(id, path.path, conditions, send);
+        this.hold(watch);
+        const initial = await this.deps.store.query(path.path, conditions);
+        if (this.watches.get(id) === watch) watch.start(initial);
+      }
+    } catch (error) {
+      if (error instanceof WendaroError) {
+        this.refuse(id, error.code, error.message);
+      } else {
+        this.log.error({ err: error }, "listen failed");
+        this.refuse(id, "internal", "The listen failed on the server.");
+      }
+    }
+  }
+
+  private hold(watch: LiveWatch): void {
+    if (this.closed) return;
+    this.watches.set(watch.id, watch);
+    this.hub.add(watch);
+  }
+
+  private end(id: number): void {
+    const watch = this.watches.get(id);
+    if (!watch) return;
+    this.watches.delete(id);
+    this.hub.remove(watch);
+  }
+
+  /** Ends one listen with an error. */
+  private refuse(id: number, code: ErrorCode, message: string): void {
+    this.end(id);
+    this.sendMessage({ type: "error", id, code, message });
+  }
+
+  /** Ends the whole connection with an error. */
+  private fail(code: ErrorCode, message: string): void {
+    if (this.closed) return;
+    this.sendMessage({ type: "error", code, message });
+    this.socket.close(1008, code);
+    this.dispose();
+  }
+
+  private sendMessage(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.closed) return;
+    if (this.socket.bufferedAmount > LISTEN_LIMITS.maxBufferedBytes) {
+      // A client that does not read its messages would make the server hold them without end.
+      this.log.warn({ uid: this.uid, buffered: this.socket.bufferedAmount }, "dropping a live connection that does not read");
+      this.socket.terminate();
+      this.dispose();
+      return;
+    }
+    this.socket.send(text);
+  }
+
+  private dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.authTimer) clearTimeout(this.authTimer);
+    this.authTimer = null;
+    for (const watch of this.watches.values()) this.hub.remove(watch);
+    this.watches.clear();
+  }
+}
+
+function parseMessage(text: string | null): ClientMessage | null {
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = clientMessageSchema.safeParse(json);
+  return parsed.success ? (parsed.data as ClientMessage) : null;
+}

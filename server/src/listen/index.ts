@@ -1,0 +1,2 @@
+export { listenPlugin } from "./plugin";
+export { LISTEN_LIMITS } from "./limits";

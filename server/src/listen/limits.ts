@@ -1,0 +1,13 @@
+/** The bounds of one live connection. */
+export const LISTEN_LIMITS = {
+  /** Listens one connection may hold at once. */
+  maxListens: 1_000,
+  /** Bytes waiting to be sent to a client before it is taken for one that does not read. */
+  maxBufferedBytes: 8 * 1024 * 1024,
+  /** Largest message a client may send. */
+  maxMessageBytes: 64 * 1024,
+  /** Time a new connection has to authenticate. */
+  authTimeoutMs: 30_000,
+  /** Between pings; a connection that has not answered the previous ping is dropped. */
+  pingIntervalMs: 30_000,
+} as const;
