@@ -172,6 +172,8 @@ function decodeMap(json: Record<string, unknown>, options: DecodeOptions, depth:
     if (key.startsWith("$")) throw invalidArgument(`Field names beginning with "$" are reserved ("${key.slice(0, 40)}").`);
     if (key.length === 0) throw invalidArgument("Field names must not be empty.");
     if (key.length > 256) throw invalidArgument("Field names may have at most 256 characters.");
+    // Assigning "__proto__" would replace the map's prototype instead of storing a field.
+    if (key === "__proto__") throw invalidArgument('The field name "__proto__" is reserved.');
     out[key] = decodeValue(value, options, depth + 1);
   }
   return out;
