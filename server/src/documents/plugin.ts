@@ -11,31 +11,21 @@ import {
 } from "@wendaro/protocol";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerDeps } from "../deps";
-import { LIMITS, authorizeRead, authorizeWrite, type WriteKind } from "../rules";
-import { signedInCaller } from "./caller";
+import { authorizeRead, authorizeWrite, type WriteKind } from "../rules";
+import { authenticate } from "../http/authenticate";
+import { BODY_LIMITS } from "../http/limits";
 import { pathFromUrl } from "./rawPath";
 
 const PREFIX = "/v1/documents/";
-/** A body may carry a little more than the largest document, for the JSON around it. */
-const BODY_LIMIT = LIMITS.documentBytes + 64 * 1024;
+const BODY_LIMIT = BODY_LIMITS.json;
 
 /** Reads and writes of documents: GET one or a collection, PATCH to merge, POST to add. */
 export async function documentsPlugin(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const { store } = deps;
 
-  // Malformed JSON is the caller's fault and answers invalid-argument like every bad input here.
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_request, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(invalidArgument("The body is not valid JSON."), undefined);
-    }
-  });
-
   app.get("/v1/documents/*", async (request) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const uid = await signedInCaller(request, deps);
+    const uid = await authenticate(request, deps);
     if (path.kind === "document") {
       await authorizeRead(store, uid, path);
       const document = await store.get(path.path);
@@ -49,14 +39,14 @@ export async function documentsPlugin(app: FastifyInstance, deps: ServerDeps): P
 
   app.patch("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const uid = await signedInCaller(request, deps);
+    const uid = await authenticate(request, deps);
     const document = await write(uid, "merge", path, writeData(request.body));
     return { document: encodeDocument(document) };
   });
 
   app.post("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const uid = await signedInCaller(request, deps);
+    const uid = await authenticate(request, deps);
     const document = await write(uid, "add", path, writeData(request.body));
     reply.code(201);
     return { document: encodeDocument(document) };
