@@ -2,5 +2,8 @@
 module.exports = {
   preset: "jest-expo",
   testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
+  setupFilesAfterEnv: ["<rootDir>/jest/setup.ts"],
+  globalSetup: "<rootDir>/jest/globalSetup.ts",
+  globalTeardown: "<rootDir>/jest/globalTeardown.ts",
   testTimeout: 20000,
 };

@@ -1,0 +1,47 @@
+import { createClient, type KeyValueStorage, type WendaroClient, type WebSocketConstructor } from "@wendaro/client";
+import { fetch as undiciFetch } from "undici";
+import WebSocket from "ws";
+
+/** The address of the server that globalSetup started. */
+export function serverUrl(): string {
+  const url = process.env.WENDARO_TEST_SERVER_URL;
+  if (!url) throw new Error("WENDARO_TEST_SERVER_URL is not set: run the tests through jest, whose globalSetup starts the server.");
+  return url;
+}
+
+function memoryStorage(): KeyValueStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
+
+/** A client of the test server with Node's fetch and WebSocket (jest-expo has neither). */
+export function makeTestClient(): WendaroClient {
+  return createClient({
+    url: serverUrl(),
+    storage: memoryStorage(),
+    fetch: undiciFetch as unknown as typeof globalThis.fetch,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    reconnect: { initialDelayMs: 50, maxDelayMs: 500 },
+    logger: quietLogger,
+  });
+}
+
+let counter = 0;
+
+/** A fresh e-mail address for a new test user. */
+export function freshEmail(): string {
+  counter += 1;
+  return `user${Date.now().toString(36)}${counter}${Math.random().toString(36).slice(2, 6)}@example.com`;
+}
+
+export const TEST_PASSWORD = "correct-horse-battery";

@@ -1,0 +1,22 @@
+import { setClient } from "../src/data/client";
+import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
+import { makeTestClient } from "./server";
+import type { WendaroClient } from "@wendaro/client";
+
+// Only platform modules are replaced; the data layer talks to the real test server.
+jest.mock("../src/platform/keyValueStore", () => jest.requireActual("./fakes/keyValueStore"));
+jest.mock("../src/platform/orientation", () => jest.requireActual("./fakes/orientation"));
+
+let client: WendaroClient | undefined;
+
+beforeEach(() => {
+  clearFakeKeyValueStore();
+  client = makeTestClient();
+  setClient(client);
+});
+
+afterEach(() => {
+  client?.close();
+  client = undefined;
+  setClient(undefined);
+});

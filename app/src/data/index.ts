@@ -1,0 +1,17 @@
+export { apiUrl, getClient, setClient } from "./client";
+export * from "./records";
+export { toRecord } from "./snapshots";
+export { toLocalDateTime, toLocalDateTimeOrUndefined } from "./time";
+export { useCurrentUser } from "./useCurrentUser";
+export { useAuthState, type AuthState } from "./useAuthState";
+export { useSubscription, type Setter, type Subscribe, type SubscriptionState } from "./useSubscription";
+export { useDocument } from "./useDocument";
+export { useCollection, type CollectionTransform } from "./useCollection";
+export { useAccount } from "./useAccount";
+export { useProfile } from "./useProfile";
+export { useJourneys } from "./useJourneys";
+export { useOperation, type Operation, type OperationState, type Run, type RunOptions } from "./useOperation";
+export { usePassport, type PassportAggregate } from "./usePassport";
+export { getSettings, type JourneySettings } from "./settings";
+export { saveUserProfile, completeActivity, type ProfileFields } from "./writes";
+export { PASSPORT_KEY, readStoredPassportId, storePassportId, removeStoredPassportId } from "./deviceKeys";

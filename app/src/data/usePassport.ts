@@ -1,0 +1,55 @@
+import { useMemo } from "react";
+import { DocumentReference, type WendaroError } from "@wendaro/protocol";
+import type { InvitationRecord, JourneyRecord, PassportRecord, ProfileRecord } from "./records";
+import { toLocalDateTimeOrUndefined } from "./time";
+import { useDocument } from "./useDocument";
+
+/**
+ * A passport with the documents it refers to in place of the references, once they have
+ * arrived; the stored reference before that. Empty until the passport itself has arrived.
+ */
+export interface PassportAggregate
+  extends Omit<PassportRecord, "createdAt" | "journey" | "owner" | "role1" | "role2" | "invitation"> {
+  createdAt?: Date;
+  journey?: JourneyRecord | DocumentReference;
+  owner?: ProfileRecord | DocumentReference;
+  role1?: ProfileRecord | DocumentReference;
+  role2?: ProfileRecord | DocumentReference;
+  invitation?: InvitationRecord | DocumentReference;
+}
+
+function pathOf(collection: string, reference: unknown): string {
+  return reference instanceof DocumentReference ? `${collection}/${reference.id}` : "";
+}
+
+/** The passport aggregate, live, and the first failure by precedence: invitation, journey, passport. */
+export function usePassport(passportId: string | null | undefined): {
+  passport: PassportAggregate;
+  error: WendaroError | undefined;
+} {
+  const passportSub = useDocument<PassportRecord>(passportId ? `passports/${passportId}` : "");
+  const stored = passportSub.result;
+  const journeySub = useDocument<JourneyRecord>(pathOf("journeys", stored?.journey));
+  const ownerSub = useDocument<ProfileRecord>(pathOf("profiles", stored?.owner));
+  const role1Sub = useDocument<ProfileRecord>(pathOf("profiles", stored?.role1));
+  const role2Sub = useDocument<ProfileRecord>(pathOf("profiles", stored?.role2));
+  const invitationSub = useDocument<InvitationRecord>(pathOf("invitations", stored?.invitation));
+
+  const passport = useMemo<PassportAggregate>(() => {
+    if (!stored) return {};
+    const { createdAt, ...fields } = stored;
+    const aggregate: PassportAggregate = { ...fields };
+    const localCreatedAt = toLocalDateTimeOrUndefined(createdAt);
+    if (localCreatedAt) aggregate.createdAt = localCreatedAt;
+    // A subscription's record stands in for its reference only while the reference is present.
+    if (stored.journey && journeySub.result) aggregate.journey = journeySub.result;
+    if (stored.invitation && invitationSub.result) aggregate.invitation = invitationSub.result;
+    if (stored.owner && ownerSub.result) aggregate.owner = ownerSub.result;
+    if (stored.role1 && role1Sub.result) aggregate.role1 = role1Sub.result;
+    if (stored.role2 && role2Sub.result) aggregate.role2 = role2Sub.result;
+    return aggregate;
+  }, [stored, journeySub.result, invitationSub.result, ownerSub.result, role1Sub.result, role2Sub.result]);
+
+  const error = invitationSub.error ?? journeySub.error ?? passportSub.error;
+  return { passport, error };
+}

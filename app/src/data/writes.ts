@@ -1,0 +1,27 @@
+import { Timestamp } from "@wendaro/protocol";
+import { getClient } from "./client";
+
+/** Profile fields the app writes; a date of birth given as a local date-time is stored as a timestamp. */
+export interface ProfileFields {
+  name?: string;
+  avatar?: string;
+  dob?: Date | Timestamp;
+}
+
+/** Merge-writes the given fields into `profiles/{uid}`. */
+export async function saveUserProfile(uid: string, fields: ProfileFields): Promise<void> {
+  const data: Record<string, string | Timestamp> = {};
+  if (fields.name !== undefined) data.name = fields.name;
+  if (fields.avatar !== undefined) data.avatar = fields.avatar;
+  if (fields.dob !== undefined) data.dob = fields.dob instanceof Date ? Timestamp.fromDate(fields.dob) : fields.dob;
+  await getClient().documents.merge(`profiles/${uid}`, data);
+}
+
+/** Merge-writes `slot1` = the first address, `slot2` = the second ... and nothing else. */
+export async function completeActivity(passportId: string, activityId: string, addresses: readonly string[] = []): Promise<void> {
+  const data: Record<string, string> = {};
+  addresses.forEach((address, index) => {
+    data[`slot${index + 1}`] = address;
+  });
+  await getClient().documents.merge(`passports/${passportId}/activities/${activityId}`, data);
+}
