@@ -4,17 +4,15 @@ import {
   encodeDocument,
   invalidArgument,
   writeBodySchema,
-  WendaroError,
   type DocumentData,
-  type ParsedPath,
-  type StoredDocument,
 } from "@wendaro/protocol";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerDeps } from "../deps";
-import { authorizeRead, authorizeWrite, type WriteKind } from "../rules";
+import { authorizeRead } from "../rules";
 import { authenticate } from "../http/authenticate";
 import { BODY_LIMITS } from "../http/limits";
 import { pathFromUrl } from "./rawPath";
+import { writeDocument } from "./write";
 
 const PREFIX = "/v1/documents/";
 const BODY_LIMIT = BODY_LIMITS.json;
@@ -40,30 +38,18 @@ export async function documentsPlugin(app: FastifyInstance, deps: ServerDeps): P
   app.patch("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request) => {
     const path = pathFromUrl(request.url, PREFIX);
     const uid = await authenticate(request, deps);
-    const document = await write(uid, "merge", path, writeData(request.body));
+    const document = await writeDocument(deps, uid, "merge", path, writeData(request.body));
     return { document: encodeDocument(document) };
   });
 
   app.post("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
     const uid = await authenticate(request, deps);
-    const document = await write(uid, "add", path, writeData(request.body));
+    const document = await writeDocument(deps, uid, "add", path, writeData(request.body));
     reply.code(201);
     return { document: encodeDocument(document) };
   });
 
-  /** The rule check, validation, the write and every upkeep step, in one transaction. */
-  function write(uid: string, kind: WriteKind, path: ParsedPath, data: DocumentData): Promise<StoredDocument> {
-    return store.transaction(async (tx) => {
-      const before = await authorizeWrite(tx, uid, kind, path, data);
-      const after = kind === "merge" ? await tx.merge(path.path, data) : await tx.add(path.path, data);
-      for (const hook of deps.afterWrite) await hook({ uid, tx }, { path: after.path, before, after });
-      // Upkeep may have added to the document (completedOn); answer it as committed.
-      const committed = await tx.get(after.path);
-      if (!committed) throw new WendaroError("internal", `"${after.path}" vanished inside its own write.`);
-      return committed;
-    });
-  }
 }
 
 function writeData(body: unknown): DocumentData {
