@@ -6,6 +6,7 @@ import type { WendaroClient } from "@wendaro/client";
 // Only platform modules are replaced; the data layer talks to the real test server.
 jest.mock("../src/platform/keyValueStore", () => jest.requireActual("./fakes/keyValueStore"));
 jest.mock("../src/platform/orientation", () => jest.requireActual("./fakes/orientation"));
+jest.mock("../src/platform/safeArea", () => jest.requireActual("./fakes/safeArea"));
 
 let client: WendaroClient | undefined;
 

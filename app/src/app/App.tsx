@@ -2,8 +2,8 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { KeyboardAvoidingView, Platform, StatusBar as NativeStatusBar, StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 import { NoticeHost } from "../platform/notices";
+import { SafeAreaRoot } from "../platform/safeArea";
 import { useNavigatorShown, useTheme, type ColourScheme } from "../theme";
 import { linkingOptions } from "./linking";
 import { navigationRef } from "./navigation";
@@ -65,9 +65,9 @@ function RootContainer() {
 /** The root container: lives for the whole run and holds everything the user sees. */
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <RootContainer />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
