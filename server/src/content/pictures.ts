@@ -3,9 +3,16 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { WendaroError } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
+import { putObject } from "../files/files";
+import type { ObjectStore } from "../files/objectStore";
 
 /** Stores an object's bytes in the file store and gives its download address. */
 export type PutObject = (objectPath: string, bytes: Uint8Array) => Promise<{ downloadUrl: string }>;
+
+/** The file store's own put, over the server's store and object engine. */
+export function filePutter(deps: ServerDeps, objects: ObjectStore): PutObject {
+  return (objectPath, bytes) => putObject({ store: deps.store, objects, settings: deps.settings, now: () => deps.clock.now() }, objectPath, bytes);
+}
 
 /** What the file store already holds for a picture of the content, by object path. */
 const TABLE = "contentPictures";
