@@ -84,7 +84,7 @@ describe("useOperation", () => {
   it("uses the operation it was first given for every run", async () => {
     const first = jest.fn(async (v: string) => `first:${v}`);
     const second = jest.fn(async (v: string) => `second:${v}`);
-    const { result, rerender } = renderHook(({ op }) => useOperation(op), { initialProps: { op: first } });
+    const { result, rerender } = renderHook(({ op }: { op: Operation<string, string> }) => useOperation(op), { initialProps: { op: first } });
     rerender({ op: second });
     await act(async () => result.current[0]({ variables: "x" }));
     expect(first).toHaveBeenCalledWith("x");

@@ -24,7 +24,7 @@ function subscriptions() {
 describe("useSubscription", () => {
   it("keeps its result and error across a change of subscription until the new one answers", () => {
     const subs = subscriptions();
-    const { result, rerender, unmount } = renderHook(({ key }) => useSubscription(subs.forKey(key)), {
+    const { result, rerender, unmount } = renderHook(({ key }: { key: string }) => useSubscription(subs.forKey(key)), {
       initialProps: { key: "a" },
     });
     expect(result.current).toEqual({ result: undefined, error: undefined });
@@ -47,7 +47,7 @@ describe("useSubscription", () => {
   });
 
   it("accepts a subscribe action that gives no stop action", () => {
-    const { result, rerender, unmount } = renderHook(({ subscribe }) => useSubscription(subscribe), {
+    const { result, rerender, unmount } = renderHook(({ subscribe }: { subscribe: Subscribe<number> }) => useSubscription(subscribe), {
       initialProps: { subscribe: ((set) => set(1)) as Subscribe<number> },
     });
     expect(result.current.result).toBe(1);
