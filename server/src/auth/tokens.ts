@@ -1,0 +1,58 @@
+import { createHash, randomBytes } from "node:crypto";
+import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
+import { WendaroError } from "@wendaro/protocol";
+import type { Clock, ServerDeps, Settings } from "../deps";
+
+const ISSUER = "wendaro";
+const AUDIENCE = "wendaro";
+
+export interface TokenService extends Pick<ServerDeps["tokens"], "verifyIdToken"> {
+  /** A signed id token of the user, valid for `settings.idTokenTtlSeconds`. */
+  signIdToken(uid: string): Promise<{ idToken: string; expiresIn: number }>;
+}
+
+/** Signs and verifies id tokens (HS256 with the server's token secret), following the server's clock. */
+export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idTokenTtlSeconds">, clock: Clock = { now: () => new Date() }): TokenService {
+  const key = settings.tokenSecret;
+  return {
+    async signIdToken(uid) {
+      const now = Math.floor(clock.now().getTime() / 1000);
+      const idToken = await new SignJWT({})
+        .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setSubject(uid)
+        .setIssuedAt(now)
+        .setExpirationTime(now + settings.idTokenTtlSeconds)
+        .sign(key);
+      return { idToken, expiresIn: settings.idTokenTtlSeconds };
+    },
+    async verifyIdToken(idToken) {
+      try {
+        const { payload } = await jwtVerify(idToken, key, {
+          algorithms: ["HS256"],
+          issuer: ISSUER,
+          audience: AUDIENCE,
+          currentDate: clock.now(),
+          clockTolerance: 0,
+        });
+        if (typeof payload.sub !== "string" || payload.sub === "") throw new Error("no subject");
+        return { uid: payload.sub };
+      } catch (error) {
+        const message = error instanceof joseErrors.JWTExpired
+          ? "The id token has expired; refresh the session."
+          : "The id token is not valid; sign in again.";
+        throw new WendaroError("unauthenticated", message);
+      }
+    },
+  };
+}
+
+/** A new refresh token: random, handed to the client once and kept only as its hash. */
+export function newRefreshToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}

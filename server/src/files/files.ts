@@ -1,0 +1,50 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { parseObjectPath, type UploadAnswer } from "@wendaro/protocol";
+import type { Settings } from "../deps";
+import type { Store } from "../store/types";
+import type { ObjectStore } from "./objectStore";
+
+/** Object path → its download token and facts. */
+const TABLE = "fileObjects";
+
+interface ObjectRecord {
+  token: string;
+  size: number;
+  updatedAt: string;
+}
+
+export function downloadUrl(settings: Pick<Settings, "publicUrl">, objectPath: string, token: string): string {
+  const encoded = objectPath.split("/").map(encodeURIComponent).join("/");
+  return `${settings.publicUrl}/v1/files/${encoded}?token=${encodeURIComponent(token)}`;
+}
+
+/**
+ * Stores an object and gives its download address. Every put makes a new token, so an address
+ * always names one content (which lets browsers cache it for good); the previous address of a
+ * replaced object stops working.
+ */
+export async function putObject(
+  deps: { store: Store; objects: ObjectStore; settings: Pick<Settings, "publicUrl">; now: () => Date },
+  objectPath: string,
+  bytes: Uint8Array,
+): Promise<UploadAnswer> {
+  parseObjectPath(objectPath);
+  await deps.objects.put(objectPath, bytes);
+  const token = randomBytes(24).toString("base64url");
+  const record: ObjectRecord = { token, size: bytes.length, updatedAt: deps.now().toISOString() };
+  await deps.store.transaction((tx) => tx.records(TABLE).put(objectPath, record));
+  return { path: objectPath, downloadUrl: downloadUrl(deps.settings, objectPath, token) };
+}
+
+/** The object's bytes when `token` is its download token; null otherwise (no such object, or a wrong token). */
+export async function getObject(deps: { store: Store; objects: ObjectStore }, objectPath: string, token: string): Promise<Buffer | null> {
+  const record = await deps.store.transaction((tx) => tx.records(TABLE).get<ObjectRecord>(objectPath));
+  if (!record || !sameText(record.token, token)) return null;
+  return deps.objects.get(objectPath);
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from "fastify";
+import { WendaroError, invalidArgument, parseObjectPath } from "@wendaro/protocol";
+import type { ServerDeps } from "../deps";
+import { authenticate } from "../http/authenticate";
+import { BODY_LIMITS } from "../http/limits";
+import { checkObjectWrite } from "../rules";
+import { getObject, putObject } from "./files";
+import { isJpeg } from "./jpeg";
+import type { ObjectStore } from "./objectStore";
+
+type ObjectRoute = { Params: { "*": string }; Querystring: { token?: string } };
+
+function notFound(): WendaroError {
+  return new WendaroError("not-found", "No picture is found at this address.");
+}
+
+/**
+ * `PUT /v1/files/{objectPath}` with the raw bytes of a JPEG picture, and `GET` of its download
+ * address. There is no listing and no delete.
+ */
+export async function filesPlugin(app: FastifyInstance, deps: ServerDeps & { objects: ObjectStore }): Promise<void> {
+  // Picture bodies arrive raw; whatever their header says, their bytes are checked below.
+  app.addContentTypeParser(["image/jpeg", "application/octet-stream"], { parseAs: "buffer", bodyLimit: BODY_LIMITS.picture }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  app.put<ObjectRoute>("/v1/files/*", { bodyLimit: BODY_LIMITS.picture }, async (request) => {
+    const { path: objectPath } = parseObjectPath(request.params["*"]);
+    const uid = await authenticate(request, deps);
+    await checkObjectWrite(deps.store, uid, objectPath);
+    const bytes = request.body;
+    if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalidArgument("Send the picture's bytes with Content-Type: image/jpeg.");
+    if (!isJpeg(bytes)) throw invalidArgument("Only JPEG pictures can be uploaded.");
+    const answer = await putObject({ ...deps, now: () => deps.clock.now() }, objectPath, bytes);
+    request.log.info({ path: objectPath, size: bytes.length, uid }, "picture uploaded");
+    return answer;
+  });
+
+  app.get<ObjectRoute>("/v1/files/*", async (request, reply) => {
+    const { path: objectPath } = parseObjectPath(request.params["*"]);
+    const token = request.query.token;
+    if (typeof token !== "string" || token === "") throw notFound();
+    const bytes = await getObject(deps, objectPath, token);
+    if (!bytes) throw notFound();
+    return reply
+      .type("image/jpeg")
+      // Every upload makes a new token, so the content of an address never changes.
+      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("x-content-type-options", "nosniff")
+      .send(bytes);
+  });
+}

@@ -1,0 +1,63 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { WendaroError, httpStatusFor, type ErrorBody } from "@wendaro/protocol";
+import { ZodError } from "zod";
+
+/** Turns any failure into the one wire form of an error, with its status. */
+export function toWendaroError(error: unknown): WendaroError {
+  if (error instanceof WendaroError) return error;
+  if (error instanceof ZodError) {
+    const where = error.issues
+      .slice(0, 3)
+      .map((issue) => `${issue.path.length > 0 ? issue.path.join(".") : "body"}: ${issue.message}`)
+      .join("; ");
+    return new WendaroError("invalid-argument", `The request is not valid (${where}).`);
+  }
+  const fastifyError = error as Partial<FastifyError>;
+  switch (fastifyError.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return new WendaroError("invalid-argument", "The request body is too large.");
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+    case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
+      return new WendaroError("invalid-argument", "The request's Content-Type is not accepted here; send application/json (or image/jpeg to the file store).");
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return new WendaroError("invalid-argument", "The request says it carries JSON but its body is empty.");
+    case "FST_ERR_NOT_FOUND":
+      return new WendaroError("not-found", "There is no such route.");
+  }
+  if (fastifyError.validation || (error instanceof SyntaxError && fastifyError.statusCode === 400)) {
+    return new WendaroError("invalid-argument", "The request body is not valid JSON.");
+  }
+  if (typeof fastifyError.statusCode === "number" && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
+    return new WendaroError("invalid-argument", "The request is malformed.");
+  }
+  return new WendaroError("internal", "Something went wrong on the server; try again later.", { cause: error });
+}
+
+export function sendError(reply: FastifyReply, error: WendaroError): FastifyReply {
+  const body: ErrorBody = { error: { code: error.code, message: error.message } };
+  return reply.status(httpStatusFor(error.code)).type("application/json; charset=utf-8").send(body);
+}
+
+/** The one error answer of every route. */
+export async function errorsPlugin(app: FastifyInstance): Promise<void> {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    const wendaroError = toWendaroError(error);
+    if (wendaroError.code === "internal" || wendaroError.code === "unavailable") {
+      request.log.error({ err: error }, "request failed");
+    } else {
+      request.log.info({ code: wendaroError.code }, "request refused");
+    }
+    return sendError(reply, wendaroError);
+  });
+}
+
+export function routeNotFound(request: FastifyRequest): WendaroError {
+  return new WendaroError("not-found", `There is no route ${request.method} ${request.url.split("?")[0]}.`);
+}
+
+/** Unknown routes answer `not-found` (when no web app takes them). */
+export async function notFoundPlugin(app: FastifyInstance): Promise<void> {
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    return sendError(reply, routeNotFound(request));
+  });
+}
