@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { CommonActions } from "@react-navigation/native";
+import { Linking, StyleSheet } from "react-native";
+import { navigationRef, navigatorFor } from "./navigation";
+import { DIMMED_HEADER_BUTTON_COLOUR } from "./routes";
+import { stack, startApp, waitForTop } from "./testing";
+
+const navigator = () => navigatorFor(navigationRef);
+
+/** The handler React Navigation registered for links arriving while the app runs. */
+function linkHandler(): (event: { url: string }) => void {
+  const calls = (Linking.addEventListener as jest.Mock).mock.calls.filter(([type]) => type === "url");
+  const handler = calls[calls.length - 1]?.[1] as ((event: { url: string }) => void) | undefined;
+  if (!handler) throw new Error("no link handler was registered");
+  return handler;
+}
+
+const names = () => stack().map((entry) => entry.name);
+
+/** What a screen's own setParams does: merges into the entry at `index`. */
+function setParamsOf(index: number, params: object) {
+  const key = navigationRef.getRootState().routes[index]!.key;
+  act(() => navigationRef.dispatch({ ...CommonActions.setParams(params), source: key }));
+}
+
+describe("invitation links", () => {
+  it.each([
+    ["wdo://invite/ABCD-EFGH", "ABCD-EFGH"],
+    ["wdo://invite/abcd-efgh", "abcd-efgh"],
+    ["wdo://invite/AB%20CD", "AB CD"],
+  ])("%s arriving while the app runs opens JoinJourney on top with code %j", async (url, code) => {
+    await startApp("Login");
+    act(() => navigator().open("SignUp"));
+    await waitForTop("SignUp");
+    act(() => linkHandler()({ url }));
+    await waitForTop("JoinJourney");
+    expect(stack()).toEqual([
+      { name: "Login", params: undefined },
+      { name: "SignUp", params: undefined },
+      { name: "JoinJourney", params: { code } },
+    ]);
+  });
+
+  it("a link that starts the app opens JoinJourney above Splash", async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce("wdo://invite/WXYZ-2345");
+    await startApp("JoinJourney");
+    expect(stack()).toEqual([
+      { name: "Splash", params: undefined },
+      { name: "JoinJourney", params: { code: "WXYZ-2345" } },
+    ]);
+  });
+
+  it("links to any other path change nothing", async () => {
+    await startApp("Login");
+    act(() => linkHandler()({ url: "wdo://Home" }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(names()).toEqual(["Login"]);
+  });
+});
+
+describe("stack operations", () => {
+  it("open goes back to an existing entry, merging the parameters, and keeps that entry", async () => {
+    await startApp("Login");
+    act(() => navigator().reset("Home", { passportId: "p1" }));
+    act(() => navigator().open("Activities", { journeyId: "j1", passportId: "p1" }));
+    act(() => navigator().open("ActivityDetails", { journeyId: "j1", passportId: "p1", activityId: "a1" }));
+    await waitForTop("ActivityDetails");
+    const activitiesKey = navigationRef.getRootState().routes[1]!.key;
+
+    act(() => navigator().open("Activities", { journeyId: "j2" }));
+    await waitForTop("Activities");
+    expect(stack()).toEqual([
+      { name: "Home", params: { passportId: "p1" } },
+      { name: "Activities", params: { journeyId: "j2", passportId: "p1" } },
+    ]);
+    expect(navigationRef.getRootState().routes[1]!.key).toBe(activitiesKey);
+  });
+
+  it("push adds a second entry of a route; back removes the top one; reset leaves a single entry", async () => {
+    await startApp("Login");
+    act(() => navigator().open("CreateOrJoinJourney"));
+    act(() => navigator().push("CreateOrJoinJourney", { slim: true }));
+    await waitForTop("CreateOrJoinJourney");
+    expect(names()).toEqual(["Login", "CreateOrJoinJourney", "CreateOrJoinJourney"]);
+    act(() => navigator().back());
+    expect(names()).toEqual(["Login", "CreateOrJoinJourney"]);
+    act(() => navigator().reset("ChoosePassport"));
+    expect(stack()).toEqual([{ name: "ChoosePassport", params: undefined }]);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
+
+describe("headers", () => {
+  function headerText(text: string) {
+    return StyleSheet.flatten(screen.getByText(text).props.style);
+  }
+
+  it("the Upload button does nothing without onUpload, calls it once given, and dims while disableUpload", async () => {
+    await startApp("Login");
+    act(() => navigator().open("CompleteActivity", { passportId: "p1", activityId: "a1" }));
+    await waitForTop("CompleteActivity");
+    fireEvent.press(screen.getByText("Upload"));
+
+    const onUpload = jest.fn();
+    setParamsOf(1, { onUpload, disableUpload: true });
+    expect(headerText("Upload").color).toBe(DIMMED_HEADER_BUTTON_COLOUR);
+    fireEvent.press(screen.getByText("Upload"));
+    expect(onUpload).toHaveBeenCalledTimes(1);
+
+    setParamsOf(1, { disableUpload: false });
+    expect(headerText("Upload").color).toBe("#FF5221");
+    expect(stack()[1]!.params).toMatchObject({ passportId: "p1", activityId: "a1", disableUpload: false });
+  });
+
+  it("MyProfile's Edit button opens EditProfile", async () => {
+    await startApp("Login");
+    act(() => navigator().open("MyProfile"));
+    await waitForTop("MyProfile");
+    fireEvent.press(screen.getByText("Edit"));
+    await waitForTop("EditProfile");
+    expect(names()).toEqual(["Login", "MyProfile", "EditProfile"]);
+  });
+});
