@@ -5,6 +5,8 @@ import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import { authPlugin, createTokenService } from "./auth";
 import { createClock, type SettableClock } from "./clock";
 import { crashReportsPlugin } from "./crashReports/route";
+import { documentsPlugin } from "./documents/plugin";
+import { listenPlugin } from "./listen";
 import type { ServerDeps, Settings } from "./deps";
 import { createFolderObjectStore } from "./files/folderStore";
 import { putObject } from "./files/files";
@@ -46,7 +48,8 @@ type Plugin = (app: FastifyInstance, deps: PlatformDeps) => Promise<void>;
 const PLUGINS: Plugin[] = [
   healthzPlugin,
   authPlugin,
-  // The document routes and live listeners join here.
+  documentsPlugin,
+  listenPlugin,
   filesPlugin,
   functionsPlugin,
   crashReportsPlugin,
