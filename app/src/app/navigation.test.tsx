@@ -19,7 +19,7 @@ const names = () => stack().map((entry) => entry.name);
 
 /** What a screen's own setParams does: merges into the entry at `index`. */
 function setParamsOf(index: number, params: object) {
-  const key = navigationRef.getRootState().routes[index]!.key;
+  const key = navigationRef.getRootState()!.routes[index]!.key;
   act(() => navigationRef.dispatch({ ...CommonActions.setParams(params), source: key }));
 }
 
@@ -65,7 +65,7 @@ describe("stack operations", () => {
     act(() => navigator().open("Activities", { journeyId: "j1", passportId: "p1" }));
     act(() => navigator().open("ActivityDetails", { journeyId: "j1", passportId: "p1", activityId: "a1" }));
     await waitForTop("ActivityDetails");
-    const activitiesKey = navigationRef.getRootState().routes[1]!.key;
+    const activitiesKey = navigationRef.getRootState()!.routes[1]!.key;
 
     act(() => navigator().open("Activities", { journeyId: "j2" }));
     await waitForTop("Activities");
@@ -73,7 +73,7 @@ describe("stack operations", () => {
       { name: "Home", params: { passportId: "p1" } },
       { name: "Activities", params: { journeyId: "j2", passportId: "p1" } },
     ]);
-    expect(navigationRef.getRootState().routes[1]!.key).toBe(activitiesKey);
+    expect(navigationRef.getRootState()!.routes[1]!.key).toBe(activitiesKey);
   });
 
   it("push adds a second entry of a route; back removes the top one; reset leaves a single entry", async () => {
