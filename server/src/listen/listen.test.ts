@@ -1,0 +1,160 @@
+import { Timestamp, reference, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createPassport, seedJourney, wire, type TestUser, type Wire } from "../../test/journeyFixtures";
+import { startTestServer } from "../testing/testServer";
+import { LISTEN_LIMITS } from "./limits";
+import { connectLive, type LiveClient } from "./testing";
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let api: Wire;
+let user: TestUser;
+let stranger: TestUser;
+let passportId: string;
+let journeyId: string;
+const open: LiveClient[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = wire(server.url);
+  [user, stranger] = [await api.signUp(), await api.signUp()];
+  journeyId = await seedJourney(server.deps, { activities: 2 });
+  passportId = await createPassport(api, user, journeyId);
+});
+afterAll(async () => {
+  for (const client of open) client.close();
+  await server.close();
+});
+
+async function connected(): Promise<LiveClient> {
+  const client = await connectLive(server.url);
+  open.push(client);
+  return client;
+}
+
+async function signedIn(who: TestUser = user): Promise<LiveClient> {
+  const client = await connected();
+  client.send({ type: "auth", idToken: who.token });
+  expect(await client.next()).toEqual({ type: "authed", uid: who.uid });
+  return client;
+}
+
+type Snapshot = Extract<ServerMessage, { type: "snapshot" }>;
+const documentOf = (message: ServerMessage) => (message as Snapshot & { document: DocumentJson | null }).document;
+const notesOf = (message: ServerMessage) => (message as Snapshot & { documents: DocumentJson[] }).documents.map((doc) => doc.data.note).sort();
+
+describe("listening", () => {
+  it("answers the current state at once, then one snapshot per commit in commit order", async () => {
+    const client = await signedIn();
+    const path = `passports/${passportId}/schedules/a0`;
+    client.send({ type: "listen", id: 1, target: { document: path } });
+    expect(await client.next()).toEqual({ type: "snapshot", id: 1, document: null });
+
+    for (const where of ["one", "two", "three"]) {
+      const answer = await api.merge(user, path, { where });
+      // The snapshot of an answered write is already on its way: the next message holds it.
+      expect(documentOf(await client.next())).toEqual(answer.body.document);
+    }
+    client.send({ type: "listen", id: 2, target: { document: path } });
+    expect(documentOf(await client.next())?.data).toEqual({ where: "three" });
+  });
+
+  it("keeps a query's whole result and sends nothing for changes outside it", async () => {
+    const client = await signedIn();
+    const notes = `accounts/${user.uid}/notes`;
+    const activity = (id: string) => reference(`passports/${passportId}/activities/${id}`);
+    const add = (note: string, on: string) =>
+      api.add(user, notes, { note, passport: reference(`passports/${passportId}`), activity: activity(on), createdAt: new Timestamp(1, 0) });
+    await add("before", "a0");
+    client.send({ type: "listen", id: 5, target: { collection: notes, where: [["activity", "==", { $ref: activity("a0").path }]] } });
+    expect(notesOf(await client.next())).toEqual(["before"]);
+
+    await add("elsewhere", "a1");
+    await add("after", "a0");
+    const next = await client.next();
+    expect(next).toMatchObject({ type: "snapshot", id: 5 });
+    expect(notesOf(next)).toEqual(["after", "before"]);
+  });
+
+  it("stops sending after unlisten", async () => {
+    const client = await signedIn();
+    const path = `profiles/${user.uid}`;
+    client.send({ type: "listen", id: 1, target: { document: path } });
+    await client.next();
+    client.send({ type: "unlisten", id: 1 });
+    client.send({ type: "listen", id: 2, target: { document: `passports/${passportId}/schedules/a1` } });
+    await client.next();
+    await api.merge(user, path, { name: "unheard" });
+    await api.merge(user, `passports/${passportId}/schedules/a1`, { where: "heard" });
+    expect(await client.next()).toMatchObject({ type: "snapshot", id: 2 });
+  });
+
+  it("ends a refused listen with its error and keeps the connection", async () => {
+    const client = await signedIn(stranger);
+    client.send({ type: "listen", id: 3, target: { document: `accounts/${user.uid}` } });
+    client.send({ type: "listen", id: 4, target: { collection: "passports" } });
+    client.send({ type: "listen", id: 5, target: { document: "profiles/.." } });
+    client.send({ type: "listen", id: 6, target: { document: `accounts/${stranger.uid}` } });
+    expect(await client.next()).toMatchObject({ type: "error", id: 3, code: "permission-denied" });
+    expect(await client.next()).toMatchObject({ type: "error", id: 4, code: "permission-denied" });
+    expect(await client.next()).toMatchObject({ type: "error", id: 5, code: "invalid-argument" });
+    expect(await client.next()).toMatchObject({ type: "snapshot", id: 6 });
+  });
+
+  it(`holds at most ${LISTEN_LIMITS.maxListens} listens per connection`, async () => {
+    const client = await signedIn();
+    for (let id = 0; id <= LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: `journeys/${journeyId}` } });
+    const refused = await client.until((message) => message.type === "error");
+    expect(refused).toMatchObject({ id: LISTEN_LIMITS.maxListens, code: "resource-exhausted" });
+    client.send({ type: "unlisten", id: 0 });
+    client.send({ type: "listen", id: 5000, target: { document: `journeys/${journeyId}` } });
+    expect(await client.until((message) => "id" in message && message.id === 5000)).toMatchObject({ type: "snapshot" });
+  });
+
+  it("disconnects a client that does not read its messages", async () => {
+    const client = await signedIn();
+    const path = `passports/${passportId}/activities/a0`;
+    for (let id = 0; id < LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: path } });
+    await client.until((message) => "id" in message && message.id === LISTEN_LIMITS.maxListens - 1);
+    client.socket.pause();
+    const slots = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`slot${i + 1}`, `http://pictures/${i}/${"p".repeat(2000)}`]));
+    // Each write sends about 10 MB to this client, which reads none of it.
+    for (let round = 0; round < 4; round++) await api.merge(user, path, { ...slots, slot1: `${round}` });
+    client.socket.resume();
+    expect((await client.closed).code).toBe(1006);
+    // Others are served as before.
+    const other = await signedIn();
+    other.send({ type: "listen", id: 1, target: { document: path } });
+    expect(await other.next()).toMatchObject({ type: "snapshot", id: 1 });
+  });
+});
+
+describe("authentication", () => {
+  it.each([
+    ["a listen before auth", { type: "listen", id: 1, target: { document: "journeys/x" } }],
+    ["a bad token", { type: "auth", idToken: "not-a-token" }],
+    ["a message that is not one of the contract's", { type: "hello" }],
+  ])("%s ends the connection", async (_name, message) => {
+    const client = await connected();
+    client.send(message);
+    expect(await client.next()).toMatchObject({ type: "error", code: expect.any(String) });
+    expect((await client.closed).code).toBe(1008);
+  });
+
+  it("answers unauthenticated, without an id, for a bad token", async () => {
+    const client = await connected();
+    client.send({ type: "auth", idToken: "not-a-token" });
+    const error = await client.next();
+    expect(error).toMatchObject({ type: "error", code: "unauthenticated" });
+    expect("id" in error).toBe(false);
+  });
+
+  it("takes a fresh token on the same connection and keeps its listens", async () => {
+    const client = await signedIn();
+    client.send({ type: "listen", id: 1, target: { document: `profiles/${user.uid}` } });
+    await client.next();
+    client.send({ type: "auth", idToken: user.token });
+    expect(await client.next()).toEqual({ type: "authed", uid: user.uid });
+    await api.merge(user, `profiles/${user.uid}`, { name: "again" });
+    expect(documentOf(await client.next())?.data.name).toBe("again");
+  });
+});
