@@ -82,7 +82,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     store,
     log: app.log,
     clock,
-    tokens: createTokenService(settings, clock),
+    // Id tokens follow the wall clock, not the settable one: tests move that one for upkeep.
+    tokens: createTokenService(settings),
     afterWrite: [],
     onUserCreated: [],
     functions: new Map(),

@@ -7,7 +7,7 @@ import { createTokenService } from "./tokens";
 
 /** `POST /v1/auth/refresh`: a new id token, and the refresh token rotates. */
 export async function refreshRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const tokens = createTokenService(deps.settings, deps.clock);
+  const tokens = createTokenService(deps.settings);
   app.post("/v1/auth/refresh", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const { refreshToken } = refreshSchema.parse(request.body);
     const outcome = await deps.store.transaction((tx) => rotateRefreshToken(tx, refreshToken, deps.clock.now()));

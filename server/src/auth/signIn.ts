@@ -10,7 +10,7 @@ import { TABLES, checkEmail, emailKey, refuseDisabled, userByEmail, type UserRec
 
 /** `POST /v1/auth/sign-in`: e-mail and password; failures count against the e-mail and the client address. */
 export async function signInRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const tokens = createTokenService(deps.settings, deps.clock);
+  const tokens = createTokenService(deps.settings);
   const { store, clock } = deps;
 
   app.post("/v1/auth/sign-in", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {

@@ -22,5 +22,5 @@ export async function signInWithIdentity(deps: ServerDeps, identity: FederatedId
     refuseDisabled(found);
     return { user: found, refreshToken: await startFamily(tx, found.uid, deps.clock.now()) };
   });
-  return sessionFor(createTokenService(deps.settings, deps.clock), user, refreshToken);
+  return sessionFor(createTokenService(deps.settings), user, refreshToken);
 }

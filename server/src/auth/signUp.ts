@@ -13,7 +13,7 @@ function emailTaken(): WendaroError {
 
 /** `POST /v1/auth/sign-up`: a new user with e-mail and password, signed in at once. */
 export async function signUpRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const tokens = createTokenService(deps.settings, deps.clock);
+  const tokens = createTokenService(deps.settings);
   app.post("/v1/auth/sign-up", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const body = credentialsSchema.parse(request.body);
     const email = checkEmail(body.email);

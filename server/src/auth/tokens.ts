@@ -11,7 +11,10 @@ export interface TokenService extends Pick<ServerDeps["tokens"], "verifyIdToken"
   signIdToken(uid: string): Promise<{ idToken: string; expiresIn: number }>;
 }
 
-/** Signs and verifies id tokens (HS256 with the server's token secret), following the server's clock. */
+/**
+ * Signs and verifies id tokens (HS256 with the server's token secret). Their lifetimes follow
+ * the given clock, the wall clock unless a test gives another.
+ */
 export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idTokenTtlSeconds">, clock: Clock = { now: () => new Date() }): TokenService {
   const key = settings.tokenSecret;
   return {

@@ -19,12 +19,14 @@ export function toWendaroError(error: unknown): WendaroError {
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
     case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
       return new WendaroError("invalid-argument", "The request's Content-Type is not accepted here; send application/json (or image/jpeg to the file store).");
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return new WendaroError("invalid-argument", "The request body is not valid JSON.");
     case "FST_ERR_CTP_EMPTY_JSON_BODY":
       return new WendaroError("invalid-argument", "The request says it carries JSON but its body is empty.");
     case "FST_ERR_NOT_FOUND":
       return new WendaroError("not-found", "There is no such route.");
   }
-  if (fastifyError.validation || (error instanceof SyntaxError && fastifyError.statusCode === 400)) {
+  if (error instanceof SyntaxError && fastifyError.statusCode === 400) {
     return new WendaroError("invalid-argument", "The request body is not valid JSON.");
   }
   if (typeof fastifyError.statusCode === "number" && fastifyError.statusCode >= 400 && fastifyError.statusCode < 500) {
