@@ -91,10 +91,10 @@ export function createAuth({ request, storage, logger, now = Date.now }: AuthOpt
     refreshTimer = setTimeout(() => {
       refreshTimer = null;
       refresh().catch((error: unknown) => {
-        if (isNetworkFailure(error)) {
-          logger.warn("Could not refresh the session; trying again soon.", describeError(error));
-          scheduleRefresh(RETRY_REFRESH_MS);
-        }
+        // A session that ended has been signed out already; anything else is tried again later.
+        if (session === null) return;
+        logger.warn("Could not refresh the session; trying again soon.", describeError(error));
+        scheduleRefresh(RETRY_REFRESH_MS);
       });
     }, delay);
     (refreshTimer as { unref?: () => void }).unref?.();

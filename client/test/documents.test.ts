@@ -1,0 +1,104 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { startTestServer } from "@wendaro/server/testing";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { reference, Timestamp, timestamp, WendaroError } from "../src";
+import { closeAllClients, closeClients, fetch, signedUpClient } from "./fixtures";
+import { pairedPassport, seedJourney, type Pair } from "./journeys";
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** A small real JPEG picture. */
+const JPEG: Uint8Array = (() => {
+  const canvas = createCanvas(4, 4);
+  const context = canvas.getContext("2d");
+  context.fillStyle = "#3366cc";
+  context.fillRect(0, 0, 4, 4);
+  return new Uint8Array(canvas.toBuffer("image/jpeg"));
+})();
+
+async function failure(promise: Promise<unknown>): Promise<WendaroError> {
+  const error = await promise.then(
+    () => null,
+    (thrown: unknown) => thrown,
+  );
+  if (!(error instanceof WendaroError)) throw new Error(`expected a WendaroError, got ${String(error)}`);
+  return error;
+}
+
+describe("documents, files and functions", () => {
+  let server: TestServer;
+  let pair: Pair;
+  beforeAll(async () => {
+    server = await startTestServer();
+    pair = await pairedPassport(server, await seedJourney(server));
+  });
+  afterEach(closeClients);
+  afterAll(async () => {
+    closeAllClients();
+    await server?.close();
+  });
+
+  it("reads, merges, adds and queries, with typed values both ways", async () => {
+    const { client, uid } = pair.owner;
+    expect(await client.documents.get(`passports/${pair.pid}/schedules/a1`)).toEqual({
+      path: `passports/${pair.pid}/schedules/a1`,
+      id: "a1",
+      exists: false,
+      data: null,
+    });
+
+    const dob = timestamp(new Date("1990-05-04T00:00:00Z"));
+    await client.documents.merge(`profiles/${uid}`, { dob });
+    const profile = await client.documents.get(`profiles/${uid}`);
+    expect(profile.data?.name).toBe("Owner");
+    expect((profile.data?.dob as Timestamp).isEqual(dob)).toBe(true);
+
+    const passport = await client.documents.get(`passports/${pair.pid}`);
+    expect(passport.data?.createdAt).toBeInstanceOf(Timestamp);
+    expect(passport.data?.role2).toEqual(reference(`profiles/${pair.partner.uid}`));
+
+    const passportRef = reference(`passports/${pair.pid}`);
+    const activity = reference(`passports/${pair.pid}/activities/a1`);
+    const added = await client.documents.add(`accounts/${uid}/notes`, { note: "first", passport: passportRef, activity, createdAt: timestamp(Date.now()) });
+    expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const found = await client.documents.query(`accounts/${uid}/notes`, [{ field: "activity", value: activity }]);
+    expect(found.map((note) => note.id)).toContain(added.id);
+    expect(await client.documents.query(`accounts/${uid}/notes`, [{ field: "activity", value: reference(`passports/${pair.pid}/activities/a2`) }])).toEqual([]);
+  });
+
+  it.each([
+    { name: "a refused write", run: (p: Pair) => p.owner.client.documents.merge(`accounts/${p.owner.uid}`, { onboarding: "complete" }), code: "permission-denied" },
+    { name: "a read of another's account", run: (p: Pair) => p.owner.client.documents.get(`accounts/${p.partner.uid}`), code: "permission-denied" },
+    { name: "a path with a bad segment", run: (p: Pair) => p.owner.client.documents.get("profiles/a.b"), code: "invalid-argument" },
+    { name: "a collection read as a document", run: (p: Pair) => p.owner.client.documents.get("profiles"), code: "invalid-argument" },
+    { name: "a value that cannot be stored", run: (p: Pair) => p.owner.client.documents.merge(`profiles/${p.owner.uid}`, { name: Number.NaN }), code: "invalid-argument" },
+    { name: "an unknown function", run: (p: Pair) => p.owner.client.functions.call("callNothing", {}), code: "not-found" },
+    { name: "an upload of bytes that are not a JPEG", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.jpg`, new Blob(["plain text"])), code: "invalid-argument" },
+    { name: "an upload to another's picture", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.partner.uid}/profile.jpg`, new Blob([JPEG])), code: "permission-denied" },
+  ])("$name fails with $code", async ({ run, code }) => {
+    const error = await failure(run(pair));
+    expect(error.code).toBe(code);
+  });
+
+  it.each([
+    { name: "a Blob", source: () => new Blob([JPEG]) },
+    { name: "a data: address", source: () => `data:image/jpeg;base64,${Buffer.from(JPEG).toString("base64")}` },
+  ])("uploads a picture from $name and answers its download address", async ({ source }) => {
+    const { client, uid } = pair.owner;
+    const address = await client.files.upload(`app/passports/${pair.pid}/thumb_${uid}.jpg`, source());
+    expect(address).toContain(`/v1/files/app/passports/${pair.pid}/thumb_${uid}.jpg?token=`);
+    const download = await fetch(address);
+    expect(download.status).toBe(200);
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it("calls a server function and answers its result", async () => {
+    const { client } = await signedUpClient(server.url);
+    const error = await failure(client.functions.call("callJoinJourney", { code: "AAAA-AAAA" }));
+    expect(error.code).toBe("not-found");
+    const { code } = await pair.owner.client.functions.call<{ code: string }>("callCreateInvitation", { passportId: pair.pid });
+    expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    const invitation = await pair.owner.client.documents.get(`passports/${pair.pid}`);
+    expect(invitation.data?.invitation).toEqual(reference(`invitations/${code}`));
+  });
+});

@@ -1,0 +1,112 @@
+import type { ClientMessage } from "@wendaro/protocol";
+import { fetch as undiciFetch } from "undici";
+import WebSocket from "ws";
+import { createClient } from "../src";
+import type { ClientOptions, KeyValueStorage, Logger, WebSocketConstructor, WendaroClient } from "../src";
+
+export const fetch = undiciFetch as unknown as typeof globalThis.fetch;
+
+/** A device's key-value store, in memory. */
+export function memoryStorage(): KeyValueStorage & { readonly entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    async getItem(key) {
+      return entries.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      entries.set(key, value);
+    },
+    async removeItem(key) {
+      entries.delete(key);
+    },
+  };
+}
+
+/** Keeps what the client logs, so a test can look at it and the run stays quiet. */
+export function recordingLogger(): Logger & { readonly lines: Array<{ level: string; message: string }> } {
+  const lines: Array<{ level: string; message: string }> = [];
+  const at = (level: string) => (message: string) => void lines.push({ level, message });
+  return { lines, debug: at("debug"), info: at("info"), warn: at("warn"), error: at("error") };
+}
+
+/** The real `ws` socket, with every frame the client sends and every socket it opens recorded. */
+export function recordingWebSocket(): { WebSocket: WebSocketConstructor; sent: ClientMessage[]; sockets: WebSocket[] } {
+  const sent: ClientMessage[] = [];
+  const sockets: WebSocket[] = [];
+  class Recording extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      sockets.push(this);
+    }
+    override send(data: string): void {
+      sent.push(JSON.parse(data) as ClientMessage);
+      super.send(data);
+    }
+  }
+  return { WebSocket: Recording, sent, sockets };
+}
+
+/** Real fetch, with the method and path of every request recorded. */
+export function recordingFetch(): { fetch: typeof globalThis.fetch; calls: string[] } {
+  const calls: string[] = [];
+  const recording = ((input: string | URL | Request, init?: RequestInit) => {
+    const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
+    calls.push(`${init?.method ?? "GET"} ${url.pathname}`);
+    return fetch(input as string, init);
+  }) as typeof globalThis.fetch;
+  return { fetch: recording, calls };
+}
+
+const perTest: WendaroClient[] = [];
+const perSuite: WendaroClient[] = [];
+
+/**
+ * A client of the server at `url` with Node's fetch and WebSocket. It is closed by `closeClients`
+ * after each test, or, made with `{ keep: true }`, by `closeAllClients` after the suite.
+ */
+export function makeClient(url: string, options: Partial<ClientOptions> = {}, { keep = false } = {}): WendaroClient {
+  const client = createClient({
+    url,
+    storage: memoryStorage(),
+    fetch,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    reconnect: { initialDelayMs: 50, maxDelayMs: 500 },
+    logger: recordingLogger(),
+    ...options,
+  });
+  (keep ? perSuite : perTest).push(client);
+  return client;
+}
+
+export function closeClients(): void {
+  for (const client of perTest.splice(0)) client.close();
+}
+
+export function closeAllClients(): void {
+  closeClients();
+  for (const client of perSuite.splice(0)) client.close();
+}
+
+let counter = 0;
+/** A fresh e-mail address for each user a test makes. */
+export function newEmail(name = "user"): string {
+  counter += 1;
+  return `${name}${counter}-${Date.now()}@example.com`;
+}
+
+export const PASSWORD = "correct horse battery";
+
+/** A client signed up as a new user. */
+export async function signedUpClient(url: string, options: Partial<ClientOptions> = {}, { keep = false } = {}): Promise<{ client: WendaroClient; uid: string; email: string }> {
+  const client = makeClient(url, options, { keep });
+  const email = newEmail();
+  const user = await client.auth.signUp(email, PASSWORD);
+  return { client, uid: user.uid, email };
+}
+
+/** Calls collected by a listener, with a way to wait for one that meets a condition. */
+export function collector<T>(): { values: T[]; push: (value: T) => void } {
+  const values: T[] = [];
+  return { values, push: (value) => void values.push(value) };
+}

@@ -1,0 +1,50 @@
+import { startTestServer } from "@wendaro/server/testing";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import type { DocumentSnapshot, WendaroError } from "../src";
+import { closeAllClients, closeClients, collector, makeClient, recordingWebSocket } from "./fixtures";
+import { pairedPassport, seedJourney } from "./journeys";
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+describe("a server restarted under a connected client", () => {
+  let server: TestServer;
+  afterEach(closeClients);
+  afterAll(async () => {
+    closeAllClients();
+    await server?.close();
+  });
+
+  it("reconnects, authenticates and listens again, and delivers what was written while it was away", async () => {
+    server = await startTestServer();
+    const pair = await pairedPassport(server, await seedJourney(server));
+    const socket = recordingWebSocket();
+    // Wait long enough after the drop that the write below lands before the client is back.
+    const watcher = makeClient(server.url, { WebSocket: socket.WebSocket, reconnect: { initialDelayMs: 1500, maxDelayMs: 3000 } });
+    await watcher.auth.signIn(pair.owner.client.auth.currentUser?.email ?? "", "correct horse battery");
+
+    const schedulePath = `passports/${pair.pid}/schedules/a2`;
+    const schedule = collector<DocumentSnapshot>();
+    const schedules = collector<DocumentSnapshot[]>();
+    const errors = collector<WendaroError>();
+    watcher.documents.listenDocument(schedulePath, schedule.push, errors.push);
+    watcher.documents.listenCollection(`passports/${pair.pid}/schedules`, [], schedules.push, errors.push);
+    await vi.waitFor(() => expect(schedule.values).toHaveLength(1));
+    await vi.waitFor(() => expect(schedules.values).toHaveLength(1));
+
+    await server.restart();
+    await pair.partner.client.documents.merge(schedulePath, { where: "The museum" });
+    expect(socket.sockets.length).toBe(1);
+
+    await vi.waitFor(() => expect(schedule.values.at(-1)?.data?.where).toBe("The museum"), { timeout: 10_000 });
+    await vi.waitFor(() => expect(schedules.values.at(-1)?.map((snapshot) => snapshot.id)).toContain("a2"), { timeout: 10_000 });
+    expect(socket.sockets.length).toBeGreaterThanOrEqual(2);
+    const types = socket.sent.map((message) => message.type);
+    expect(types.filter((type) => type === "auth").length).toBeGreaterThanOrEqual(2);
+    expect(types.filter((type) => type === "listen").length).toBeGreaterThanOrEqual(4);
+    expect(errors.values).toEqual([]);
+
+    // Later writes keep coming on the new connection.
+    await pair.partner.client.documents.merge(schedulePath, { where: "The zoo" });
+    await vi.waitFor(() => expect(schedule.values.at(-1)?.data?.where).toBe("The zoo"));
+  }, 30_000);
+});
