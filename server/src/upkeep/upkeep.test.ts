@@ -1,0 +1,108 @@
+import { Timestamp } from "@wendaro/protocol";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer } from "../testing/testServer";
+import { createPassport, seedJourney, wire, type Wire } from "../../test/journeyFixtures";
+import { addMonths } from "./months";
+import { sweepUnlocks } from "./unlockSweeper";
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let api: Wire;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = wire(server.url);
+});
+afterAll(() => server.close());
+
+const unlockedIds = async (passportId: string) =>
+  (await server.deps.store.query(`passports/${passportId}/activities`))
+    .filter((doc) => doc.data.unlocked === true)
+    .map((doc) => doc.id)
+    .sort();
+
+describe("accounts and passport links", () => {
+  it("gives a new user a pending account", async () => {
+    const user = await api.signUp();
+    const { document } = await api.read(user, `accounts/${user.uid}`);
+    expect(document?.data).toEqual({ onboarding: "pending" });
+  });
+
+  it("gives a new passport its owner's link and completes the owner's onboarding", async () => {
+    const user = await api.signUp();
+    const passportId = await createPassport(api, user, await seedJourney(server.deps), "role2");
+    expect((await api.read(user, `accounts/${user.uid}/passports/${passportId}`)).document).not.toBeNull();
+    expect((await api.read(user, `accounts/${user.uid}`)).document?.data.onboarding).toBe("complete");
+  });
+
+  it("never lets a commit show the passport without its link or with a pending account", async () => {
+    const user = await api.signUp();
+    const journeyId = await seedJourney(server.deps);
+    const seen: string[] = [];
+    const stop = server.deps.store.onCommit((commit) => {
+      const paths = commit.changes.map((change) => change.path);
+      if (paths.some((path) => /^passports\/[^/]+$/.test(path))) seen.push(paths.sort().join(" "));
+    });
+    const passportId = await createPassport(api, user, journeyId);
+    stop();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toContain(`accounts/${user.uid}/passports/${passportId}`);
+    expect(seen[0]).toContain(`accounts/${user.uid} `);
+  });
+});
+
+describe("completing activities", () => {
+  it("sets completedOn at the first photo, keeps it, and counts the passport's completed activities", async () => {
+    const user = await api.signUp();
+    const passportId = await createPassport(api, user, await seedJourney(server.deps, { activities: 3 }));
+    const activity = (id: string) => `passports/${passportId}/activities/${id}`;
+    const state = async (id: string) => ({
+      completedOn: (await api.read(user, activity(id))).document?.data.completedOn,
+      count: (await api.read(user, `passports/${passportId}`)).document?.data.completedActivities,
+    });
+
+    expect((await api.merge(user, activity("a0"), { slot1: "" })).status).toBe(200);
+    expect(await state("a0")).toEqual({ completedOn: undefined, count: undefined });
+
+    await api.merge(user, activity("a0"), { slot1: "http://pictures/1.jpg" });
+    const first = await state("a0");
+    expect(first.completedOn).toBeInstanceOf(Timestamp);
+    expect(first.count).toBe(1);
+
+    await api.merge(user, activity("a0"), { slot2: "http://pictures/2.jpg" });
+    await api.merge(user, activity("a0"), { slot1: "" });
+    const later = await state("a0");
+    expect((later.completedOn as Timestamp).isEqual(first.completedOn as Timestamp)).toBe(true);
+    expect(later.count).toBe(1);
+
+    await api.merge(user, activity("a2"), { slot3: "http://pictures/3.jpg" });
+    expect((await state("a2")).count).toBe(2);
+  });
+});
+
+describe("unlocking", () => {
+  it("opens every activity of an 'all' journey as the passport is created", async () => {
+    const user = await api.signUp();
+    const passportId = await createPassport(api, user, await seedJourney(server.deps, { unlock: "all", activities: 4 }));
+    expect(await unlockedIds(passportId)).toEqual(["a0", "a1", "a2", "a3"]);
+  });
+
+  it("opens activity k of a 'monthly' journey k months after the passport's creation, not before", async () => {
+    const user = await api.signUp();
+    const passportId = await createPassport(api, user, await seedJourney(server.deps, { unlock: "monthly", activities: 4 }));
+    expect(await unlockedIds(passportId)).toEqual(["a0"]);
+    const createdAt = ((await api.read(user, `passports/${passportId}`)).document?.data.createdAt as Timestamp).toDate();
+
+    const steps: Array<[Date, string[]]> = [
+      [new Date(addMonths(createdAt, 1).getTime() - 1000), ["a0"]],
+      [addMonths(createdAt, 1), ["a0", "a1"]],
+      [new Date(addMonths(createdAt, 3).getTime() - 1000), ["a0", "a1", "a2"]],
+      [addMonths(createdAt, 3), ["a0", "a1", "a2", "a3"]],
+    ];
+    for (const [now, expected] of steps) {
+      server.clock.set(now);
+      await sweepUnlocks(server.deps);
+      expect(await unlockedIds(passportId)).toEqual(expected);
+    }
+    expect((await api.read(user, `passports/${passportId}/activities/a3`)).document?.data).toEqual({ unlocked: true });
+  });
+});

@@ -1,0 +1,105 @@
+import { randomUUID } from "node:crypto";
+import {
+  decodeDocument,
+  encodeData,
+  reference,
+  serverTimestamp,
+  type DocumentData,
+  type DocumentJson,
+  type StoredDocument,
+} from "@wendaro/protocol";
+import type { ServerDeps } from "../src/deps";
+
+/** A signed-in user of a test server. */
+export interface TestUser {
+  uid: string;
+  token: string;
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T & { error?: { code: string; message: string } };
+}
+
+/** Plain wire calls against a running server, as any client would make them. */
+export function wire(url: string) {
+  async function send<T>(method: string, route: string, token: string | null, body?: unknown): Promise<Answer<T>> {
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) headers["content-type"] = "application/json";
+    const response = await fetch(`${url}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await response.text();
+    return { status: response.status, body: (text ? JSON.parse(text) : {}) as Answer<T>["body"] };
+  }
+
+  const document = (answer: Answer<{ document?: DocumentJson | null }>): StoredDocument | null =>
+    answer.body.document ? decodeDocument(answer.body.document) : null;
+
+  return {
+    async signUp(): Promise<TestUser> {
+      const answer = await send<{ user: { uid: string }; idToken: string }>("POST", "/v1/auth/sign-up", null, {
+        email: `user-${randomUUID()}@example.com`,
+        password: "correct horse battery",
+      });
+      if (answer.status !== 200) throw new Error(`sign-up failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+      return { uid: answer.body.user.uid, token: answer.body.idToken };
+    },
+    async read(user: TestUser, path: string): Promise<{ status: number; document: StoredDocument | null; code?: string }> {
+      const answer = await send<{ document?: DocumentJson | null }>("GET", `/v1/documents/${path}`, user.token);
+      return { status: answer.status, document: document(answer), code: answer.body.error?.code };
+    },
+    async merge(user: TestUser, path: string, data: DocumentData): Promise<Answer<{ document?: DocumentJson }>> {
+      return send("PATCH", `/v1/documents/${path}`, user.token, { data: encodeData(data) });
+    },
+    async add(user: TestUser, collection: string, data: DocumentData): Promise<Answer<{ document?: DocumentJson }>> {
+      return send("POST", `/v1/documents/${collection}`, user.token, { data: encodeData(data) });
+    },
+    async call<T = Record<string, unknown>>(user: TestUser, name: string, data: Record<string, unknown>): Promise<Answer<{ result?: T }>> {
+      return send("POST", `/v1/functions/${name}`, user.token, { data });
+    },
+  };
+}
+
+export type Wire = ReturnType<typeof wire>;
+
+export interface JourneySeed {
+  id?: string;
+  unlock?: "all" | "monthly";
+  single?: boolean;
+  activities?: number;
+}
+
+/** Writes a journey template with `activities` activities of orders 0, 1, ... straight into the store. */
+export async function seedJourney(deps: ServerDeps, seed: JourneySeed = {}): Promise<string> {
+  const id = seed.id ?? `j${randomUUID().replaceAll("-", "").slice(0, 12)}`;
+  const count = seed.activities ?? 3;
+  await deps.store.transaction(async (tx) => {
+    await tx.set(`journeys/${id}`, {
+      name: "Test journey",
+      description: "",
+      active: true,
+      single: seed.single ?? false,
+      role1: "Parent",
+      role2: "Child",
+      unlock: seed.unlock ?? "all",
+      settings: {},
+      totalActivities: count,
+    });
+    for (let order = 0; order < count; order += 1) {
+      await tx.set(`journeys/${id}/activities/a${order}`, { order, name: `Activity ${order}`, theme: "", description: "", image: "", thumbnail: "" });
+    }
+  });
+  return id;
+}
+
+/** Adds a passport as the app does: the creator's role, owner, journey and the server's time. */
+export async function createPassport(api: Wire, user: TestUser, journeyId: string, role: "role1" | "role2" = "role1"): Promise<string> {
+  const answer = await api.add(user, "passports", {
+    [role]: reference(`profiles/${user.uid}`),
+    owner: reference(`profiles/${user.uid}`),
+    journey: reference(`journeys/${journeyId}`),
+    createdAt: serverTimestamp(),
+  });
+  if (answer.status !== 201 || !answer.body.document) throw new Error(`passport add failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.document.id;
+}
