@@ -1,7 +1,8 @@
+import { setUserDisabled } from "@wendaro/server";
 import { startTestServer } from "@wendaro/server/testing";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { WendaroError, type User } from "../src";
-import { closeClients, collector, fetch, makeClient, memoryStorage, newEmail, PASSWORD, recordingFetch } from "./fixtures";
+import { WendaroError, type DocumentSnapshot, type User } from "../src";
+import { closeClients, collector, fetch, makeClient, memoryStorage, newEmail, PASSWORD, recordingFetch, recordingWebSocket } from "./fixtures";
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -55,16 +56,26 @@ describe("auth", () => {
     expect(account.exists).toBe(true);
   });
 
-  it("a session outlives its id token through refresh, and concurrent callers share one refresh", async () => {
+  it("a session outlives its id token through refresh, on requests and on the live connection, and concurrent callers share one refresh", async () => {
     const recording = recordingFetch();
-    const client = makeClient(server.url, { fetch: recording.fetch });
+    const socket = recordingWebSocket();
+    const client = makeClient(server.url, { fetch: recording.fetch, WebSocket: socket.WebSocket });
     const { uid } = await client.auth.signUp(newEmail(), PASSWORD);
     const firstToken = await client.auth.getIdToken();
+    const profiles = collector<DocumentSnapshot>();
+    client.documents.listenDocument(`profiles/${uid}`, profiles.push, (error) => {
+      throw error;
+    });
+    await vi.waitFor(() => expect(profiles.values).toHaveLength(1));
 
     await new Promise((resolve) => setTimeout(resolve, 2500));
     const profile = await client.documents.merge(`profiles/${uid}`, { name: "Still here" });
     expect(profile.data?.name).toBe("Still here");
     expect(await client.auth.getIdToken()).not.toBe(firstToken);
+    await vi.waitFor(() => expect(profiles.values.at(-1)?.data?.name).toBe("Still here"));
+    // The live connection was told of the new token rather than opened again.
+    expect(socket.sockets).toHaveLength(1);
+    expect(socket.sent.filter((message) => message.type === "auth").length).toBeGreaterThanOrEqual(2);
 
     const before = recording.calls.filter((call) => call === "POST /v1/auth/refresh").length;
     const tokens = await Promise.all([client.auth.getIdToken(true), client.auth.getIdToken(true), client.auth.getIdToken(true)]);
@@ -118,6 +129,18 @@ describe("auth", () => {
     expect(client.auth.currentUser).toBeNull();
     expect(storage.entries.has(SESSION_KEY)).toBe(false);
     await vi.waitFor(() => expect(reports.values.at(-1)).toBeNull());
+  });
+
+  it("a refresh refused because the user was disabled signs the user out", async () => {
+    const storage = memoryStorage();
+    const client = makeClient(server.url, { storage });
+    const email = newEmail();
+    await client.auth.signUp(email, PASSWORD);
+    await setUserDisabled(server.deps.store, email, true);
+    const refused = await client.auth.getIdToken(true).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ code: "auth/user-disabled" });
+    expect(client.auth.currentUser).toBeNull();
+    expect(storage.entries.has(SESSION_KEY)).toBe(false);
   });
 
   it.each([
