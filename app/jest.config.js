@@ -2,6 +2,7 @@
 module.exports = {
   preset: "jest-expo",
   testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
+  setupFiles: ["<rootDir>/jest/environment.ts"],
   setupFilesAfterEnv: ["<rootDir>/jest/setup.ts"],
   globalSetup: "<rootDir>/jest/globalSetup.ts",
   globalTeardown: "<rootDir>/jest/globalTeardown.ts",

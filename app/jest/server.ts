@@ -9,7 +9,7 @@ export function serverUrl(): string {
   return url;
 }
 
-function memoryStorage(): KeyValueStorage {
+export function memoryStorage(): KeyValueStorage {
   const values = new Map<string, string>();
   return {
     getItem: async (key) => values.get(key) ?? null,
@@ -25,10 +25,10 @@ function memoryStorage(): KeyValueStorage {
 const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
 
 /** A client of the test server with Node's fetch and WebSocket (jest-expo has neither). */
-export function makeTestClient(): WendaroClient {
+export function makeTestClient(storage: KeyValueStorage = memoryStorage()): WendaroClient {
   return createClient({
     url: serverUrl(),
-    storage: memoryStorage(),
+    storage,
     fetch: undiciFetch as unknown as typeof globalThis.fetch,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     reconnect: { initialDelayMs: 50, maxDelayMs: 500 },
@@ -45,3 +45,21 @@ export function freshEmail(): string {
 }
 
 export const TEST_PASSWORD = "correct-horse-battery";
+
+/** Replaces a document's data in the server's own store (for what no client may write, such as accounts). */
+export async function setDocument(path: string, data: Record<string, unknown>): Promise<void> {
+  const controlUrl = process.env.WENDARO_TEST_CONTROL_URL;
+  if (!controlUrl) throw new Error("WENDARO_TEST_CONTROL_URL is not set: run the tests through jest.");
+  const response = await undiciFetch(`${controlUrl}/documents/${encodeURIComponent(path)}`, {
+    method: "PUT",
+    body: JSON.stringify(data),
+  });
+  if (response.status !== 204) throw new Error(`setting ${path} failed: ${response.status} ${await response.text()}`);
+}
+
+/** Signs a new user up on `client`; `withoutAccount` makes the server hold back their account record. */
+export async function signUpNewUser(client: WendaroClient, options: { withoutAccount?: boolean } = {}): Promise<string> {
+  const email = options.withoutAccount ? `noaccount-${freshEmail()}` : freshEmail();
+  const user = await client.auth.signUp(email, TEST_PASSWORD);
+  return user.uid;
+}

@@ -2,6 +2,7 @@ import { setClient } from "../src/data/client";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
+import { getGlobalDispatcher } from "undici";
 
 // Only platform modules are replaced; the data layer talks to the real test server.
 jest.mock("../src/platform/keyValueStore", () => jest.requireActual("./fakes/keyValueStore"));
@@ -21,3 +22,6 @@ afterEach(() => {
   client = undefined;
   setClient(undefined);
 });
+
+// Keep-alive connections of undici's pool would hold the worker open after the last test.
+afterAll(() => getGlobalDispatcher().close());
