@@ -31,6 +31,11 @@ Commands:
 Settings come from the environment, as for the server (DATA_DIR, DATABASE_URL, PUBLIC_URL, ...).
 Exit codes: 0 done, 1 the command failed, 2 the command line is wrong.`;
 
+/** A folder named on the command line, relative to where the operator typed it (npm runs scripts elsewhere). */
+function operatorPath(argument: string): string {
+  return path.resolve(process.env.INIT_CWD ?? process.cwd(), argument);
+}
+
 export type Command = (context: AdminContext, output: AdminOutput) => Promise<void>;
 
 /** Parses the words after `admin --`; null when they name no command. */
@@ -38,7 +43,8 @@ export function parseCommand(args: readonly string[]): Command | null {
   const [group, action, argument, ...rest] = args;
   if (group === "journeys" && action === "import" && argument && rest.length === 0) {
     return async ({ deps, putObject }, output) => {
-      const reports = await importJourneys(deps, path.resolve(argument), putObject);
+      const dir = operatorPath(argument);
+      const reports = await importJourneys(deps, dir, putObject);
       for (const report of reports) {
         output.out(
           `${report.id}: ${report.activities} activities, ${report.documentsWritten} documents written, ` +
@@ -48,7 +54,7 @@ export function parseCommand(args: readonly string[]): Command | null {
           output.err(`${report.id}: kept activities that the file no longer has: ${report.staleActivities.join(", ")}`);
         }
       }
-      if (reports.length === 0) output.err(`No journeys found in ${path.resolve(argument, "journeys")}.`);
+      if (reports.length === 0) output.err(`No journeys found in ${path.join(dir, "journeys")}.`);
     };
   }
   if (group === "users" && (action === "disable" || action === "enable") && argument && rest.length === 0) {
