@@ -105,7 +105,7 @@ export async function signedUpClient(url: string, options: Partial<ClientOptions
   return { client, uid: user.uid, email };
 }
 
-/** Calls collected by a listener, with a way to wait for one that meets a condition. */
+/** Collects what a listener is called with; tests wait on `values` with `vi.waitFor`. */
 export function collector<T>(): { values: T[]; push: (value: T) => void } {
   const values: T[] = [];
   return { values, push: (value) => void values.push(value) };

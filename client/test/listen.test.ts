@@ -142,7 +142,7 @@ describe("live listens", () => {
     expect(socket.sockets).toHaveLength(0);
   });
 
-  it("a listen made while signed out waits for a user; signing out ends the connection", async () => {
+  it("a listen made while signed out waits for a user; signing out ends the connection and the listen waits for the next user", async () => {
     const socket = recordingWebSocket();
     const client = makeClient(server.url, { WebSocket: socket.WebSocket });
     await client.auth.ready();
@@ -155,8 +155,15 @@ describe("live listens", () => {
     await vi.waitFor(() => expect(journeys.values.at(-1)?.map((snapshot) => snapshot.id)).toContain("j1"));
     expect(socket.sent[0]?.type).toBe("auth");
 
+    const email = client.auth.currentUser?.email ?? "";
     await client.auth.signOut();
     await vi.waitFor(() => expect(socket.sockets[0]?.readyState).toBe(3));
+
+    // The listen was kept; it starts again, on a new socket, for the next sign-in.
+    const delivered = journeys.values.length;
+    await client.auth.signIn(email, PASSWORD);
+    await vi.waitFor(() => expect(journeys.values.length).toBe(delivered + 1));
+    expect(socket.sockets).toHaveLength(2);
     stop();
   });
 });

@@ -19,7 +19,7 @@ describe("a server restarted under a connected client", () => {
     const pair = await pairedPassport(server, await seedJourney(server));
     const socket = recordingWebSocket();
     // Wait long enough after the drop that the write below lands before the client is back.
-    const watcher = makeClient(server.url, { WebSocket: socket.WebSocket, reconnect: { initialDelayMs: 1500, maxDelayMs: 3000 } });
+    const watcher = makeClient(server.url, { WebSocket: socket.WebSocket, reconnect: { initialDelayMs: 3000, maxDelayMs: 3000 } });
     await watcher.auth.signIn(pair.owner.client.auth.currentUser?.email ?? "", "correct horse battery");
 
     const schedulePath = `passports/${pair.pid}/schedules/a2`;
