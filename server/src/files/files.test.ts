@@ -1,0 +1,173 @@
+import { request as httpRequest } from "node:http";
+import { readdir } from "node:fs/promises";
+import path from "node:path";
+import type { SessionJson, UploadAnswer } from "@wendaro/protocol";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signUpUser, startTestServer, type TestServer } from "../testing/testServer";
+import { BODY_LIMITS } from "../http/limits";
+
+let server: TestServer;
+let user: SessionJson;
+let other: SessionJson;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  user = await signUpUser(server.url);
+  other = await signUpUser(server.url);
+});
+afterAll(() => server.close());
+
+/** A minimal JPEG: start of image, an APP0 segment, filler, end of image. */
+function jpeg(size = 64, fill = 0x11): Buffer {
+  const bytes = Buffer.alloc(Math.max(size, 8), fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  bytes.set([0xff, 0xd9], bytes.length - 2);
+  return bytes;
+}
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+
+const profilePath = (session: SessionJson): string => `app/users/${session.user.uid}/profile.jpg`;
+
+async function upload(objectPath: string, bytes: Uint8Array, options: { token?: string | null; type?: string } = {}) {
+  const headers: Record<string, string> = { "content-type": options.type ?? "image/jpeg" };
+  const token = options.token === undefined ? user.idToken : options.token;
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(`${server.url}/v1/files/${objectPath}`, { method: "PUT", headers, body: bytes });
+  return { status: response.status, json: (await response.json()) as Partial<UploadAnswer> & { error?: { code: string } } };
+}
+
+/** A PUT whose path goes out exactly as written (fetch would resolve dot segments first). */
+function rawPut(rawPath: string, bytes: Buffer): Promise<{ status: number; code?: string }> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(
+      { host: "127.0.0.1", port, method: "PUT", path: rawPath, headers: { "content-type": "image/jpeg", authorization: `Bearer ${user.idToken}` } },
+      (response) => {
+        let text = "";
+        response.on("data", (chunk: Buffer) => (text += chunk.toString()));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, code: (JSON.parse(text) as { error?: { code: string } }).error?.code }));
+      },
+    );
+    call.on("error", reject);
+    call.end(bytes);
+  });
+}
+
+/** Every file under the data directory's object folder, temporary ones included. */
+async function objectFiles(): Promise<string[]> {
+  const root = path.join(server.deps.settings.dataDir, "objects");
+  const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)));
+}
+
+describe("uploads", () => {
+  it("stores a JPEG and answers its download address, which gives the bytes back", async () => {
+    const bytes = jpeg(2048);
+    const answer = await upload(profilePath(user), bytes);
+    expect(answer.status).toBe(200);
+    expect(answer.json.path).toBe(profilePath(user));
+    expect(answer.json.downloadUrl).toMatch(new RegExp(`^${server.url}/v1/files/${profilePath(user)}\\?token=[A-Za-z0-9_-]{20,}$`));
+
+    const download = await fetch(answer.json.downloadUrl as string);
+    expect(download.status).toBe(200);
+    expect(download.headers.get("content-type")).toBe("image/jpeg");
+    expect(download.headers.get("cache-control")).toMatch(/max-age=\d+/);
+    expect(Buffer.from(await download.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it("gives a re-upload a new address; the old one stops answering", async () => {
+    const first = await upload(profilePath(user), jpeg(100, 0x01));
+    const second = await upload(profilePath(user), jpeg(100, 0x02));
+    expect(second.json.downloadUrl).not.toBe(first.json.downloadUrl);
+    expect((await fetch(first.json.downloadUrl as string)).status).toBe(404);
+    expect(Buffer.from(await (await fetch(second.json.downloadUrl as string)).arrayBuffer()).equals(jpeg(100, 0x02))).toBe(true);
+  });
+
+  it.each([
+    ["PNG bytes sent as a JPEG", PNG, "image/jpeg"],
+    ["text sent as a JPEG", Buffer.from("hello, this is not a picture at all"), "image/jpeg"],
+    ["a JPEG cut short", jpeg(64).subarray(0, 40), "image/jpeg"],
+    ["no bytes", Buffer.alloc(0), "image/jpeg"],
+    ["PNG with its own type", PNG, "image/png"],
+    ["JSON", Buffer.from(JSON.stringify({ picture: true })), "application/json"],
+  ])("refuses %s and stores nothing", async (_case, bytes, type) => {
+    const fresh = await signUpUser(server.url);
+    const answer = await upload(profilePath(fresh), bytes, { token: fresh.idToken, type });
+    expect(answer).toMatchObject({ status: 400, json: { error: { code: "invalid-argument" } } });
+    expect((await objectFiles()).filter((file) => file.includes(fresh.user.uid))).toEqual([]);
+  });
+
+  it("refuses a picture over 15 MB", async () => {
+    const fresh = await signUpUser(server.url);
+    const answer = await upload(profilePath(fresh), jpeg(BODY_LIMITS.picture + 1), { token: fresh.idToken });
+    expect(answer).toMatchObject({ status: 400, json: { error: { code: "invalid-argument" } } });
+    expect((await objectFiles()).filter((file) => file.includes(fresh.user.uid))).toEqual([]);
+  });
+
+  it("accepts a picture of exactly 15 MB", async () => {
+    const fresh = await signUpUser(server.url);
+    expect((await upload(profilePath(fresh), jpeg(BODY_LIMITS.picture), { token: fresh.idToken })).status).toBe(200);
+  });
+
+  it.each([
+    ["a dot-dot segment", () => `app/users/${user.user.uid}/%2e%2e/profile.jpg`],
+    ["an escaped slash", () => `app/users/${user.user.uid}%2F..%2F..%2Fprofile.jpg`],
+    ["a NUL", () => `app/users/${user.user.uid}/pro%00file.jpg`],
+    ["a name without .jpg", () => `app/users/${user.user.uid}/profile.png`],
+    ["a single segment", () => "profile.jpg"],
+    ["a raw dot-dot segment", () => `app/users/${user.user.uid}/../x/profile.jpg`],
+  ])("refuses an object path with %s", async (_case, objectPath) => {
+    expect(await rawPut(`/v1/files/${objectPath()}`, jpeg())).toMatchObject({ status: 400, code: "invalid-argument" });
+  });
+
+  it.each([
+    ["signed out", () => null, 401, "unauthenticated"],
+    ["another user's profile picture", () => other.idToken, 403, "permission-denied"],
+  ])("refuses an upload %s", async (_case, token, status, code) => {
+    expect(await upload(profilePath(user), jpeg(), { token: token() })).toMatchObject({ status, json: { error: { code } } });
+  });
+
+  it("leaves no object and no partial file when the upload breaks off midway", async () => {
+    const fresh = await signUpUser(server.url);
+    const before = await objectFiles();
+    const { port } = new URL(server.url);
+    await new Promise<void>((resolve) => {
+      const call = httpRequest({
+        host: "127.0.0.1",
+        port,
+        method: "PUT",
+        path: `/v1/files/${profilePath(fresh)}`,
+        headers: { "content-type": "image/jpeg", "content-length": 100_000, authorization: `Bearer ${fresh.idToken}` },
+      });
+      call.on("error", () => resolve());
+      call.on("close", () => resolve());
+      call.write(jpeg(100_000).subarray(0, 50_000), () => setImmediate(() => call.destroy()));
+    });
+    // The server is still serving, and nothing of the broken upload is kept.
+    expect((await fetch(`${server.url}/healthz`)).status).toBe(200);
+    expect(await objectFiles()).toEqual(before);
+  });
+});
+
+describe("downloads", () => {
+  let address: URL;
+  beforeAll(async () => {
+    address = new URL((await upload(profilePath(user), jpeg(300))).json.downloadUrl as string);
+  });
+
+  it.each([
+    ["a wrong token", (url: URL) => url.href.replace(/token=.*/, "token=wrong")],
+    ["no token", (url: URL) => url.href.replace(/\?token=.*/, "")],
+    ["an empty token", (url: URL) => url.href.replace(/token=.*/, "token=")],
+    ["the token of another object", (url: URL) => url.href.replace(user.user.uid, other.user.uid)],
+    ["a path never uploaded", (url: URL) => url.href.replace("profile.jpg", "missing.jpg")],
+  ])("answers 404 for %s", async (_case, change) => {
+    const response = await fetch(change(address));
+    expect(response.status).toBe(404);
+    expect(((await response.json()) as { error: { code: string } }).error.code).toBe("not-found");
+  });
+
+  it("has no listing", async () => {
+    expect((await fetch(`${server.url}/v1/files/app/users/${user.user.uid}`, { headers: { authorization: `Bearer ${user.idToken}` } })).status).toBeGreaterThanOrEqual(400);
+  });
+});
