@@ -229,7 +229,10 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect }: Lis
         try {
           value = target.decode(message);
         } catch (error) {
+          // The listen stays: the next snapshot may well be readable.
           logger.error("A snapshot could not be read.", { id: message.id, ...describeError(error) });
+          const unreadable = new WendaroError("internal", "The server sent a snapshot that could not be read.", { cause: error });
+          for (const subscriber of [...target.subscribers]) fail(subscriber, unreadable);
           return;
         }
         target.latest = { value };
