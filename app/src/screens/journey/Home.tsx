@@ -1,6 +1,152 @@
-import { EmptyScreen } from "../../controls";
+import { useEffect } from "react";
+import { Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from "react-native";
+import { useNavigator, useRouteParams } from "../../app/navigation";
+import type { RouteName } from "../../app/routeParams";
+import { Button } from "../../controls";
+import { storePassportId } from "../../data/deviceKeys";
+import { usePassport } from "../../data/usePassport";
+import { useProfile } from "../../data/useProfile";
+import { useCurrentUser } from "../../data/useCurrentUser";
+import { logger } from "../../platform/log";
+import { showNotice } from "../../platform/notices";
+import { useSafeAreaInsets } from "../../platform/safeArea";
+import { createStyles } from "../../theme";
+import { formatLongDate, hasEmptyRole, isSingleJourney, titleLine } from "./homeLines";
+import { PassportPicture } from "./PassportPicture";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+const log = logger("Home");
+
+type MenuRoute = Extract<RouteName, "Activities" | "Calendar" | "Passport" | "Journal">;
+
+interface MenuEntry {
+  route: MenuRoute;
+  label: string;
+  picture: ImageSourcePropType;
+}
+
+const MENU_ROWS: [MenuEntry, MenuEntry][] = [
+  [
+    { route: "Activities", label: "Destinations", picture: require("../../assets/images/passport.png") },
+    { route: "Calendar", label: "Calendar", picture: require("../../assets/images/calendar.png") },
+  ],
+  [
+    { route: "Passport", label: "Passport\nStamps", picture: require("../../assets/images/memories.png") },
+    { route: "Journal", label: "Journal", picture: require("../../assets/images/journal.png") },
+  ],
+];
+
+const useStyles = createStyles({
+  screen: { flex: 1, backgroundColor: "$windowBackground" },
+  headerRow: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    paddingHorizontal: 16,
+  },
+  helpIcon: { width: 28, height: 28, tintColor: "$iconTint" },
+  account: { width: 36, height: 36, borderRadius: 18, backgroundColor: "$imageBackground", overflow: "hidden" },
+  accountImage: { width: 36, height: 36 },
+  content: { alignItems: "center", paddingHorizontal: 24, paddingBottom: 24 },
+  title: { marginTop: 12, fontSize: 18, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
+  startLabel: { marginTop: 8, fontSize: 14, color: "$secondaryTextColor" },
+  startDate: { fontSize: 14, color: "$primaryTextColor", minHeight: 18 },
+  menu: { alignSelf: "stretch", marginTop: 24 },
+  row: { flexDirection: "row" },
+  rowDivider: { height: 1, backgroundColor: "$primaryColor" },
+  columnDivider: { width: 1, backgroundColor: "$primaryColor" },
+  entry: { flex: 1, alignItems: "center", paddingVertical: 16 },
+  entryPicture: { width: 96, height: 96 },
+  entryLabel: { marginTop: 8, fontSize: 14, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
+  invite: { alignSelf: "stretch", marginTop: 24 },
+});
+
+/** The dashboard of one passport. */
 export function Home() {
-  return <EmptyScreen />;
+  const styles = useStyles();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const { passportId } = useRouteParams("Home");
+  const { passport, error } = usePassport(passportId);
+  const user = useCurrentUser();
+  const { result: profile } = useProfile(user?.uid);
+
+  // Start-up routing comes back to the passport last shown here.
+  useEffect(() => {
+    if (!passportId) return;
+    storePassportId(passportId).catch((failure: unknown) => log.warn("storing the passport id failed", failure));
+  }, [passportId]);
+
+  useEffect(() => {
+    if (error) showNotice("Failed loading journey's data");
+  }, [error]);
+
+  const journeyId = passport.journey?.id ?? "";
+  const showInvite = !error && hasEmptyRole(passport) && !isSingleJourney(passport);
+  const avatar = profile?.avatar;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.headerRow, { top: insets.top + 8 }]}>
+        <Pressable
+          onPress={() => navigator.open("Guide", { passportId })}
+          accessibilityRole="button"
+          accessibilityLabel="Help"
+          hitSlop={8}
+        >
+          <Image source={require("../../assets/icons/help.png")} style={styles.helpIcon} />
+        </Pressable>
+        <Pressable onPress={() => navigator.open("MyProfile")} accessibilityRole="button" accessibilityLabel="Account">
+          <View style={styles.account}>
+            {avatar ? <Image source={{ uri: avatar }} style={styles.accountImage} resizeMode="cover" /> : null}
+          </View>
+        </Pressable>
+      </View>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 56 }]}
+      >
+        <PassportPicture image={passport.thumbnail} passportId={passportId} />
+        <Text style={styles.title} testID="home-title">
+          {titleLine(passport)}
+        </Text>
+        <Text style={styles.startLabel}>Journey Start Day:</Text>
+        <Text style={styles.startDate} testID="home-start-date">
+          {formatLongDate(passport.createdAt)}
+        </Text>
+        <View style={styles.menu}>
+          {MENU_ROWS.map((row, index) => (
+            <View key={row[0].route}>
+              {index > 0 ? <View style={styles.rowDivider} /> : null}
+              <View style={styles.row}>
+                <MenuButton styles={styles} entry={row[0]} onPress={() => navigator.open(row[0].route, { passportId, journeyId })} />
+                <View style={styles.columnDivider} />
+                <MenuButton styles={styles} entry={row[1]} onPress={() => navigator.open(row[1].route, { passportId, journeyId })} />
+              </View>
+            </View>
+          ))}
+        </View>
+        {showInvite ? (
+          <Button
+            type="primary"
+            text="Invite User"
+            style={styles.invite}
+            onPress={() => navigator.open("Invite", { passportId })}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function MenuButton({ styles, entry, onPress }: { styles: ReturnType<typeof useStyles>; entry: MenuEntry; onPress: () => void }) {
+  return (
+    <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button">
+      <Image source={entry.picture} style={styles.entryPicture} resizeMode="contain" />
+      <Text style={styles.entryLabel}>{entry.label.toUpperCase()}</Text>
+    </Pressable>
+  );
 }

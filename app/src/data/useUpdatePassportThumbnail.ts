@@ -1,0 +1,35 @@
+import { useCallback, useState } from "react";
+import { randomUuid } from "../platform/randomUuid";
+import { getClient } from "./client";
+
+/** Where a passport picture is kept; each one set gets a path of its own. */
+export function passportThumbnailPath(passportId: string, uuid: string): string {
+  return `app/passports/${passportId}/thumb_${uuid}.jpg`;
+}
+
+/** Uploads `uri` unless it is already stored ("http..."), then merges its address into the passport's `thumbnail`. */
+export async function updatePassportThumbnail(passportId: string, uri: string): Promise<string> {
+  const client = getClient();
+  const address = uri.startsWith("http") ? uri : await client.files.upload(passportThumbnailPath(passportId, randomUuid()), uri);
+  await client.documents.merge(`passports/${passportId}`, { thumbnail: address });
+  return address;
+}
+
+export interface PassportThumbnailUpdate {
+  loading: boolean;
+  error: Error | undefined;
+  updatePassportThumbnail: (passportId: string, uri: string) => void;
+}
+
+export function useUpdatePassportThumbnail(): PassportThumbnailUpdate {
+  const [state, setState] = useState<{ loading: boolean; error: Error | undefined }>({ loading: false, error: undefined });
+  const update = useCallback((passportId: string, uri: string) => {
+    setState((previous) => ({ ...previous, loading: true }));
+    updatePassportThumbnail(passportId, uri).then(
+      () => setState({ loading: false, error: undefined }),
+      (failure: unknown) =>
+        setState({ loading: false, error: failure instanceof Error ? failure : new Error(String(failure)) }),
+    );
+  }, []);
+  return { ...state, updatePassportThumbnail: update };
+}

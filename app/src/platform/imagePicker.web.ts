@@ -1,0 +1,59 @@
+/** Asks the browser for one picture file; null when the person cancels. */
+function chooseFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.style.display = "none";
+    let settled = false;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener("change", () => finish(input.files?.[0] ?? null));
+    input.addEventListener("cancel", () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error("The chosen file could not be read as a picture."));
+    image.src = url;
+  });
+}
+
+/** The centre square of `image`, scaled to `size` by `size`, as a JPEG. */
+async function cropSquare(image: HTMLImageElement, size: number): Promise<Blob> {
+  const side = Math.min(image.naturalWidth, image.naturalHeight);
+  const canvas = document.createElement("canvas");
+  canvas.width = size;
+  canvas.height = size;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("This browser cannot draw pictures (no 2D canvas).");
+  context.drawImage(image, (image.naturalWidth - side) / 2, (image.naturalHeight - side) / 2, side, side, 0, 0, size, size);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be saved as a JPEG."))), "image/jpeg", 0.9),
+  );
+}
+
+/**
+ * Lets the person choose a picture file and crops its centre square; answers a local (blob:)
+ * address of a `size` by `size` JPEG, or null when they cancel.
+ */
+export async function pickSquarePicture(size: number): Promise<string | null> {
+  const file = await chooseFile();
+  if (!file) return null;
+  const sourceUrl = URL.createObjectURL(file);
+  try {
+    const cropped = await cropSquare(await loadImage(sourceUrl), size);
+    return URL.createObjectURL(cropped);
+  } finally {
+    URL.revokeObjectURL(sourceUrl);
+  }
+}

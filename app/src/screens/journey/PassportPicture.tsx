@@ -1,0 +1,68 @@
+import { useEffect } from "react";
+import { ActivityIndicator, Image, Pressable, View } from "react-native";
+import { useUpdatePassportThumbnail } from "../../data/useUpdatePassportThumbnail";
+import { pickSquarePicture } from "../../platform/imagePicker";
+import { logger } from "../../platform/log";
+import { createStyles } from "../../theme";
+
+const log = logger("PassportPicture");
+
+export const PASSPORT_PICTURE_SIZE = 500;
+
+export interface PassportPictureProps {
+  /** The picture address to show. */
+  image: string | undefined;
+  passportId: string;
+}
+
+const useStyles = createStyles({
+  picture: { width: 89, height: 89, borderRadius: 44.5, backgroundColor: "#C4C4C4", overflow: "hidden" },
+  image: { width: 89, height: 89 },
+  badge: {
+    position: "absolute",
+    right: 0,
+    bottom: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: "$white",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  camera: { width: 16, height: 16, tintColor: "$black" },
+});
+
+/** The round passport picture; pressing it picks, crops and uploads a new one. */
+export function PassportPicture({ image, passportId }: PassportPictureProps) {
+  const styles = useStyles();
+  const { loading, error, updatePassportThumbnail } = useUpdatePassportThumbnail();
+
+  // A failed upload or write keeps the old picture; the person sees no message.
+  useEffect(() => {
+    if (error) log.warn("updating the passport picture failed", error);
+  }, [error]);
+
+  const pick = () => {
+    pickSquarePicture(PASSPORT_PICTURE_SIZE).then(
+      (uri) => {
+        if (uri) updatePassportThumbnail(passportId, uri);
+      },
+      (error: unknown) => log.warn("picking the passport picture failed", error),
+    );
+  };
+
+  return (
+    <Pressable onPress={pick} accessibilityRole="imagebutton" accessibilityLabel="Passport picture" testID="passport-picture">
+      <View style={styles.picture}>
+        {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="cover" testID="passport-picture-image" /> : null}
+      </View>
+      <View style={styles.badge}>
+        {loading ? (
+          <ActivityIndicator size="small" />
+        ) : (
+          <Image source={require("../../assets/icons/camera.png")} style={styles.camera} />
+        )}
+      </View>
+    </Pressable>
+  );
+}

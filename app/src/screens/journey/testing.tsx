@@ -1,0 +1,54 @@
+import type { User, WendaroClient } from "@wendaro/client";
+import { act, render, waitFor } from "@testing-library/react-native";
+import { freshEmail, makeTestClient, TEST_PASSWORD } from "../../../jest/server";
+import App from "../../app/App";
+import { navigationRef, navigatorFor } from "../../app/navigation";
+import { saveNavigationState } from "../../app/navigationMemory";
+import type { RouteName, RouteParams } from "../../app/routeParams";
+import { stack, waitForTop } from "../../app/testing";
+import { getClient } from "../../data/client";
+import { createPassport, type RoleId } from "../../data/useCreatePassport";
+
+/** Signs a new user up on `client` (the app's own by default) and names their profile. */
+export async function signUp(name: string, client: WendaroClient = getClient()): Promise<User> {
+  const user = await client.auth.signUp(freshEmail(), TEST_PASSWORD);
+  await client.documents.merge(`profiles/${user.uid}`, { name });
+  return user;
+}
+
+/** A passport of `journeyId` owned by the app's signed-in `user` in `roleId`; answers its id. */
+export async function addPassport(user: User, journeyId: string, roleId: RoleId = "role1"): Promise<string> {
+  const passport = await createPassport({ journeyId, roleId, userId: user.uid });
+  return passport.id;
+}
+
+/** A second person on a client of their own, joined to the passport; closes that client afterwards. */
+export async function joinPartner(name: string, passportId: string): Promise<void> {
+  const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
+  const partner = makeTestClient();
+  try {
+    await signUp(name, partner);
+    await partner.functions.call("callJoinJourney", { code });
+  } finally {
+    partner.close();
+  }
+}
+
+/**
+ * Starts the app as a new run would, lets start-up routing settle, then makes the stack the
+ * single entry `route` with `params`.
+ */
+export async function openScreen<R extends RouteName>(route: R, params?: RouteParams[R]): Promise<void> {
+  saveNavigationState(undefined);
+  render(<App />);
+  await waitFor(
+    () => {
+      const top = stack()[stack().length - 1]?.name;
+      expect(top).toBeDefined();
+      expect(top).not.toBe("Splash");
+    },
+    { timeout: 10_000 },
+  );
+  act(() => navigatorFor(navigationRef).reset(route, params));
+  await waitForTop(route);
+}
