@@ -106,3 +106,32 @@ describe("unlocking", () => {
     expect((await api.read(user, `passports/${passportId}/activities/a3`)).document?.data).toEqual({ unlocked: true });
   });
 });
+
+describe("the unlock sweeper", () => {
+  /** Polls until `check` holds, for at most a few seconds. */
+  async function eventually(check: () => Promise<boolean>): Promise<boolean> {
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      if (await check()) return true;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return false;
+  }
+
+  it.each([
+    ["on its period", 1, false],
+    ["when the server starts", 3600, true],
+  ])("opens a due activity %s", async (_case, unlockSweepSeconds, restart) => {
+    const own = await startTestServer({ unlockSweepSeconds }, { sweepUnlocks: true });
+    try {
+      const ownApi = wire(own.url);
+      const user = await ownApi.signUp();
+      const passportId = await createPassport(ownApi, user, await seedJourney(own.deps, { unlock: "monthly", activities: 2 }));
+      own.clock.set(new Date(addMonths(own.clock.now(), 1).getTime() + 60_000));
+      if (restart) await own.restart();
+      const opened = await eventually(async () => (await own.deps.store.get(`passports/${passportId}/activities/a1`))?.data.unlocked === true);
+      expect(opened).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+});
