@@ -14,7 +14,11 @@ async function readSource(fetchFn: FetchFunction, source: string): Promise<Blob>
   if (!response.ok) {
     throw new WendaroError("invalid-argument", `Cannot read the picture at "${source.slice(0, 80)}": it answered ${response.status}.`);
   }
-  return response.blob();
+  try {
+    return await response.blob();
+  } catch (cause) {
+    throw new WendaroError("invalid-argument", `Cannot read the picture at "${source.slice(0, 80)}": its bytes could not be read.`, { cause });
+  }
 }
 
 export function createFiles(request: SignedInRequester, fetchFn: FetchFunction): FilesApi {
