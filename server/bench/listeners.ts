@@ -185,19 +185,44 @@ function percentile(sorted: number[], p: number): number {
 interface Row {
   clients: number;
   fanOut: number;
-  medianFromAnswer: number;
+  /** Share of snapshots that reached their listener before the write's answer reached the writer. */
+  beforeAnswer: number;
   p99FromAnswer: number;
   medianFromSend: number;
   p99FromSend: number;
+  bareWritesPerSecond: number;
   writesPerSecond: number;
   snapshotsPerSecond: number;
   bytesPerIdleConnection: number;
+}
+
+/** Writes per second with many writers at once, counted until every snapshot has arrived. */
+async function throughput(url: string, users: BenchUser[], activities: string[], listenersOf: (user: BenchUser) => number): Promise<number> {
+  const started = performance.now();
+  const markers: Array<{ marker: string; expected: number }> = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: THROUGHPUT_CONCURRENCY }, async () => {
+      while (next < THROUGHPUT_WRITES) {
+        const i = next++;
+        const user = users[i % users.length] as BenchUser;
+        const { marker } = await write(url, user, activities[i % activities.length] as string);
+        markers.push({ marker, expected: listenersOf(user) });
+      }
+    }),
+  );
+  for (const { marker, expected } of markers) {
+    await allArrived(marker, expected);
+    arrivals.delete(marker);
+  }
+  return THROUGHPUT_WRITES / ((performance.now() - started) / 1000);
 }
 
 async function run(count: number): Promise<Row> {
   const server = await startServer();
   try {
     const { users, activities } = await prepareUsers(server.url);
+    const bareWritesPerSecond = await throughput(server.url, users, activities, () => 0);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const pid = server.child.pid as number;
     const rssBefore = residentBytes(pid);
@@ -214,7 +239,7 @@ async function run(count: number): Promise<Row> {
       const { marker, sent, answered } = await write(server.url, user, activities[i % activities.length] as string);
       const expected = clients.filter((client) => client.user === user).length;
       for (const at of await allArrived(marker, expected)) {
-        fromAnswer.push(Math.max(0, at - answered));
+        fromAnswer.push(at - answered);
         fromSend.push(at - sent);
       }
       arrivals.delete(marker);
@@ -223,33 +248,20 @@ async function run(count: number): Promise<Row> {
     fromSend.sort((a, b) => a - b);
 
     // Throughput: many writers at once, until every snapshot has arrived.
-    const started = performance.now();
-    const markers: Array<{ marker: string; expected: number }> = [];
-    let next = 0;
-    await Promise.all(
-      Array.from({ length: THROUGHPUT_CONCURRENCY }, async () => {
-        while (next < THROUGHPUT_WRITES) {
-          const i = next++;
-          const user = users[i % users.length] as BenchUser;
-          const { marker } = await write(server.url, user, activities[i % activities.length] as string);
-          markers.push({ marker, expected: clients.filter((client) => client.user === user).length });
-        }
-      }),
-    );
-    let snapshots = 0;
-    for (const { marker, expected } of markers) snapshots += (await allArrived(marker, expected)).length;
-    const seconds = (performance.now() - started) / 1000;
+    const listenersOf = (user: BenchUser) => clients.filter((client) => client.user === user).length;
+    const writesPerSecond = await throughput(server.url, users, activities, listenersOf);
 
     for (const client of clients) client.socket.terminate();
     return {
       clients: count,
       fanOut,
-      medianFromAnswer: percentile(fromAnswer, 50),
+      beforeAnswer: fromAnswer.filter((delay) => delay <= 0).length / fromAnswer.length,
       p99FromAnswer: percentile(fromAnswer, 99),
       medianFromSend: percentile(fromSend, 50),
       p99FromSend: percentile(fromSend, 99),
-      writesPerSecond: THROUGHPUT_WRITES / seconds,
-      snapshotsPerSecond: snapshots / seconds,
+      bareWritesPerSecond,
+      writesPerSecond,
+      snapshotsPerSecond: writesPerSecond * fanOut,
       bytesPerIdleConnection: (rssAfter - rssBefore) / count,
     };
   } finally {
@@ -262,15 +274,17 @@ for (const count of CLIENT_COUNTS) rows.push(await run(count));
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 console.log(`\nMachine: ${cpus().length} CPUs (${cpus()[0]?.model ?? "unknown"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}`);
-console.log(`${USERS} users; every client listens to ${LISTENS_PER_CLIENT} schedule documents of its user's passport.\n`);
+console.log(`${USERS} users; every client listens to ${LISTENS_PER_CLIENT} schedule documents of its user's passport.`);
+console.log("Delays run from the write's request (send) or answer to each listener's snapshot; a snapshot that came before the answer counts 0.\n");
 console.table(
   rows.map((row) => ({
     clients: row.clients,
     "listeners per write": row.fanOut,
-    "answer→snapshot median": ms(row.medianFromAnswer),
-    "answer→snapshot p99": ms(row.p99FromAnswer),
+    "snapshot before answer": `${(row.beforeAnswer * 100).toFixed(0)} %`,
+    "answer→snapshot p99": ms(Math.max(0, row.p99FromAnswer)),
     "send→snapshot median": ms(row.medianFromSend),
     "send→snapshot p99": ms(row.p99FromSend),
+    "writes/s, no listeners": row.bareWritesPerSecond.toFixed(0),
     "writes/s": row.writesPerSecond.toFixed(0),
     "snapshots/s": row.snapshotsPerSecond.toFixed(0),
     "RSS per idle connection": `${(row.bytesPerIdleConnection / 1024).toFixed(1)} KB`,

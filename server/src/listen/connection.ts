@@ -42,7 +42,10 @@ export class ListenConnection {
     this.authTimer = setTimeout(() => this.fail("unauthenticated", `Authenticate within ${LISTEN_LIMITS.authTimeoutMs / 1000} seconds of connecting.`), LISTEN_LIMITS.authTimeoutMs);
     socket.on("message", (data, isBinary) => {
       const text = isBinary ? null : data.toString();
-      void this.queue.run(() => this.handle(text));
+      this.queue.run(() => this.handle(text)).catch((error: unknown) => {
+        this.log.error({ err: error }, "a live message could not be handled");
+        this.fail("internal", "The server failed on this connection; connect again.");
+      });
     });
     socket.on("pong", () => {
       this.alive = true;
