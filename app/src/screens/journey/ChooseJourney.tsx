@@ -1,6 +1,61 @@
-import { EmptyScreen } from "../../controls";
+import { FlatList, Image, Pressable, Text, View, useWindowDimensions } from "react-native";
+import { useNavigator } from "../../app/navigation";
+import type { JourneyRecord } from "../../data/records";
+import { useJourneys } from "../../data/useJourneys";
+import { createStyles, shadow } from "../../theme";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+const CARD_MARGIN = 16;
+const TEXT_HEIGHT = 96;
+
+const useStyles = createStyles({
+  screen: { flex: 1, backgroundColor: "$windowBackground" },
+  list: { paddingVertical: 8 },
+  card: { margin: CARD_MARGIN, borderRadius: 12, backgroundColor: "$accentedBackground" },
+  picture: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: "$imageBackground" },
+  texts: { height: TEXT_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
+  name: { fontSize: 18, fontWeight: "bold", color: "$primaryTextColor" },
+  description: { marginTop: 4, fontSize: 14, color: "$secondaryTextColor" },
+});
+
+/** The live list of journeys on offer; a card opens the role choice for its journey. */
 export function ChooseJourney() {
-  return <EmptyScreen />;
+  const styles = useStyles();
+  const navigator = useNavigator();
+  const { journeys } = useJourneys();
+  const { width } = useWindowDimensions();
+  const side = width - 2 * CARD_MARGIN;
+
+  const renderJourney = ({ item }: { item: JourneyRecord }) => (
+    <Pressable
+      style={[styles.card, shadow, { width: side, height: side }]}
+      onPress={() => navigator.open("ChooseRole", { journey: item, journeyId: item.id ?? "" })}
+      accessibilityRole="button"
+      testID={`journey-${item.id ?? ""}`}
+    >
+      <Image
+        source={item.thumbnail ? { uri: item.thumbnail } : undefined}
+        style={[styles.picture, { width: side, height: side - TEXT_HEIGHT }]}
+        resizeMode="cover"
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {item.name}
+        </Text>
+        <Text style={styles.description} numberOfLines={3}>
+          {item.description}
+        </Text>
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={journeys ?? []}
+        keyExtractor={(journey, index) => journey.id ?? String(index)}
+        renderItem={renderJourney}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
 }

@@ -1,0 +1,85 @@
+import { DocumentReference, ServerTimestamp, Timestamp } from "@wendaro/protocol";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { stack, waitForTop } from "../../app/testing";
+import { getClient } from "../../data/client";
+import type { JourneyRecord } from "../../data/records";
+import { openScreen, signUp } from "./testing";
+
+const makeJourney = (overrides: Partial<JourneyRecord> = {}): JourneyRecord => ({
+  id: "family-year",
+  name: "A Year Together",
+  active: true,
+  role1: "Parent",
+  role2: "Child",
+  ...overrides,
+});
+
+const top = () => stack()[stack().length - 1]!;
+
+async function storedPassport(passportId: string) {
+  const snapshot = await getClient().documents.get(`passports/${passportId}`);
+  return snapshot.data ?? {};
+}
+
+describe("ChooseRole", () => {
+  it.each([
+    ["both labels", makeJourney(), ["Parent", "Child"]],
+    ["no role2 label", makeJourney({ role2: undefined }), ["Parent"]],
+    ["an empty role1 label", makeJourney({ role1: "" }), ["Child"]],
+    ["no labels", makeJourney({ role1: undefined, role2: undefined }), []],
+  ])("offers a box per labelled role (%s), none selected, Next disabled", async (_case, journey, labels) => {
+    await signUp("Anna");
+    await openScreen("ChooseRole", { journey, journeyId: journey.id });
+    expect(screen.queryAllByRole("radio")).toHaveLength(labels.length);
+    for (const label of labels) expect(screen.getByRole("radio", { name: label, selected: false })).toBeTruthy();
+    fireEvent.press(screen.getByText("Next"));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(top().name).toBe("ChooseRole");
+  });
+
+  it("preselects the role of the settings, and the pressed box becomes the selection that is created", async () => {
+    const user = await signUp("Anna");
+    const journey = makeJourney({ settings: { role: "role2" } });
+    await openScreen("ChooseRole", { journey, journeyId: journey.id });
+    expect(screen.getByRole("radio", { name: "Child", selected: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Parent", selected: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Parent"));
+    expect(screen.getByRole("radio", { name: "Parent", selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByText("Next"));
+    await waitForTop("Intro");
+
+    const passportId = (top().params as { passportId: string }).passportId;
+    const stored = await storedPassport(passportId);
+    expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role1"]);
+    expect((stored.role1 as DocumentReference).path).toBe(`profiles/${user.uid}`);
+    expect(stack().map((entry) => entry.name)).toEqual(["ChooseRole", "Intro"]);
+  });
+
+  it("with the choice hidden, creates the passport in the preset role at once and opens Intro", async () => {
+    const user = await signUp("Anna");
+    const journey = makeJourney({ id: "generations", settings: { showChooseRole: false, role: "role2" } });
+    await openScreen("ChooseRole", { journey, journeyId: journey.id });
+    expect(screen.queryAllByRole("radio")).toHaveLength(0);
+    await waitForTop("Intro");
+
+    const stored = await storedPassport((top().params as { passportId: string }).passportId);
+    expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role2"]);
+    expect((stored.role2 as DocumentReference).path).toBe(`profiles/${user.uid}`);
+    expect((stored.owner as DocumentReference).path).toBe(`profiles/${user.uid}`);
+    expect((stored.journey as DocumentReference).path).toBe("journeys/generations");
+    expect(stored.createdAt).toBeInstanceOf(Timestamp);
+    expect(stored.createdAt).not.toBeInstanceOf(ServerTimestamp);
+  });
+
+  it('a refused creation shows "Failed choosing role", and stays with the selection kept', async () => {
+    await signUp("Anna");
+    const journey = makeJourney({ id: "noSuchJourney" });
+    await openScreen("ChooseRole", { journey, journeyId: journey.id });
+    fireEvent.press(screen.getByText("Child"));
+    fireEvent.press(screen.getByText("Next"));
+    await waitFor(() => expect(screen.getByText("Failed choosing role")).toBeTruthy());
+    expect(top().name).toBe("ChooseRole");
+    expect(screen.getByRole("radio", { name: "Child", selected: true })).toBeTruthy();
+  });
+});
