@@ -1,8 +1,19 @@
-import { EmptyScreen } from "../../controls";
 import { useSignedInRedirect } from "../../app/useSignedInRedirect";
+import { useNavigator } from "../../app/navigation";
+import { AuthPage } from "./AuthPage";
+import { LoginForm } from "./LoginForm";
 
-// Placeholder until the login form is built; the signed-in redirect already runs here.
+/** E-mail login; the signed-in redirect moves the user on once their account record exists. */
 export function Login() {
   useSignedInRedirect();
-  return <EmptyScreen />;
+  const navigator = useNavigator();
+  return (
+    <AuthPage
+      title="Welcome Back!"
+      form={<LoginForm />}
+      linkText="No Account? Create one now"
+      onLinkPress={() => navigator.open("SignUp")}
+      connect={null}
+    />
+  );
 }

@@ -1,6 +1,17 @@
-import { EmptyScreen } from "../../controls";
+import { useNavigator } from "../../app/navigation";
+import { AuthPage } from "./AuthPage";
+import { SignUpForm } from "./SignUpForm";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+/** E-mail sign-up; a finished sign-up opens `CreateOrJoinJourney`. */
 export function SignUp() {
-  return <EmptyScreen />;
+  const navigator = useNavigator();
+  return (
+    <AuthPage
+      title="Sign Up"
+      form={<SignUpForm onSignUpFinished={() => navigator.open("CreateOrJoinJourney")} />}
+      linkText="Have an account? Login now"
+      onLinkPress={() => navigator.open("Login")}
+      connect={null}
+    />
+  );
 }

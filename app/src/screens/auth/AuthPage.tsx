@@ -1,0 +1,40 @@
+import type { ReactNode } from "react";
+import { Image, ScrollView, Text } from "react-native";
+import { BaseButton, ScreenTitle } from "../../controls";
+import { createStyles } from "../../theme";
+
+export interface AuthPageProps {
+  title: string;
+  /** The e-mail form. */
+  form: ReactNode;
+  /** The link to the other sign-in screen. */
+  linkText: string;
+  onLinkPress: () => void;
+  /** What follows the "Or". */
+  connect: ReactNode;
+}
+
+const useStyles = createStyles({
+  page: { backgroundColor: "$windowBackground" },
+  content: { padding: 24 },
+  logo: { width: 240, height: 80, alignSelf: "center", marginVertical: 32 },
+  title: { textAlign: "center", color: "$primaryTextColor", marginBottom: "$screenTitleMargin" },
+  link: { backgroundColor: "transparent", marginTop: 4 },
+  linkText: { color: "$primaryTextColor" },
+  or: { fontSize: 24, color: "$primaryTextColor", textAlign: "center", marginVertical: 20 },
+});
+
+/** The page shared by `Login` and `SignUp`: logo, title, form, link, "Or" and the connect buttons. */
+export function AuthPage({ title, form, linkText, onLinkPress, connect }: AuthPageProps) {
+  const styles = useStyles();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Image source={require("../../assets/images/logo.png")} style={styles.logo} resizeMode="contain" accessibilityLabel="Wendaro" />
+      <ScreenTitle style={styles.title}>{title}</ScreenTitle>
+      {form}
+      <BaseButton text={linkText} onPress={onLinkPress} style={styles.link} textStyle={styles.linkText} />
+      <Text style={styles.or}>Or</Text>
+      {connect}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from "react";
+import { View, type StyleProp, type ViewStyle } from "react-native";
+import type { User } from "@wendaro/client";
+import { Button, Input } from "../../controls";
+import { useEmailSignIn } from "../../data/useEmailSignIn";
+import { loginFailureMessage } from "./messages";
+import { useFailureNotice } from "./useFailureNotice";
+
+export interface LoginFormProps {
+  /** Called with the sign-in result after a successful login. */
+  onLoginFinished?: (result: User) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** E-mail and password, sent exactly as typed. */
+export function LoginForm({ onLoginFinished, style }: LoginFormProps) {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [signIn, { loading, error }] = useEmailSignIn();
+  useFailureNotice(error, loginFailureMessage);
+
+  const login = () => signIn({ variables: { email, password }, onCompleted: (result) => onLoginFinished?.(result) });
+
+  return (
+    <View style={style}>
+      <Input
+        placeholder="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={email}
+        onChangeText={setEmail}
+        style={{ marginBottom: 18 }}
+      />
+      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: 28 }} />
+      <Button type="primary" text="Login" disabled={loading} onPress={login} />
+    </View>
+  );
+}

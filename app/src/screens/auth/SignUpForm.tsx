@@ -1,0 +1,55 @@
+import { useState } from "react";
+import { View, type StyleProp, type ViewStyle } from "react-native";
+import { Button, Input } from "../../controls";
+import { useEmailSignUp } from "../../data/useEmailSignUp";
+import { showNotice } from "../../platform/notices";
+import { firstSignUpProblem, signUpFailureMessage } from "./messages";
+import { useFailureNotice } from "./useFailureNotice";
+
+export interface SignUpFormProps {
+  /** Called after a successful sign-up. */
+  onSignUpFinished?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Name, e-mail, password and its confirmation; checked trimmed, sent as typed. */
+export function SignUpForm({ onSignUpFinished, style }: SignUpFormProps) {
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [signUp, { loading, error }] = useEmailSignUp();
+  useFailureNotice(error, signUpFailureMessage);
+
+  const submit = () => {
+    const problem = firstSignUpProblem({ name, email, password, confirmation });
+    if (problem) {
+      showNotice(problem);
+      return;
+    }
+    signUp({ variables: { email, password, name }, onCompleted: () => onSignUpFinished?.() });
+  };
+
+  return (
+    <View style={style}>
+      <Input placeholder="Name" value={name} onChangeText={setName} style={{ marginBottom: 18 }} />
+      <Input
+        placeholder="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={email}
+        onChangeText={setEmail}
+        style={{ marginBottom: 18 }}
+      />
+      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: 18 }} />
+      <Input
+        placeholder="Confirm Password"
+        secureTextEntry
+        value={confirmation}
+        onChangeText={setConfirmation}
+        style={{ marginBottom: 28 }}
+      />
+      <Button type="primary" text="Sign Up" disabled={loading} onPress={submit} />
+    </View>
+  );
+}

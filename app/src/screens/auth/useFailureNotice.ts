@@ -1,0 +1,13 @@
+import { useEffect } from "react";
+import { showNotice } from "../../platform/notices";
+
+/**
+ * Shows a notice each time `error` becomes a new failure. Every failed run gives a new error
+ * value, so two equal failures in a row show twice.
+ * `messageFor` is a fixed function of the form.
+ */
+export function useFailureNotice(error: Error | undefined, messageFor: (error: Error) => string): void {
+  useEffect(() => {
+    if (error) showNotice(messageFor(error));
+  }, [error, messageFor]);
+}
