@@ -135,7 +135,7 @@ class SqliteStore implements Store {
     this.reader = readDb ? new Statements(readDb) : null;
   }
 
-  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     this.assertOpen();
     return this.queue.run(async () => {
       this.assertOpen();
@@ -156,12 +156,12 @@ class SqliteStore implements Store {
     });
   }
 
-  get(path: string): Promise<StoredDocument | null> {
+  async get(path: string): Promise<StoredDocument | null> {
     parseDocumentPath(path);
     return this.read((statements) => statements.readDocument(path));
   }
 
-  query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
+  async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
     parseCollectionPath(collectionPath);
     return this.read((statements) => statements.readCollection(collectionPath, conditions));
   }
@@ -180,10 +180,10 @@ class SqliteStore implements Store {
     this.writeDb.close();
   }
 
-  private read<T>(readWith: (statements: Statements) => T): Promise<T> {
+  private async read<T>(readWith: (statements: Statements) => T): Promise<T> {
     this.assertOpen();
     const reader = this.reader;
-    if (reader) return Promise.resolve().then(() => readWith(reader));
+    if (reader) return readWith(reader);
     return this.queue.run(async () => readWith(this.writer));
   }
 
