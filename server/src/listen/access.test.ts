@@ -1,0 +1,74 @@
+import type { ServerMessage } from "@wendaro/protocol";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createPassport, seedJourney, wire, type TestUser, type Wire } from "../../test/journeyFixtures";
+import { startTestServer } from "../testing/testServer";
+import { connectLive, type LiveClient } from "./testing";
+
+type Caller = "owner" | "partner" | "stranger" | "signedOut";
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let api: Wire;
+const users = {} as Record<Exclude<Caller, "signedOut">, TestUser>;
+const sockets = {} as Record<Exclude<Caller, "signedOut">, LiveClient>;
+let ids: { passport: string; journey: string; code: string; note: string };
+let nextId = 1;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = wire(server.url);
+  for (const caller of ["owner", "partner", "stranger"] as const) users[caller] = await api.signUp();
+  const journey = await seedJourney(server.deps, { activities: 2 });
+  const passport = await createPassport(api, users.owner, journey);
+  const code = (await api.call<{ code: string }>(users.owner, "callCreateInvitation", { passportId: passport })).body.result?.code as string;
+  await api.call(users.partner, "callJoinJourney", { code });
+  await api.merge(users.partner, `profiles/${users.partner.uid}`, { name: "Partner" });
+  const note = await server.deps.store.transaction((tx) => tx.add(`accounts/${users.owner.uid}/notes`, { note: "private" }));
+  ids = { passport, journey, code, note: note.id };
+  for (const caller of ["owner", "partner", "stranger"] as const) {
+    sockets[caller] = await connectLive(server.url);
+    sockets[caller].send({ type: "auth", idToken: users[caller].token });
+    await sockets[caller].next();
+  }
+});
+afterAll(async () => {
+  for (const socket of Object.values(sockets)) socket.close();
+  await server.close();
+});
+
+/** Whether a listen is answered with a snapshot (true) or refused. */
+async function listens(caller: Exclude<Caller, "signedOut">, path: string): Promise<boolean> {
+  const id = nextId++;
+  const socket = sockets[caller];
+  const kind = path.split("/").length % 2 === 0 ? "document" : "collection";
+  socket.send({ type: "listen", id, target: kind === "document" ? { document: path } : { collection: path } });
+  const answer = (await socket.until((message) => "id" in message && message.id === id)) as ServerMessage & { id: number };
+  socket.send({ type: "unlisten", id });
+  if (answer.type === "error") expect(answer.code).toBe("permission-denied");
+  return answer.type === "snapshot";
+}
+
+const members: Caller[] = ["owner", "partner"];
+const table: Array<[string, () => string, Caller[]]> = [
+  ["the owner's account", () => `accounts/${users.owner.uid}`, ["owner"]],
+  ["the owner's passport links", () => `accounts/${users.owner.uid}/passports`, ["owner"]],
+  ["the owner's notes", () => `accounts/${users.owner.uid}/notes`, ["owner"]],
+  ["one of the owner's notes", () => `accounts/${users.owner.uid}/notes/${ids.note}`, ["owner"]],
+  ["the partner's profile", () => `profiles/${users.partner.uid}`, members],
+  ["the stranger's profile", () => `profiles/${users.stranger.uid}`, ["stranger"]],
+  ["the journeys", () => "journeys", ["owner", "partner", "stranger"]],
+  ["a journey's activities", () => `journeys/${ids.journey}/activities`, ["owner", "partner", "stranger"]],
+  ["the passport", () => `passports/${ids.passport}`, members],
+  ["a missing passport", () => "passports/missing", []],
+  ["the passport's activities", () => `passports/${ids.passport}/activities`, members],
+  ["a schedule", () => `passports/${ids.passport}/schedules/a0`, members],
+  ["the invitation", () => `invitations/${ids.code}`, members],
+];
+
+describe.each(table)("%s", (_name, path, allowed) => {
+  it.each<Caller>(["owner", "partner", "stranger", "signedOut"])("by the %s: read and listen as the rules say", async (caller) => {
+    const mayRead = allowed.includes(caller);
+    const read = caller === "signedOut" ? await api.read({ uid: "", token: "" }, path()) : await api.read(users[caller], path());
+    expect(read.status).toBe(mayRead ? 200 : caller === "signedOut" ? 401 : 403);
+    if (caller !== "signedOut") expect(await listens(caller, path())).toBe(mayRead);
+  });
+});
