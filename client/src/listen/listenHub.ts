@@ -167,7 +167,9 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect }: Lis
       if (mine === connection) receive(event.data);
     };
     ws.onerror = (event) => {
-      if (mine === connection) logger.debug("The live connection reported an error.", { event: String(event) });
+      // A close follows every error; it decides about reconnecting.
+      const message = (event as { message?: unknown } | null)?.message;
+      if (mine === connection) logger.debug("The live connection reported an error.", { message: typeof message === "string" ? message : "unknown" });
     };
     ws.onclose = (event) => {
       if (mine !== connection) return;
