@@ -1,7 +1,7 @@
 /**
  * The app tests' server: a fresh real server (content imported) plus a small control listener
  * of its own on the loopback interface, through which tests set up what no client route may
- * write: `PUT {controlUrl}/documents/{path}` with a JSON body replaces that document's data in
+ * write: `PUT {controlUrl}/documents/{path}` with a body in the wire form of values replaces that document's data in
  * the server's store, and the live listeners see the change as they see any commit.
  *
  * A user whose e-mail starts with "noaccount-" gets no account record at sign-up, so a test
@@ -13,6 +13,7 @@
 import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { decodeData } from "@wendaro/protocol";
 import { startTestServer } from "@wendaro/server/testing";
 import { TABLES } from "../../server/src/auth/users";
 
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
     }
     const documentPath = decodeURIComponent(match[1]!);
     readBody(request)
-      .then((body) => store.transaction((tx) => tx.set(documentPath, JSON.parse(body) as Record<string, never>)))
+      .then((body) => store.transaction((tx) => tx.set(documentPath, decodeData(JSON.parse(body), { allowServerTimestamp: true }))))
       .then(
         () => response.writeHead(204).end(),
         (error: unknown) => response.writeHead(400, { "content-type": "text/plain" }).end(String(error)),

@@ -1,3 +1,4 @@
+import { encodeData, type DocumentData } from "@wendaro/protocol";
 import { createClient, type KeyValueStorage, type WendaroClient, type WebSocketConstructor } from "@wendaro/client";
 import { fetch as undiciFetch } from "undici";
 import WebSocket from "ws";
@@ -47,12 +48,12 @@ export function freshEmail(): string {
 export const TEST_PASSWORD = "correct-horse-battery";
 
 /** Replaces a document's data in the server's own store (for what no client may write, such as accounts). */
-export async function setDocument(path: string, data: Record<string, unknown>): Promise<void> {
+export async function setDocument(path: string, data: DocumentData): Promise<void> {
   const controlUrl = process.env.WENDARO_TEST_CONTROL_URL;
   if (!controlUrl) throw new Error("WENDARO_TEST_CONTROL_URL is not set: run the tests through jest.");
   const response = await undiciFetch(`${controlUrl}/documents/${encodeURIComponent(path)}`, {
     method: "PUT",
-    body: JSON.stringify(data),
+    body: JSON.stringify(encodeData(data)),
   });
   if (response.status !== 204) throw new Error(`setting ${path} failed: ${response.status} ${await response.text()}`);
 }

@@ -1,4 +1,5 @@
 import { act } from "@testing-library/react-native";
+import type { DocumentData } from "@wendaro/protocol";
 import { getClient, setClient } from "../data/client";
 import { PASSPORT_KEY } from "../data/deviceKeys";
 import { engagement } from "../platform/engagement";
@@ -7,7 +8,7 @@ import { makeTestClient, memoryStorage, setDocument, signUpNewUser, TEST_PASSWOR
 import { navigationRef, navigatorFor } from "./navigation";
 import { stack, startApp, waitForTop } from "./testing";
 
-type Setup = { account?: Record<string, unknown>; storedPassport?: string; signedIn: boolean };
+type Setup = { account?: DocumentData; storedPassport?: string; signedIn: boolean };
 
 async function prepare({ account, storedPassport, signedIn }: Setup): Promise<string | undefined> {
   if (storedPassport !== undefined) await keyValueStore.setItem(PASSPORT_KEY, storedPassport);
