@@ -8,6 +8,7 @@ import { getGlobalDispatcher } from "undici";
 jest.mock("../src/platform/keyValueStore", () => jest.requireActual("./fakes/keyValueStore"));
 jest.mock("../src/platform/orientation", () => jest.requireActual("./fakes/orientation"));
 jest.mock("../src/platform/safeArea", () => jest.requireActual("./fakes/safeArea"));
+jest.mock("../src/platform/SignaturePad", () => jest.requireActual("./fakes/SignaturePad"));
 
 let client: WendaroClient | undefined;
 

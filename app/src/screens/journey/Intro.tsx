@@ -1,6 +1,90 @@
-import { EmptyScreen } from "../../controls";
+import { useRef, useState } from "react";
+import { Image, ScrollView, Text, View } from "react-native";
+import { useNavigator, useRouteParams } from "../../app/navigation";
+import { Button } from "../../controls";
+import { getSettings } from "../../data/settings";
+import { usePassport } from "../../data/usePassport";
+import { Pager, type PagerHandle } from "../../platform/Pager";
+import { useSafeAreaInsets } from "../../platform/safeArea";
+import { createStyles } from "../../theme";
+import { INTRO_SLIDES, type IntroSlide } from "./introSlides";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+const useStyles = createStyles({
+  screen: { flex: 1, backgroundColor: "$windowBackground" },
+  pager: { flex: 1 },
+  slide: { paddingHorizontal: 32, paddingVertical: 24, alignItems: "stretch" },
+  title: { fontSize: 32, fontWeight: "bold", textAlign: "center" },
+  picture: { alignSelf: "center", width: 220, height: 220, marginTop: 24 },
+  paragraph: { marginTop: 24, fontSize: 16, lineHeight: 24, textAlign: "center", color: "$primaryTextColor" },
+  listParagraph: { marginTop: 12, fontSize: 16, lineHeight: 24, textAlign: "left", color: "$primaryTextColor" },
+  list: { marginTop: 16 },
+  dots: { flexDirection: "row", justifyContent: "center", paddingVertical: 16 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: "$lightGrey" },
+  button: { marginHorizontal: 24, height: 48 },
+});
+
+function SlideText({ styles, text }: { styles: ReturnType<typeof useStyles>; text: string | string[] | undefined }) {
+  if (Array.isArray(text)) {
+    if (text.length === 0) return null;
+    return (
+      <View style={styles.list}>
+        {text.map((paragraph, index) => (
+          <Text key={index} style={styles.listParagraph}>
+            {paragraph}
+          </Text>
+        ))}
+      </View>
+    );
+  }
+  return text ? <Text style={styles.paragraph}>{text}</Text> : null;
+}
+
+function Slide({ styles, slide, text }: { styles: ReturnType<typeof useStyles>; slide: IntroSlide; text: string | string[] | undefined }) {
+  return (
+    <ScrollView contentContainerStyle={styles.slide} showsVerticalScrollIndicator={false} testID={`intro-slide-${slide.key}`}>
+      <Text style={[styles.title, { color: slide.colour }]}>{slide.title}</Text>
+      {slide.picture ? <Image source={slide.picture} style={styles.picture} resizeMode="contain" /> : null}
+      <SlideText styles={styles} text={text} />
+    </ScrollView>
+  );
+}
+
+/** The five intro slides of the passport's journey; the last leads to the signature. */
 export function Intro() {
-  return <EmptyScreen />;
+  const styles = useStyles();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const { passportId } = useRouteParams("Intro");
+  const { passport } = usePassport(passportId);
+  const { introText } = getSettings(passport.journey);
+  const [current, setCurrent] = useState(0);
+  const pager = useRef<PagerHandle>(null);
+
+  const slide = INTRO_SLIDES[current] ?? INTRO_SLIDES[0]!;
+  const last = current === INTRO_SLIDES.length - 1;
+  const onPress = () => {
+    if (last) navigator.push("Signature", { passportId });
+    else pager.current?.setPage(current + 1);
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+      <Pager ref={pager} style={styles.pager} onPageSelected={setCurrent}>
+        {INTRO_SLIDES.map((entry) => (
+          <Slide key={entry.key} styles={styles} slide={entry} text={introText[entry.key]} />
+        ))}
+      </Pager>
+      <View style={styles.dots}>
+        {INTRO_SLIDES.map((entry, index) => (
+          <View key={entry.key} style={[styles.dot, index === current ? { backgroundColor: slide.colour } : null]} />
+        ))}
+      </View>
+      <Button
+        type="primary"
+        text={last ? "Sign" : "Next"}
+        style={[styles.button, { backgroundColor: slide.colour }]}
+        onPress={onPress}
+      />
+    </View>
+  );
 }

@@ -1,6 +1,41 @@
-import { EmptyScreen } from "../../controls";
+import { useEffect } from "react";
+import { View } from "react-native";
+import { useNavigator, useRouteParams } from "../../app/navigation";
+import { lockLandscape, lockPortrait } from "../../platform/orientation";
+import { SignaturePad, type SignaturePadLook } from "../../platform/SignaturePad";
+import { useSafeAreaInsets } from "../../platform/safeArea";
+import { createStyles } from "../../theme";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+const LOOK: SignaturePadLook = {
+  buttonHeight: 40,
+  buttonFontSize: 14,
+  buttonTextColour: "#fff",
+  accentColour: "#FF5221",
+  drawingAreaBottom: 70,
+};
+
+const useStyles = createStyles({
+  screen: { flex: 1, backgroundColor: "$white" },
+});
+
+/** The commitment signed by hand; confirming leads to the passport's home. */
 export function Signature() {
-  return <EmptyScreen />;
+  const styles = useStyles();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const { passportId } = useRouteParams("Signature");
+
+  useEffect(() => {
+    lockLandscape();
+    return lockPortrait;
+  }, []);
+
+  // The drawing itself is not kept.
+  const onConfirm = () => navigator.reset("Home", { passportId });
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <SignaturePad descriptionText="Sign above" clearText="Clear" confirmText="Confirm" onConfirm={onConfirm} look={LOOK} />
+    </View>
+  );
 }

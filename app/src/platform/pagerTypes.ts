@@ -1,0 +1,16 @@
+import type { ReactNode, Ref } from "react";
+import type { StyleProp, ViewStyle } from "react-native";
+
+export interface PagerHandle {
+  /** Moves to the page at `index`, animated. */
+  setPage(index: number): void;
+}
+
+export interface PagerProps {
+  /** One child per page. */
+  children: ReactNode[];
+  /** Called with the page's index as soon as another page is on show. */
+  onPageSelected: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<PagerHandle>;
+}
