@@ -92,6 +92,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // The server's upkeep: hooks into writes and user creation, and the callable functions.
   registerUpkeep(deps);
 
+  // From the start of shutdown on, each answer closes its connection, so that keep-alive
+  // connections of requests still in progress end once those are answered.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("connection", "close");
+  });
+
   try {
     await errorsPlugin(app);
     for (const plugin of PLUGINS) await app.register(async (scope) => plugin(scope, deps));

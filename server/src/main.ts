@@ -1,5 +1,8 @@
 import { SettingsError, loadSettings, startServer, type RunningServer } from "./index";
 
+/** How long requests in progress may take to finish once a stop is asked for. */
+const STOP_GRACE_MS = 15_000;
+
 /** `npm start`: the server with the settings of the environment, until SIGTERM or SIGINT. */
 async function main(): Promise<void> {
   let server: RunningServer;
@@ -16,6 +19,10 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     server.deps.log.info({ signal }, "stopping: finishing the requests in progress");
+    setTimeout(() => {
+      server.deps.log.error({ graceMs: STOP_GRACE_MS }, "requests still in progress after the grace period; exiting anyway");
+      process.exit(1);
+    }, STOP_GRACE_MS).unref();
     server
       .close()
       .then(() => process.exit(0))
