@@ -73,7 +73,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bodyLimit: BODY_LIMITS.json,
     // Keep-alive connections are closed when idle at shutdown; requests in progress finish.
     forceCloseConnections: "idle",
-    return503OnClosing: true,
+    // New requests during shutdown are refused by the hook below, in the wire's error form.
+    return503OnClosing: false,
   });
   const store = await openStore(settings, clock);
   const objects = createFolderObjectStore(path.join(settings.dataDir, "objects"));
@@ -97,6 +98,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   let closing = false;
   app.addHook("preClose", async () => {
     closing = true;
+  });
+  app.addHook("onRequest", async () => {
+    if (closing) throw new WendaroError("unavailable", "The server is stopping; try again in a moment.");
   });
   app.addHook("onSend", async (_request, reply) => {
     if (closing) reply.header("connection", "close");
