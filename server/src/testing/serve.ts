@@ -5,13 +5,16 @@ import { resolvePath } from "../settings";
 /**
  * Starts a fresh test server for another process's tests and prints one JSON line
  * `{"url": "..."}` on standard output once it accepts requests. WEB_DIR, when set, names the
- * web build to serve; the journeys of CONTENT_DIR (./content by default) are imported. Stops
+ * web build to serve; the journeys of CONTENT_DIR (./content by default) are imported; LOG_LEVEL
+ * (default warn) sets what is logged, on standard error. Stops
  * on SIGTERM, SIGINT, or when standard input closes.
  */
 async function serve(): Promise<void> {
   const webDir = process.env.WEB_DIR?.trim() ? resolvePath(process.env.WEB_DIR.trim()) : null;
   const contentDir = resolvePath(process.env.CONTENT_DIR?.trim() || "./content");
-  const server = await startTestServer({ webDir, contentDir }, { importContent: true, sweepUnlocks: true });
+  const logLevel = process.env.LOG_LEVEL?.trim() || "warn";
+  // Log lines go to standard error: standard output carries only the address line.
+  const server = await startTestServer({ webDir, contentDir, logLevel }, { importContent: true, sweepUnlocks: true, logStream: process.stderr });
   process.stdout.write(`${JSON.stringify({ url: server.url })}\n`);
 
   let stopping = false;
