@@ -9,6 +9,9 @@ jest.mock("../src/platform/keyValueStore", () => jest.requireActual("./fakes/key
 jest.mock("../src/platform/orientation", () => jest.requireActual("./fakes/orientation"));
 jest.mock("../src/platform/safeArea", () => jest.requireActual("./fakes/safeArea"));
 jest.mock("../src/platform/SignaturePad", () => jest.requireActual("./fakes/SignaturePad"));
+jest.mock("../src/platform/facebookLogin", () => jest.requireActual("./fakes/signInProviders"));
+jest.mock("../src/platform/googleSignIn", () => jest.requireActual("./fakes/signInProviders"));
+jest.mock("../src/platform/appleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 
 let client: WendaroClient | undefined;
 

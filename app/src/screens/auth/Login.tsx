@@ -1,6 +1,7 @@
 import { useSignedInRedirect } from "../../app/useSignedInRedirect";
 import { useNavigator } from "../../app/navigation";
 import { AuthPage } from "./AuthPage";
+import { ConnectButtons } from "./ConnectButtons";
 import { LoginForm } from "./LoginForm";
 
 /** E-mail login; the signed-in redirect moves the user on once their account record exists. */
@@ -13,7 +14,7 @@ export function Login() {
       form={<LoginForm />}
       linkText="No Account? Create one now"
       onLinkPress={() => navigator.open("SignUp")}
-      connect={null}
+      connect={<ConnectButtons />}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useNavigator } from "../../app/navigation";
 import { AuthPage } from "./AuthPage";
+import { ConnectButtons } from "./ConnectButtons";
 import { SignUpForm } from "./SignUpForm";
 
 /** E-mail sign-up; a finished sign-up opens `CreateOrJoinJourney`. */
@@ -11,7 +12,7 @@ export function SignUp() {
       form={<SignUpForm onSignUpFinished={() => navigator.open("CreateOrJoinJourney")} />}
       linkText="Have an account? Login now"
       onLinkPress={() => navigator.open("Login")}
-      connect={null}
+      connect={<ConnectButtons onConnectFinished={() => navigator.open("CreateOrJoinJourney")} />}
     />
   );
 }

@@ -1,0 +1,35 @@
+import Constants from "expo-constants";
+import { ResponseType } from "expo-auth-session";
+import { runBrowserSignIn } from "./browserAuth.web";
+import { ProviderSignInError, type FacebookLogin } from "./providerSignIn";
+
+const AUTHORIZATION_ENDPOINT = "https://www.facebook.com/v19.0/dialog/oauth";
+
+/** The Facebook app id for the browser flow, from the Expo config's `extra.facebookAppId`. */
+function facebookAppId(): string {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const value = typeof extra === "object" && extra !== null ? (extra as { facebookAppId?: unknown }).facebookAppId : undefined;
+  return typeof value === "string" && /^\d+$/.test(value) ? value : "";
+}
+
+let accessToken: string | null = null;
+
+/** Facebook login in the browser: the implicit flow, which answers with an access token. */
+export const facebookLogin: FacebookLogin = {
+  async logIn(permissions) {
+    const clientId = facebookAppId();
+    if (!clientId) throw new ProviderSignInError("sign-in/not-configured", "This build has no Facebook app id for the web.");
+    accessToken = null;
+    const answer = await runBrowserSignIn("Facebook", AUTHORIZATION_ENDPOINT, {
+      clientId,
+      responseType: ResponseType.Token,
+      scopes: [...permissions],
+    });
+    if (answer.cancelled) return { cancelled: true };
+    accessToken = answer.params.access_token ?? null;
+    return { cancelled: false };
+  },
+  async currentAccessToken() {
+    return accessToken;
+  },
+};

@@ -1,0 +1,25 @@
+import { GoogleSignin, isCancelledResponse } from "@react-native-google-signin/google-signin";
+import { buildSettings } from "./buildSettings";
+import { logger } from "./log";
+import { GOOGLE_CANCELLED, isConfiguredClientId, ProviderSignInError, type GoogleSignIn } from "./providerSignIn";
+
+const log = logger("googleSignIn");
+const configured = isConfiguredClientId(buildSettings.googleWebClientId);
+
+// Configured once, when the app starts (this module loads with the sign-in screens).
+if (configured) GoogleSignin.configure({ webClientId: buildSettings.googleWebClientId });
+else log.info("no Google web client id in this build; Google sign-in is off");
+
+/** Google sign-in through the native SDK. */
+export const googleSignIn: GoogleSignIn = {
+  async signIn() {
+    if (!configured) throw new ProviderSignInError("sign-in/not-configured", "This build has no Google web client id.");
+    await GoogleSignin.hasPlayServices();
+    const response = await GoogleSignin.signIn();
+    if (isCancelledResponse(response)) throw new ProviderSignInError("sign-in/cancelled", GOOGLE_CANCELLED);
+    const idToken = response.data.idToken;
+    if (!idToken) throw new ProviderSignInError("sign-in/no-token", "Google returned no id token.");
+    const { accessToken } = await GoogleSignin.getTokens();
+    return accessToken ? { idToken, accessToken } : { idToken };
+  },
+};

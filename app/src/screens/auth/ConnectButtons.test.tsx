@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import * as notices from "../../platform/notices";
+import { getClient } from "../../data";
+import { signInWithApple } from "../../data/useAppleSignIn";
+import { signInWithFacebook } from "../../data/useFacebookSignIn";
+import { signInWithGoogle } from "../../data/useGoogleSignIn";
+import { ProviderSignInError, type GoogleTokens } from "../../platform/providerSignIn";
+import { providerCalls, resetProviders, scriptProviders } from "../../../jest/fakes/signInProviders";
+import { ConnectButtons } from "./ConnectButtons";
+
+const cancelledGoogle = () => Promise.reject(new ProviderSignInError("sign-in/cancelled", "Google sign-in was cancelled"));
+
+/** A promise the test settles when it wants to. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let shown: jest.SpyInstance;
+beforeEach(() => {
+  resetProviders();
+  shown = jest.spyOn(notices, "showNotice").mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Settles the pending sign-in and the state updates after it. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+describe("ConnectButtons", () => {
+  it.each<[string, Parameters<typeof scriptProviders>[0], string, string]>([
+    ["a cancelled Facebook login", { facebookLogIn: async () => ({ cancelled: true }) }, "Connect with Facebook", "facebook logIn public_profile,email"],
+    ["a Facebook login without a token", { facebookLogIn: async () => ({ cancelled: false }) }, "Connect with Facebook", "facebook logIn public_profile,email"],
+    ["a cancelled Google sign-in", { google: cancelledGoogle }, "Connect with Google", "google signIn"],
+    ["a build without provider settings", {}, "Connect with Google", "google signIn"],
+  ])("%s shows no message, calls nothing and leaves the button pressable", async (_case, script, button, call) => {
+    scriptProviders(script);
+    const finished = jest.fn();
+    render(<ConnectButtons onConnectFinished={finished} />);
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(providerCalls).toEqual([call, call]);
+    expect(finished).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it("ignores a second press on Google while its sign-in runs", async () => {
+    const pending = deferred<GoogleTokens>();
+    scriptProviders({ google: () => pending.promise });
+    render(<ConnectButtons />);
+    fireEvent.press(screen.getByText("Connect with Google"));
+    fireEvent.press(screen.getByText("Connect with Google"));
+    expect(providerCalls).toEqual(["google signIn"]);
+    // Facebook has its own operation and stays pressable meanwhile.
+    fireEvent.press(screen.getByText("Connect with Facebook"));
+    expect(providerCalls).toEqual(["google signIn", "facebook logIn public_profile,email"]);
+    await settle();
+    await act(async () => pending.reject(new ProviderSignInError("sign-in/cancelled", "cancelled")));
+    await settle();
+    fireEvent.press(screen.getByText("Connect with Google"));
+    expect(providerCalls.filter((call) => call === "google signIn")).toHaveLength(2);
+    await settle();
+  });
+
+  it.each([
+    ["unsupported: only Facebook and Google", false, ["Connect with Facebook", "Connect with Google"]],
+    ["supported: Apple's own button below them", true, ["Connect with Facebook", "Connect with Google", "Sign in with Apple (black)"]],
+  ])("Apple sign-in %s", async (_case, supported, buttons) => {
+    scriptProviders({ appleSupported: async () => supported });
+    render(<ConnectButtons />);
+    await settle();
+    const texts = screen.getAllByRole("button").map((button) => within(button).getByText(/.+/).props.children as string);
+    expect(texts).toEqual(buttons);
+  });
+
+  it("hands a Google token to the server, whose refusal ends the sign-in quietly", async () => {
+    scriptProviders({ google: async () => ({ idToken: "token-from-google", accessToken: "access-from-google" }) });
+    const credentialSignIn = jest.spyOn(getClient().auth, "signInWithCredential");
+    const finished = jest.fn();
+    render(<ConnectButtons onConnectFinished={finished} />);
+    fireEvent.press(screen.getByText("Connect with Google"));
+    await waitFor(() => expect(credentialSignIn).toHaveBeenCalledTimes(1));
+    expect(credentialSignIn).toHaveBeenCalledWith({ provider: "google", idToken: "token-from-google", accessToken: "access-from-google" });
+    await expect(credentialSignIn.mock.results[0]!.value).rejects.toMatchObject({ code: "auth/invalid-credential" });
+    await settle();
+    expect(finished).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+    expect(getClient().auth.currentUser).toBeNull();
+  });
+
+  it("calls onConnectFinished with the provider's key once its sign-in completes", async () => {
+    // The test server verifies no provider tokens, so the server's answer is stood in for here.
+    jest.spyOn(getClient().auth, "signInWithCredential").mockResolvedValue({ uid: "u1" } as Awaited<ReturnType<typeof signInWithGoogle>>);
+    scriptProviders({
+      google: async () => ({ idToken: "g" }),
+      facebookLogIn: async () => ({ cancelled: false }),
+      facebookToken: async () => "f",
+      appleSupported: async () => true,
+      apple: async () => ({ identityToken: "a", nonce: "n" }),
+    });
+    const finished = jest.fn();
+    render(<ConnectButtons onConnectFinished={finished} />);
+    await settle();
+    for (const button of ["Connect with Google", "Connect with Facebook", "Sign in with Apple (black)"]) {
+      fireEvent.press(screen.getByText(button));
+      await settle();
+    }
+    expect(finished.mock.calls).toEqual([["google"], ["facebook"], ["apple"]]);
+  });
+});
+
+describe("federated sign-in operations", () => {
+  it.each<[string, Parameters<typeof scriptProviders>[0], () => Promise<unknown>, string]>([
+    ["Facebook cancelled", { facebookLogIn: async () => ({ cancelled: true }) }, signInWithFacebook, "User cancelled request"],
+    ["Facebook without a token", { facebookLogIn: async () => ({ cancelled: false }) }, signInWithFacebook, "Something went wrong obtaining the users access token"],
+    ["Apple without an identity token", { apple: async () => ({ identityToken: null, nonce: "n" }) }, signInWithApple, "Apple Sign-In failed - no identify token returned"],
+    ["Google cancelled: the SDK's own error", { google: cancelledGoogle }, signInWithGoogle, "Google sign-in was cancelled"],
+  ])("%s fails with its own error", async (_case, script, operation, message) => {
+    scriptProviders(script);
+    const credentialSignIn = jest.spyOn(getClient().auth, "signInWithCredential");
+    await expect(operation()).rejects.toThrow(message);
+    expect(credentialSignIn).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Parameters<typeof scriptProviders>[0], () => Promise<unknown>, object]>([
+    ["Facebook: the access token", { facebookLogIn: async () => ({ cancelled: false }), facebookToken: async () => "fb-token" }, signInWithFacebook, { provider: "facebook", accessToken: "fb-token" }],
+    ["Google without an access token: the id token only", { google: async () => ({ idToken: "g-token" }) }, signInWithGoogle, { provider: "google", idToken: "g-token" }],
+    ["Apple: the identity token and the request's nonce", { apple: async () => ({ identityToken: "a-token", nonce: "raw-nonce" }) }, signInWithApple, { provider: "apple", idToken: "a-token", nonce: "raw-nonce" }],
+  ])("%s goes to the server, which refuses what it cannot verify", async (_case, script, operation, credential) => {
+    scriptProviders(script);
+    const credentialSignIn = jest.spyOn(getClient().auth, "signInWithCredential");
+    await expect(operation()).rejects.toMatchObject({ code: "auth/invalid-credential" });
+    expect(credentialSignIn.mock.calls).toEqual([[credential]]);
+  });
+});

@@ -1,0 +1,58 @@
+import { View } from "react-native";
+import { BaseButton } from "../../controls";
+import { useAppleSignIn } from "../../data/useAppleSignIn";
+import { useFacebookSignIn } from "../../data/useFacebookSignIn";
+import { useGoogleSignIn } from "../../data/useGoogleSignIn";
+import { AppleSignInButton } from "../../platform/appleSignIn";
+import { logger } from "../../platform/log";
+import { themeValue } from "../../theme";
+import { useAppleSignInSupported } from "./useAppleSignInSupported";
+
+export type ProviderKey = "facebook" | "google" | "apple";
+
+export interface ConnectButtonsProps {
+  /** Called with the provider's key after a successful sign-in. */
+  onConnectFinished?: (provider: ProviderKey) => void;
+}
+
+const log = logger("connect");
+
+const styles = {
+  facebook: { backgroundColor: "#4267b2", marginBottom: 28 },
+  google: { backgroundColor: "#db3236", marginBottom: 28 },
+  text: { color: "white", fontWeight: "bold" },
+} as const;
+
+/** The federated sign-in buttons. A failed or cancelled sign-in shows nothing; it stays in the operation's error. */
+export function ConnectButtons({ onConnectFinished }: ConnectButtonsProps) {
+  const [facebookSignIn, facebook] = useFacebookSignIn();
+  const [googleSignIn, google] = useGoogleSignIn();
+  const [appleSignIn] = useAppleSignIn();
+  const appleSupported = useAppleSignInSupported();
+
+  const connect = (run: typeof facebookSignIn, provider: ProviderKey) => () =>
+    run({
+      onCompleted: () => onConnectFinished?.(provider),
+      onError: (error) => log.debug(`${provider} sign-in ended without signing in: ${error.message}`),
+    });
+
+  return (
+    <View>
+      <BaseButton
+        text="Connect with Facebook"
+        style={styles.facebook}
+        textStyle={styles.text}
+        disabled={facebook.loading}
+        onPress={connect(facebookSignIn, "facebook")}
+      />
+      <BaseButton
+        text="Connect with Google"
+        style={styles.google}
+        textStyle={styles.text}
+        disabled={google.loading}
+        onPress={connect(googleSignIn, "google")}
+      />
+      {appleSupported ? <AppleSignInButton dark={themeValue("$theme") === "dark"} onPress={connect(appleSignIn, "apple")} /> : null}
+    </View>
+  );
+}
