@@ -3,6 +3,8 @@ import { CommonActions } from "@react-navigation/native";
 import { Linking, StyleSheet } from "react-native";
 import { navigationRef, navigatorFor } from "./navigation";
 import { DIMMED_HEADER_BUTTON_COLOUR } from "./routes";
+import { freshEmail, TEST_PASSWORD } from "../../jest/server";
+import { getClient } from "../data/client";
 import { stack, startApp, waitForTop } from "./testing";
 
 const navigator = () => navigatorFor(navigationRef);
@@ -24,19 +26,24 @@ function setParamsOf(index: number, params: object) {
 }
 
 describe("invitation links", () => {
+  // JoinJourney sends a visitor who is not signed in to Login, so the links arrive for a signed-in user.
+  beforeEach(async () => {
+    await getClient().auth.signUp(freshEmail(), TEST_PASSWORD);
+  });
+
   it.each([
     ["wdo://invite/ABCD-EFGH", "ABCD-EFGH"],
     ["wdo://invite/abcd-efgh", "abcd-efgh"],
     ["wdo://invite/AB%20CD", "AB CD"],
   ])("%s arriving while the app runs opens JoinJourney on top with code %j", async (url, code) => {
-    await startApp("Login");
-    act(() => navigator().open("SignUp"));
-    await waitForTop("SignUp");
+    await startApp("CreateOrJoinJourney");
+    act(() => navigator().open("ChooseJourney"));
+    await waitForTop("ChooseJourney");
     act(() => linkHandler()({ url }));
     await waitForTop("JoinJourney");
     expect(stack()).toEqual([
-      { name: "Login", params: undefined },
-      { name: "SignUp", params: undefined },
+      { name: "CreateOrJoinJourney", params: undefined },
+      { name: "ChooseJourney", params: undefined },
       { name: "JoinJourney", params: { code } },
     ]);
   });
@@ -51,10 +58,10 @@ describe("invitation links", () => {
   });
 
   it("links to any other path change nothing", async () => {
-    await startApp("Login");
+    await startApp("CreateOrJoinJourney");
     act(() => linkHandler()({ url: "wdo://Home" }));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(names()).toEqual(["Login"]);
+    expect(names()).toEqual(["CreateOrJoinJourney"]);
   });
 });
 

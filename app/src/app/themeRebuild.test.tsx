@@ -11,7 +11,7 @@ afterEach(() => {
 it("two build events 40 ms apart bring the navigator back 100 ms after the second, same stack, new screens", async () => {
   await startApp("Login");
   const navigator = navigatorFor(navigationRef);
-  act(() => navigator.open("JoinJourney", { code: "ABCD-EFGH" }));
+  act(() => navigator.open("Invite", { passportId: "p1" }));
   act(() => navigator.open("Activities", { journeyId: "j1", passportId: "p1" }));
   await waitForTop("Activities");
   const before = stack();
@@ -30,6 +30,6 @@ it("two build events 40 ms apart bring the navigator back 100 ms after the secon
   jest.useRealTimers();
   await waitForTop("Activities");
   expect(stack()).toEqual(before);
-  expect(before.map((entry) => entry.name)).toEqual(["Login", "JoinJourney", "Activities"]);
+  expect(before.map((entry) => entry.name)).toEqual(["Login", "Invite", "Activities"]);
   expect(screen.getByTestId("screen-Activities")).not.toBe(oldScreen);
 });

@@ -1,6 +1,79 @@
-import { EmptyScreen } from "../../controls";
+import { ScrollView, Text, View } from "react-native";
+import QRCode from "react-native-qrcode-svg";
+import { useRouteParams } from "../../app/navigation";
+import { Button } from "../../controls";
+import type { JourneyRecord, ProfileRecord } from "../../data/records";
+import { useCreateInvitation } from "../../data/useCreateInvitation";
+import { usePassport } from "../../data/usePassport";
+import { logger } from "../../platform/log";
+import { shareText } from "../../platform/share";
+import { createStyles, shadow } from "../../theme";
+import { arrived } from "./homeLines";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+const log = logger("Invite");
+
+export const QR_CODE_SIZE = 256;
+
+/** The link that opens the join screen with the code filled in. */
+export function inviteLink(code: string): string {
+  return `wdo://invite/${code}`;
+}
+
+const useStyles = createStyles({
+  screen: { flex: 1, backgroundColor: "$windowBackground" },
+  content: { padding: 24, alignItems: "center" },
+  card: { alignSelf: "stretch", borderRadius: 12, padding: 24, backgroundColor: "$accentedBackground", alignItems: "center" },
+  journeyName: { fontSize: 24, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
+  createdBy: { marginTop: 8, fontSize: 14, color: "$secondaryTextColor" },
+  codeLabel: { marginTop: 24, fontSize: 14, color: "$secondaryTextColor" },
+  code: { marginTop: 4, fontSize: 28, fontWeight: "bold", letterSpacing: 2, color: "$primaryColor" },
+  scanLine: { marginTop: 24, marginBottom: 12, fontSize: 14, color: "$secondaryTextColor" },
+  qr: { padding: 8, backgroundColor: "$white" },
+  button: { alignSelf: "stretch", marginTop: 24 },
+});
+
+/** The passport's invitation code, as text, QR code and a link to share; or the way to make one. */
 export function Invite() {
-  return <EmptyScreen />;
+  const styles = useStyles();
+  const { passportId } = useRouteParams("Invite");
+  const { passport } = usePassport(passportId);
+  const [createInvitation, { loading }] = useCreateInvitation();
+
+  const code = passport.invitation?.id ?? "";
+  const journey = arrived<JourneyRecord>(passport.journey);
+  const owner = arrived<ProfileRecord>(passport.owner);
+
+  const share = () => {
+    shareText(inviteLink(code)).catch((error: unknown) => log.warn("sharing the invite link failed", error));
+  };
+  // A failed generation shows nothing: the button stays and can be pressed again.
+  const generate = () =>
+    createInvitation({
+      variables: { passportId: passport.id ?? passportId },
+      onError: (error) => log.warn("generating an invitation code failed", error),
+    });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={[styles.card, shadow]}>
+        <Text style={styles.journeyName}>{journey?.name ?? ""}</Text>
+        <Text style={styles.createdBy}>{`Created by ${owner?.name ?? ""}`}</Text>
+        <Text style={styles.codeLabel}>Invite Code</Text>
+        <Text style={styles.code} testID="invite-code">
+          {code || "No Code Yet"}
+        </Text>
+      </View>
+      {code ? (
+        <>
+          <Text style={styles.scanLine}>Or scan this code</Text>
+          <View style={styles.qr} testID="invite-qr">
+            <QRCode value={inviteLink(code)} size={QR_CODE_SIZE} />
+          </View>
+          <Button type="primary" text="Share invite link" style={styles.button} onPress={share} />
+        </>
+      ) : (
+        <Button type="primary" text="Generate a new code" style={styles.button} disabled={loading} onPress={generate} />
+      )}
+    </ScrollView>
+  );
 }

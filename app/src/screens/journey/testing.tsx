@@ -36,9 +36,9 @@ export async function joinPartner(name: string, passportId: string): Promise<voi
 
 /**
  * Starts the app as a new run would, lets start-up routing settle, then makes the stack the
- * single entry `route` with `params`.
+ * single entry `route` with `params`; waits for `expectedTop` (the route itself by default) on top.
  */
-export async function openScreen<R extends RouteName>(route: R, params?: RouteParams[R]): Promise<void> {
+export async function openScreen<R extends RouteName>(route: R, params?: RouteParams[R], expectedTop: RouteName = route): Promise<void> {
   saveNavigationState(undefined);
   render(<App />);
   await waitFor(
@@ -50,5 +50,5 @@ export async function openScreen<R extends RouteName>(route: R, params?: RoutePa
     { timeout: 10_000 },
   );
   act(() => navigatorFor(navigationRef).reset(route, params));
-  await waitForTop(route);
+  await waitForTop(expectedTop);
 }

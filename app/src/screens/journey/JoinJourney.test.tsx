@@ -1,0 +1,119 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { TextInput } from "react-native";
+import { stack, waitForTop } from "../../app/testing";
+import { getClient } from "../../data/client";
+import { clearShownNotices, shownNotices } from "../../../jest/fakes/notices";
+import { addPassport, joinPartner, openScreen, signUp } from "./testing";
+
+jest.mock("../../platform/notices", () => jest.requireActual("../../../jest/fakes/notices"));
+
+/** The box that was focused last (the test renderer records focus calls on its text fields). */
+function lastFocused(): string | undefined {
+  const focus = TextInput.prototype.focus as unknown as jest.Mock;
+  const contexts = focus.mock.contexts as { props: { testID?: string } }[];
+  return contexts[contexts.length - 1]?.props.testID;
+}
+
+const box = (which: "first" | "second") => screen.getByTestId(`code-${which}`);
+const names = () => stack().map((entry) => entry.name);
+
+beforeEach(() => {
+  clearShownNotices();
+  (TextInput.prototype.focus as unknown as jest.Mock).mockClear();
+});
+
+describe("JoinJourney", () => {
+  it.each([
+    ["two groups joined by -", "ABCD-EFGH", "ABCD", "EFGH", "code-second"],
+    ["eight characters without -", "ABCDEFGH", "ABCD", "EFGH", "code-second"],
+    ["five characters", "ABCDE", "ABCD", "", "code-first"],
+    ["three characters", "ABC", "", "", "code-first"],
+    ["no code", "", "", "", "code-first"],
+  ])("a link code of %s (%j) fills the boxes and leaves the focus in the right one", async (_case, code, first, second, focused) => {
+    await signUp("Tom");
+    await openScreen("JoinJourney", { code });
+    expect(box("first").props.value).toBe(first);
+    expect(box("second").props.value).toBe(second);
+    expect(lastFocused()).toBe(focused);
+    expect(screen.getByText("Enter Pairing Code")).toBeTruthy();
+    expect(screen.getAllByPlaceholderText("XXXX")).toHaveLength(2);
+  });
+
+  it("trims and cuts what is typed to four characters, keeps the case, and moves the focus", async () => {
+    await signUp("Tom");
+    await openScreen("JoinJourney");
+    fireEvent.changeText(box("first"), "  ab3D \t");
+    expect(box("first").props.value).toBe("ab3D");
+    expect(lastFocused()).toBe("code-second");
+
+    fireEvent.changeText(box("second"), "WXYZ234");
+    expect(box("second").props.value).toBe("WXYZ");
+    fireEvent.changeText(box("second"), "");
+    expect(lastFocused()).toBe("code-first");
+  });
+
+  it.each([
+    ["empty boxes", async () => ["", ""]],
+    ["an unknown code", async () => ["ABCD", "EFGH"]],
+    ["half a code", async () => ["ABCD", ""]],
+    [
+      "a single journey's code",
+      async () => {
+        const owner = await signUp("Anna");
+        const passportId = await addPassport(owner, "my-year");
+        const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
+        return code.split("-");
+      },
+    ],
+    [
+      "the code of a passport whose roles are both filled",
+      async () => {
+        const owner = await signUp("Anna");
+        const passportId = await addPassport(owner, "family-year");
+        await joinPartner("Tom", passportId);
+        const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
+        return code.split("-");
+      },
+    ],
+  ])('%s: the join is refused with "Failed joining journey", the boxes keep their text', async (_case, makeBoxes) => {
+    const [first = "", second = ""] = await makeBoxes();
+    await getClient().auth.signOut();
+    await signUp("Bea");
+    const call = jest.spyOn(getClient().functions, "call");
+    await openScreen("JoinJourney");
+    fireEvent.changeText(box("first"), first);
+    fireEvent.changeText(box("second"), second);
+    fireEvent.press(screen.getByText("Join"));
+
+    await waitFor(() => expect(shownNotices).toEqual(["Failed joining journey"]));
+    // Empty boxes send "-".
+    expect(call).toHaveBeenCalledWith("callJoinJourney", { code: `${first}-${second}` });
+    expect(box("first").props.value).toBe(first);
+    expect(box("second").props.value).toBe(second);
+    expect(names()).toEqual(["JoinJourney"]);
+  });
+
+  it("a code from a link, in lower case, joins the free role and opens Intro for that passport", async () => {
+    const owner = await signUp("Anna");
+    const passportId = await addPassport(owner, "family-year");
+    const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
+    await getClient().auth.signOut();
+    const partner = await signUp("Tom");
+
+    await openScreen("JoinJourney", { code: code.toLowerCase() });
+    fireEvent.press(screen.getByText("Join"));
+    await waitForTop("Intro");
+    expect(stack()).toEqual([
+      { name: "JoinJourney", params: { code: code.toLowerCase() } },
+      { name: "Intro", params: { passportId } },
+    ]);
+    const stored = await getClient().documents.get(`passports/${passportId}`);
+    expect(String((stored.data?.role2 as { path: string }).path)).toBe(`profiles/${partner.uid}`);
+  });
+
+  it('without a user: reset to Login alone with "Please login first"', async () => {
+    await openScreen("JoinJourney", { code: "ABCD-EFGH" }, "Login");
+    expect(names()).toEqual(["Login"]);
+    expect(shownNotices).toEqual(["Please login first"]);
+  });
+});
