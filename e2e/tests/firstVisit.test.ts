@@ -12,12 +12,11 @@ describe("a first visit", () => {
     assert.deepEqual(await visibleScreens(page), ["Login"]);
   });
 
-  scenario("an invitation link opens JoinJourney", harness, async ({ person }) => {
+  scenario("an invitation link followed without signing in leads to Login with a notice", harness, async ({ person }) => {
     const page = await person();
     await page.goto("/invite/ABCD-EFGH");
-    await waitForScreen(page, "JoinJourney");
-    assert.deepEqual(await visibleScreens(page), ["JoinJourney"]);
-    assert.equal(new URL(page.url()).pathname, "/invite/ABCD-EFGH");
-    assert.match(await page.title(), /^Join Journey/);
+    await waitForScreen(page, "Login");
+    await page.getByText("Please login first", { exact: true }).waitFor();
+    assert.deepEqual(await visibleScreens(page), ["Login"]);
   });
 });
