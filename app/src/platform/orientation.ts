@@ -10,9 +10,9 @@ export function lockPortrait(): void {
   );
 }
 
-/** Locks the screen to landscape (the signature screen). */
+/** Locks the screen to landscape, turned to the right (the signature screen). */
 export function lockLandscape(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE).catch((error: unknown) =>
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT).catch((error: unknown) =>
     log.warn("landscape lock failed", error),
   );
 }
