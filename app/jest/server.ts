@@ -47,11 +47,15 @@ export function freshEmail(): string {
 
 export const TEST_PASSWORD = "correct-horse-battery";
 
+function controlUrl(): string {
+  const url = process.env.WENDARO_TEST_CONTROL_URL;
+  if (!url) throw new Error("WENDARO_TEST_CONTROL_URL is not set: run the tests through jest.");
+  return url;
+}
+
 /** Replaces a document's data in the server's own store (for what no client may write, such as accounts). */
 export async function setDocument(path: string, data: DocumentData): Promise<void> {
-  const controlUrl = process.env.WENDARO_TEST_CONTROL_URL;
-  if (!controlUrl) throw new Error("WENDARO_TEST_CONTROL_URL is not set: run the tests through jest.");
-  const response = await undiciFetch(`${controlUrl}/documents/${encodeURIComponent(path)}`, {
+  const response = await undiciFetch(`${controlUrl()}/documents/${encodeURIComponent(path)}`, {
     method: "PUT",
     body: JSON.stringify(encodeData(data)),
   });
@@ -63,4 +67,36 @@ export async function signUpNewUser(client: WendaroClient, options: { withoutAcc
   const email = options.withoutAccount ? `noaccount-${freshEmail()}` : freshEmail();
   const user = await client.auth.signUp(email, TEST_PASSWORD);
   return user.uid;
+}
+
+/**
+ * A token of the local identity provider that the test server accepts for `provider`: a Google
+ * id token, an Apple identity token signed over the SHA-256 of `nonce`, or a Facebook access
+ * token, each for the provider's user `subject`.
+ */
+export async function mintProviderToken(provider: "google" | "apple" | "facebook", subject: string, nonce?: string): Promise<string> {
+  const response = await undiciFetch(`${controlUrl()}/provider-tokens/${provider}`, {
+    method: "POST",
+    body: JSON.stringify({ subject, nonce }),
+  });
+  if (response.status !== 200) throw new Error(`minting a ${provider} token failed: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** A crash report as the server stores it. */
+export interface StoredCrashReport {
+  message: string;
+  stack?: string;
+  fatal?: boolean;
+  platform?: string;
+  occurredAt?: string;
+  receivedAt: string;
+  uid: string | null;
+}
+
+/** The crash reports in the server's store, newest first. */
+export async function storedCrashReports(): Promise<StoredCrashReport[]> {
+  const response = await undiciFetch(`${controlUrl()}/crash-reports`);
+  if (response.status !== 200) throw new Error(`reading the crash reports failed: ${response.status} ${await response.text()}`);
+  return (await response.json()) as StoredCrashReport[];
 }

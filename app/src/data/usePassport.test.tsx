@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from "@testing-library/react-native";
-import { DocumentReference, serverTimestamp, Timestamp } from "@wendaro/protocol";
-import { makeTestClient, setDocument, signUpNewUser } from "../../jest/server";
+import { DocumentReference, serverTimestamp, Timestamp, WendaroError, type DocumentData } from "@wendaro/protocol";
+import { setDocument, signUpNewUser } from "../../jest/server";
 import { getClient } from "./client";
 import type { JourneyRecord, ProfileRecord } from "./records";
 import { getSettings } from "./settings";
@@ -69,39 +69,78 @@ describe("usePassport", () => {
     const { result } = renderHook(() => usePassport(""));
     expect(result.current).toEqual({ passport: {}, error: undefined });
   });
+});
 
-  it("reports the invitation's failure while the passport reads fine", async () => {
-    // A stranger's invitation on our passport: the invitation cannot be read.
-    const stranger = makeTestClient();
-    const strangerUid = await signUpNewUser(stranger);
-    const uid = await signUpNewUser(getClient());
-    const journeyId = await activeJourneyId();
-    const strangersPassport = (
-      await stranger.documents.add("passports", {
-        owner: ref(`profiles/${strangerUid}`),
-        role1: ref(`profiles/${strangerUid}`),
-        journey: ref(`journeys/${journeyId}`),
-        createdAt: serverTimestamp(),
-      })
-    ).id;
-    const { code } = await stranger.functions.call<{ code: string }>("callCreateInvitation", { passportId: strangersPassport });
-    stranger.close();
+describe("usePassport's error", () => {
+  // Someone the signed-in user shares no passport with: their profile, their passport and its
+  // invitation cannot be read. Written straight into the store, as the server would keep them.
+  const stranger = "strangerOfTheErrorTable";
+  const strangersPassport = "strangersPassportOfTheErrorTable";
+  const strangersInvitation = "STRA-NGER";
 
-    const passportId = await createPassport(uid, journeyId);
-    const mine = await getClient().documents.get(`passports/${passportId}`);
-    await setDocument(`passports/${passportId}`, { ...mine.data!, invitation: ref(`invitations/${code}`) });
-
-    const { result } = renderHook(() => ({ ...usePassport(passportId), own: useDocument(`passports/${passportId}`) }));
-    await waitFor(() => expect(result.current.error?.code).toBe("permission-denied"));
-    expect(result.current.own.error).toBeUndefined();
-
-    expect(result.current.passport.id).toBe(passportId);
+  beforeAll(async () => {
+    await setDocument(`passports/${strangersPassport}`, {
+      owner: ref(`profiles/${stranger}`),
+      role1: ref(`profiles/${stranger}`),
+      journey: ref("journeys/noSuchJourney"),
+    });
+    await setDocument(`invitations/${strangersInvitation}`, { passport: ref(`passports/${strangersPassport}`) });
   });
 
-  it("reports the passport's failure when it cannot be read", async () => {
-    await signUpNewUser(getClient());
-    const { result } = renderHook(() => usePassport("someoneElsesPassport"));
-    await waitFor(() => expect(result.current.error?.code).toBe("permission-denied"));
-    expect(result.current.passport).toEqual({});
+  // A journey's refusal cannot be made: every signed-in user may read every journey, and the
+  // journey is followed under `journeys/` by the reference's id, so a reference into
+  // `accounts/{uid}` reads as a missing journey, the empty record. With the passport refused
+  // no reference is known, so the passport's failure never meets another one either.
+  it.each<[string, (uid: string) => DocumentData, (passportId: string) => string | undefined]>([
+    [
+      "the invitation's when the invitation belongs to another passport and the profiles are a stranger's",
+      (uid) => ({
+        owner: ref(`profiles/${uid}`),
+        role1: ref(`profiles/${uid}`),
+        role2: ref(`profiles/${stranger}`),
+        journey: ref(`accounts/${stranger}`),
+        invitation: ref(`invitations/${strangersInvitation}`),
+      }),
+      () => `invitations/${strangersInvitation}`,
+    ],
+    [
+      "none when only the profiles cannot be read",
+      (uid) => ({
+        owner: ref(`profiles/${stranger}`),
+        role1: ref(`profiles/${uid}`),
+        role2: ref(`profiles/${stranger}`),
+        journey: ref(`accounts/${stranger}`),
+      }),
+      () => undefined,
+    ],
+    [
+      "the passport's when the signed-in user is not among its members",
+      () => ({
+        owner: ref(`profiles/${stranger}`),
+        role1: ref(`profiles/${stranger}`),
+        journey: ref(`accounts/${stranger}`),
+        invitation: ref(`invitations/${strangersInvitation}`),
+      }),
+      (passportId) => `passports/${passportId}`,
+    ],
+  ])("is %s", async (_case, passportData, refused) => {
+    const uid = await signUpNewUser(getClient());
+    const passportId = `errorTable${uid}`;
+    await setDocument(`passports/${passportId}`, passportData(uid));
+
+    const { result } = renderHook(() => ({ ...usePassport(passportId), strangersProfile: useDocument(`profiles/${stranger}`) }));
+    // The stranger's profile is refused like the passport's own subscription to it.
+    await waitFor(() => expect(result.current.strangersProfile.error?.code).toBe("permission-denied"));
+    const path = refused(passportId);
+    if (path) {
+      await waitFor(() => expect(result.current.error).toBeInstanceOf(WendaroError));
+      expect(result.current.error).toMatchObject({ code: "permission-denied", message: `You may not read "${path}".` });
+      // A refused passport leaves the aggregate empty; any other refusal leaves it in place.
+      expect(result.current.passport.id).toBe(path === `passports/${passportId}` ? undefined : passportId);
+    } else {
+      await waitFor(() => expect(result.current.passport.journey).toEqual({}));
+      expect(result.current.passport.role2).toBeInstanceOf(DocumentReference);
+      expect(result.current.error).toBeUndefined();
+    }
   });
 });

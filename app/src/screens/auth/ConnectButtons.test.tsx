@@ -6,6 +6,7 @@ import { signInWithFacebook } from "../../data/useFacebookSignIn";
 import { signInWithGoogle } from "../../data/useGoogleSignIn";
 import { ProviderSignInError, type GoogleTokens } from "../../platform/providerSignIn";
 import { providerCalls, resetProviders, scriptProviders } from "../../../jest/fakes/signInProviders";
+import { mintProviderToken } from "../../../jest/server";
 import { ConnectButtons } from "./ConnectButtons";
 
 const cancelledGoogle = () => Promise.reject(new ProviderSignInError("sign-in/cancelled", "Google sign-in was cancelled"));
@@ -94,24 +95,36 @@ describe("ConnectButtons", () => {
     expect(getClient().auth.currentUser).toBeNull();
   });
 
-  it("calls onConnectFinished with the provider's key once its sign-in completes", async () => {
-    // The test server verifies no provider tokens, so the server's answer is stood in for here.
-    jest.spyOn(getClient().auth, "signInWithCredential").mockResolvedValue({ uid: "u1" } as Awaited<ReturnType<typeof signInWithGoogle>>);
-    scriptProviders({
-      google: async () => ({ idToken: "g" }),
-      facebookLogIn: async () => ({ cancelled: false }),
-      facebookToken: async () => "f",
-      appleSupported: async () => true,
-      apple: async () => ({ identityToken: "a", nonce: "n" }),
-    });
+  it.each<[string, "google" | "facebook" | "apple", (subject: string) => Parameters<typeof scriptProviders>[0], string]>([
+    ["Google", "google", (subject) => ({ google: async () => ({ idToken: await mintProviderToken("google", subject) }) }), "Connect with Google"],
+    [
+      "Facebook",
+      "facebook",
+      (subject) => ({ facebookLogIn: async () => ({ cancelled: false }), facebookToken: () => mintProviderToken("facebook", subject) }),
+      "Connect with Facebook",
+    ],
+    [
+      "Apple",
+      "apple",
+      (subject) => ({
+        appleSupported: async () => true,
+        apple: async () => ({ identityToken: await mintProviderToken("apple", subject, "nonce-of-this-request"), nonce: "nonce-of-this-request" }),
+      }),
+      "Sign in with Apple (black)",
+    ],
+  ])("%s: a token the server verifies signs the user in and calls onConnectFinished with the provider's key", async (_case, key, script, button) => {
+    scriptProviders(script(`${key}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`));
     const finished = jest.fn();
     render(<ConnectButtons onConnectFinished={finished} />);
     await settle();
-    for (const button of ["Connect with Google", "Connect with Facebook", "Sign in with Apple (black)"]) {
-      fireEvent.press(screen.getByText(button));
-      await settle();
-    }
-    expect(finished.mock.calls).toEqual([["google"], ["facebook"], ["apple"]]);
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(finished).toHaveBeenCalled());
+    expect(finished.mock.calls).toEqual([[key]]);
+    const uid = getClient().auth.currentUser?.uid;
+    expect(uid).toEqual(expect.any(String));
+    // A new provider identity is a new user, with an account record as for any sign-up.
+    expect((await getClient().documents.get(`accounts/${uid}`)).exists).toBe(true);
+    expect(shown).not.toHaveBeenCalled();
   });
 });
 
