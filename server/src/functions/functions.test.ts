@@ -119,4 +119,14 @@ describe("callJoinJourney", () => {
     server.clock.set(new Date(server.clock.now().getTime() + 16 * 60 * 1000));
     expect((await join(guesser, code)).body.result).toEqual({ passportId });
   });
+
+  it("gives no fresh attempts for re-joining one's own passport between guesses", async () => {
+    const { owner: guesser, code: own } = await invited();
+    for (let attempt = 0; attempt < MAX_FAILED_JOINS - 1; attempt += 1) {
+      expect((await join(guesser, "ZZZZ-ZZZ9")).status).toBe(404);
+    }
+    expect((await join(guesser, own)).status).toBe(200);
+    expect((await join(guesser, "ZZZZ-ZZZ9")).status).toBe(404);
+    expect((await join(guesser, "ZZZZ-ZZZ9")).body.error?.code).toBe("resource-exhausted");
+  });
 });

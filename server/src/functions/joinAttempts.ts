@@ -36,7 +36,3 @@ export async function recordFailedJoin(tx: Transaction, uid: string, now: Date):
   const next: FailureWindow = window ? { since: window.since, count: window.count + 1 } : { since: now.getTime(), count: 1 };
   await tx.records(TABLE).put(uid, next);
 }
-
-export async function clearFailedJoins(tx: Transaction, uid: string): Promise<void> {
-  if (await tx.records(TABLE).get(uid)) await tx.records(TABLE).delete(uid);
-}

@@ -4,7 +4,7 @@ import type { Transaction } from "../store/types";
 import { linkMember } from "../upkeep/membership";
 import { unlockPassport } from "../upkeep/unlocking";
 import { normalizeInvitationCode } from "./invitationCode";
-import { assertMayTryJoin, clearFailedJoins, recordFailedJoin } from "./joinAttempts";
+import { assertMayTryJoin, recordFailedJoin } from "./joinAttempts";
 import { isPassportMember, profilePathOf } from "../rules/membership";
 
 type JoinOutcome = { passportId: string } | { failure: WendaroError };
@@ -42,7 +42,8 @@ async function join(tx: Transaction, uid: string, typed: unknown, now: Date): Pr
  * Puts the caller into the free role of the passport that an invitation code belongs to.
  * Reading the passport and filling the role happen in one serialised transaction, so two
  * callers joining at once never both get the same role. Failed attempts are counted in the
- * same transaction and limit how fast a caller can try codes.
+ * same transaction and limit how fast a caller can try codes; a success does not wipe the
+ * count, or re-joining one's own passport between guesses would lift the limit.
  */
 export const callJoinJourney: CallableFunction = async ({ uid, data, deps }) => {
   const outcome = await deps.store.transaction(async (tx): Promise<JoinOutcome> => {
@@ -50,7 +51,6 @@ export const callJoinJourney: CallableFunction = async ({ uid, data, deps }) => 
     await assertMayTryJoin(tx, uid, now);
     const result = await join(tx, uid, data.code, now);
     if ("failure" in result) await recordFailedJoin(tx, uid, now);
-    else await clearFailedJoins(tx, uid);
     return result;
   });
   if ("failure" in outcome) throw outcome.failure;
