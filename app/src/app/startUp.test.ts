@@ -1,6 +1,7 @@
 import { waitFor } from "@testing-library/react-native";
 import { fetch as undiciFetch } from "undici";
 import { getClient } from "../data/client";
+import type { EngagementCall } from "../platform/engagement";
 import { serverUrl, signUpNewUser, storedCrashReports, TEST_PASSWORD } from "../../jest/server";
 
 interface GlobalErrorUtils {
@@ -53,5 +54,21 @@ describe("start-up's crash reporting", () => {
     const text = JSON.stringify(stored);
     expect(text).not.toContain(idToken!);
     expect(text).not.toContain(TEST_PASSWORD);
+  });
+});
+
+describe("start-up's engagement service", () => {
+  it("is initialised once, before anything shows, with the build's application id and the shipped environment", () => {
+    const handler = errorUtils.getGlobalHandler();
+    let calls: readonly EngagementCall[] = [];
+    try {
+      jest.isolateModules(() => {
+        require("./startUp");
+        calls = (require("../platform/engagement") as typeof import("../platform/engagement")).engagement.calls();
+      });
+    } finally {
+      errorUtils.setGlobalHandler(handler);
+    }
+    expect(calls).toEqual([{ kind: "initialise", appId: expect.stringMatching(/^[0-9a-f]{24}$/i), environment: "production" }]);
   });
 });

@@ -13,7 +13,7 @@ export interface BuildSettings {
 const defaults: BuildSettings = {
   engagementAppId: "000000000000000000000000",
   engagementApiKey: "0000000000000000000000000000000",
-  engagementEnvironment: "development",
+  engagementEnvironment: "production",
   googleWebClientId: "",
   supportEmail: "support@example.com",
   helpHost: "https://wendaro.example.com",
