@@ -12,6 +12,7 @@ jest.mock("../src/platform/SignaturePad", () => jest.requireActual("./fakes/Sign
 jest.mock("../src/platform/facebookLogin", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/googleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/appleSignIn", () => jest.requireActual("./fakes/signInProviders"));
+jest.mock("../src/platform/randomUuid", () => jest.requireActual("./fakes/randomUuid"));
 
 let client: WendaroClient | undefined;
 
