@@ -1,0 +1,65 @@
+import assert from "node:assert/strict";
+import type { Locator, Page } from "playwright-core";
+import { waitForScreen } from "./harness";
+
+export const PASSWORD = "correct-horse-battery";
+
+/** The shown screen of `route` (screens lower in the stack stay in the page, hidden). */
+export function on(page: Page, route: string): Locator {
+  return page.locator(`[data-testid="screen-${route}"]`);
+}
+
+/** The button of `screen` that reads `name`. */
+export function button(screen: Locator, name: string): Locator {
+  return screen.getByRole("button", { name, exact: true });
+}
+
+/** Signs a new person up from the first screen; ends on CreateOrJoinJourney. */
+export async function signUp(page: Page, name: string, email: string): Promise<void> {
+  await page.goto("/");
+  await waitForScreen(page, "Login");
+  await button(on(page, "Login"), "No Account? Create one now").click();
+  await waitForScreen(page, "SignUp");
+  const form = on(page, "SignUp");
+  await form.getByPlaceholder("Name").fill(name);
+  await form.getByPlaceholder("Email").fill(email);
+  await form.getByPlaceholder("Password", { exact: true }).fill(PASSWORD);
+  await form.getByPlaceholder("Confirm Password").fill(PASSWORD);
+  await button(form, "Sign Up").click();
+  await waitForScreen(page, "CreateOrJoinJourney");
+}
+
+/** Draws a stroke across the signature pad's canvas. */
+export async function drawSignature(page: Page): Promise<void> {
+  const box = await on(page, "Signature").locator('[data-testid="signature-canvas"]').boundingBox();
+  assert.ok(box, "the signature canvas has a box");
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + box.width * (0.2 + step * 0.05), box.y + box.height * (0.6 - Math.sin(step) * 0.2));
+  }
+  await page.mouse.up();
+}
+
+/**
+ * From CreateOrJoinJourney: creates a journey of `journeyId` in `role`, steps through the intro
+ * with its button, signs, and ends on the new passport's Home.
+ */
+export async function startJourney(page: Page, journeyId: string, role: string): Promise<void> {
+  await button(on(page, "CreateOrJoinJourney"), "Create a Journey").click();
+  await waitForScreen(page, "ChooseJourney");
+  await on(page, "ChooseJourney").locator(`[data-testid="journey-${journeyId}"]`).click();
+  await waitForScreen(page, "ChooseRole");
+  await on(page, "ChooseRole").getByRole("radio", { name: role, exact: true }).click();
+  await button(on(page, "ChooseRole"), "Next").click();
+  await waitForScreen(page, "Intro");
+  for (let step = 0; step < 4; step += 1) {
+    await button(on(page, "Intro"), "Next").click();
+    await page.waitForTimeout(600);
+  }
+  await button(on(page, "Intro"), "Sign").click();
+  await waitForScreen(page, "Signature");
+  await drawSignature(page);
+  await button(on(page, "Signature"), "Confirm").click();
+  await waitForScreen(page, "Home");
+}
