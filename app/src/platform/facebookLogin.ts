@@ -1,9 +1,14 @@
-import { AccessToken, LoginManager } from "react-native-fbsdk-next";
+import type * as FacebookSdkModule from "react-native-fbsdk-next";
+import { loadNativeSdk } from "./nativeSdk";
 import { ProviderSignInError, type FacebookLogin } from "./providerSignIn";
+
+// Loaded lazily: a build without the native module (Expo Go) still starts, and only this sign-in fails.
+const sdk = loadNativeSdk<typeof FacebookSdkModule>("Facebook login", () => require("react-native-fbsdk-next"));
 
 /** Facebook login through the native SDK (its app id comes from the native project's config). */
 export const facebookLogin: FacebookLogin = {
   async logIn(permissions) {
+    const { LoginManager } = sdk.require();
     try {
       const result = await LoginManager.logInWithPermissions([...permissions]);
       return { cancelled: result.isCancelled === true };
@@ -12,6 +17,7 @@ export const facebookLogin: FacebookLogin = {
     }
   },
   async currentAccessToken() {
+    const { AccessToken } = sdk.require();
     const token = await AccessToken.getCurrentAccessToken();
     return token?.accessToken ?? null;
   },

@@ -1,19 +1,26 @@
-import { GoogleSignin, isCancelledResponse } from "@react-native-google-signin/google-signin";
+import type * as GoogleSdkModule from "@react-native-google-signin/google-signin";
 import { buildSettings } from "./buildSettings";
 import { logger } from "./log";
+import { loadNativeSdk } from "./nativeSdk";
 import { GOOGLE_CANCELLED, isConfiguredClientId, ProviderSignInError, type GoogleSignIn } from "./providerSignIn";
+
+type GoogleSdk = typeof GoogleSdkModule;
 
 const log = logger("googleSignIn");
 const configured = isConfiguredClientId(buildSettings.googleWebClientId);
 
+// Loaded lazily: a build without the native module (Expo Go) still starts, and only this sign-in fails.
+const sdk = loadNativeSdk<GoogleSdk>("Google sign-in", () => require("@react-native-google-signin/google-signin"));
+
 // Configured once, when the app starts (this module loads with the sign-in screens).
-if (configured) GoogleSignin.configure({ webClientId: buildSettings.googleWebClientId });
-else log.info("no Google web client id in this build; Google sign-in is off");
+if (!configured) log.info("no Google web client id in this build; Google sign-in is off");
+else sdk.current()?.GoogleSignin.configure({ webClientId: buildSettings.googleWebClientId });
 
 /** Google sign-in through the native SDK. */
 export const googleSignIn: GoogleSignIn = {
   async signIn() {
     if (!configured) throw new ProviderSignInError("sign-in/not-configured", "This build has no Google web client id.");
+    const { GoogleSignin, isCancelledResponse } = sdk.require();
     await GoogleSignin.hasPlayServices();
     const response = await GoogleSignin.signIn();
     if (isCancelledResponse(response)) throw new ProviderSignInError("sign-in/cancelled", GOOGLE_CANCELLED);
