@@ -14,12 +14,19 @@ export function button(screen: Locator, name: string): Locator {
   return screen.getByRole("button", { name, exact: true });
 }
 
+/** Called on each screen a walk reaches, before it acts there (for screenshots). */
+export type AtScreen = (route: string) => Promise<void>;
+
+const passBy: AtScreen = async () => {};
+
 /** Signs a new person up from the first screen; ends on CreateOrJoinJourney. */
-export async function signUp(page: Page, name: string, email: string): Promise<void> {
+export async function signUp(page: Page, name: string, email: string, atScreen: AtScreen = passBy): Promise<void> {
   await page.goto("/");
   await waitForScreen(page, "Login");
+  await atScreen("Login");
   await button(on(page, "Login"), "No Account? Create one now").click();
   await waitForScreen(page, "SignUp");
+  await atScreen("SignUp");
   const form = on(page, "SignUp");
   await form.getByPlaceholder("Name").fill(name);
   await form.getByPlaceholder("Email").fill(email);
@@ -41,22 +48,37 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** From CreateOrJoinJourney: creates a journey of `journeyId` in `role`; ends on Intro. */
+export async function createJourney(page: Page, journeyId: string, role: string, atScreen: AtScreen = passBy): Promise<void> {
+  await atScreen("CreateOrJoinJourney");
+  await button(on(page, "CreateOrJoinJourney"), "Create a Journey").click();
+  await waitForScreen(page, "ChooseJourney");
+  const card = on(page, "ChooseJourney").locator(`[data-testid="journey-${journeyId}"]`);
+  await card.waitFor();
+  await atScreen("ChooseJourney");
+  await card.click();
+  await waitForScreen(page, "ChooseRole");
+  await atScreen("ChooseRole");
+  await on(page, "ChooseRole").getByRole("radio", { name: role, exact: true }).click();
+  await button(on(page, "ChooseRole"), "Next").click();
+  await waitForScreen(page, "Intro");
+}
+
+/** Steps through the intro's slides with its button; ends on the last slide, whose button reads "Sign". */
+export async function stepThroughIntro(page: Page): Promise<void> {
+  for (let step = 0; step < 4; step += 1) {
+    await button(on(page, "Intro"), "Next").click();
+    await page.waitForTimeout(600);
+  }
+}
+
 /**
  * From CreateOrJoinJourney: creates a journey of `journeyId` in `role`, steps through the intro
  * with its button, signs, and ends on the new passport's Home.
  */
 export async function startJourney(page: Page, journeyId: string, role: string): Promise<void> {
-  await button(on(page, "CreateOrJoinJourney"), "Create a Journey").click();
-  await waitForScreen(page, "ChooseJourney");
-  await on(page, "ChooseJourney").locator(`[data-testid="journey-${journeyId}"]`).click();
-  await waitForScreen(page, "ChooseRole");
-  await on(page, "ChooseRole").getByRole("radio", { name: role, exact: true }).click();
-  await button(on(page, "ChooseRole"), "Next").click();
-  await waitForScreen(page, "Intro");
-  for (let step = 0; step < 4; step += 1) {
-    await button(on(page, "Intro"), "Next").click();
-    await page.waitForTimeout(600);
-  }
+  await createJourney(page, journeyId, role);
+  await stepThroughIntro(page);
   await button(on(page, "Intro"), "Sign").click();
   await waitForScreen(page, "Signature");
   await drawSignature(page);

@@ -2,24 +2,15 @@ import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe } from "node:test";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
 import { artifactsDir } from "../src/paths";
+import { button, createJourney, drawSignature, on, signUp, stepThroughIntro } from "../src/road";
 
 type Scheme = "light" | "dark";
 
 const roadDir = join(artifactsDir, "journey-road");
 let shot = 0;
-
-/** The shown screen of `route` (screens lower in the stack stay in the page, hidden). */
-function on(page: Page, route: string): Locator {
-  return page.locator(`[data-testid="screen-${route}"]`);
-}
-
-/** The button of `screen` that reads `name`. */
-function button(screen: Locator, name: string): Locator {
-  return screen.getByRole("button", { name, exact: true });
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(300);
@@ -48,34 +39,6 @@ async function keep(page: Page, person: string, name: string, scheme: Scheme): P
   await page.screenshot({ path: join(roadDir, `${String(shot).padStart(2, "0")}-${person}-${name}-${scheme}.png`) });
 }
 
-async function signUp(page: Page, person: string, scheme: Scheme, name: string, email: string): Promise<void> {
-  await page.goto("/");
-  await waitForScreen(page, "Login");
-  await keepBothSchemes(page, person, "Login", scheme);
-  await button(on(page, "Login"), "No Account? Create one now").click();
-  await waitForScreen(page, "SignUp");
-  await keepBothSchemes(page, person, "SignUp", scheme);
-  const form = on(page, "SignUp");
-  await form.getByPlaceholder("Name").fill(name);
-  await form.getByPlaceholder("Email").fill(email);
-  await form.getByPlaceholder("Password", { exact: true }).fill("correct-horse-battery");
-  await form.getByPlaceholder("Confirm Password").fill("correct-horse-battery");
-  await button(form, "Sign Up").click();
-  await waitForScreen(page, "CreateOrJoinJourney");
-}
-
-/** Draws a stroke across the pad's canvas. */
-async function drawSignature(page: Page): Promise<void> {
-  const box = await on(page, "Signature").locator('[data-testid="signature-canvas"]').boundingBox();
-  assert.ok(box, "the signature canvas has a box");
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    await page.mouse.move(box.x + box.width * (0.2 + step * 0.05), box.y + box.height * (0.6 - Math.sin(step) * 0.2));
-  }
-  await page.mouse.up();
-}
-
 /** The commitment: "Confirm" on an empty pad keeps the screen; a drawn signature resets the stack to Home. */
 async function sign(page: Page, person: string, scheme: Scheme): Promise<void> {
   await waitForScreen(page, "Signature");
@@ -91,11 +54,6 @@ async function sign(page: Page, person: string, scheme: Scheme): Promise<void> {
   await waitForScreen(page, "Home");
 }
 
-/** The button under the slides (it reads "Sign" on the last one). */
-function introButton(page: Page, text: string): Locator {
-  return button(on(page, "Intro"), text);
-}
-
 async function homeTitle(page: Page): Promise<string> {
   return (await on(page, "Home").locator('[data-testid="home-title"]').innerText()).trim();
 }
@@ -109,20 +67,9 @@ describe("starting a journey and inviting the partner", () => {
     // Anna, in the light scheme.
     const anna = await person();
     await anna.emulateMedia({ colorScheme: "light" });
-    await signUp(anna, "anna", "light", "Anna Lee", `anna-${run}@example.com`);
-    await keepBothSchemes(anna, "anna", "CreateOrJoinJourney", "light");
-    await button(on(anna, "CreateOrJoinJourney"), "Create a Journey").click();
-
-    await waitForScreen(anna, "ChooseJourney");
-    const card = on(anna, "ChooseJourney").locator('[data-testid="journey-family-year"]');
-    await card.waitFor();
-    await keepBothSchemes(anna, "anna", "ChooseJourney", "light");
-    await card.click();
-
-    await waitForScreen(anna, "ChooseRole");
-    await keepBothSchemes(anna, "anna", "ChooseRole", "light");
-    await on(anna, "ChooseRole").getByRole("radio", { name: "Parent", exact: true }).click();
-    await button(on(anna, "ChooseRole"), "Next").click();
+    const annaShots = (route: string) => keepBothSchemes(anna, "anna", route, "light");
+    await signUp(anna, "Anna Lee", `anna-${run}@example.com`, annaShots);
+    await createJourney(anna, "family-year", "Parent", annaShots);
 
     // The intro, swiped through.
     await waitForScreen(anna, "Intro");
@@ -136,7 +83,7 @@ describe("starting a journey and inviting the partner", () => {
       await anna.waitForTimeout(600);
       await keep(anna, "anna", `Intro-${slide}`, "light");
     }
-    await introButton(anna, "Sign").click();
+    await button(on(anna, "Intro"), "Sign").click();
     await sign(anna, "anna", "light");
 
     assert.equal(await homeTitle(anna), "Invite another user first");
@@ -161,7 +108,7 @@ describe("starting a journey and inviting the partner", () => {
     // Tom, in the dark scheme, follows the link.
     const tom = await person();
     await tom.emulateMedia({ colorScheme: "dark" });
-    await signUp(tom, "tom", "dark", "Tom Berg", `tom-${run}@example.com`);
+    await signUp(tom, "Tom Berg", `tom-${run}@example.com`, (route) => keepBothSchemes(tom, "tom", route, "dark"));
     await tom.goto(`/invite/${code}`);
     await waitForScreen(tom, "JoinJourney");
     const join = on(tom, "JoinJourney");
@@ -174,12 +121,9 @@ describe("starting a journey and inviting the partner", () => {
     // The intro, stepped through with its button.
     await waitForScreen(tom, "Intro");
     await keep(tom, "tom", "Intro", "dark");
-    for (let step = 0; step < 4; step += 1) {
-      await introButton(tom, "Next").click();
-      await tom.waitForTimeout(600);
-    }
+    await stepThroughIntro(tom);
     await keep(tom, "tom", "Intro-commitment", "dark");
-    await introButton(tom, "Sign").click();
+    await button(on(tom, "Intro"), "Sign").click();
     await sign(tom, "tom", "dark");
 
     // Both homes show the pair, Anna's without a reload.
