@@ -1,11 +1,9 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { startTestServer } from "@wendaro/server/testing";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { reference, Timestamp, timestamp, WendaroError } from "../src";
-import { closeAllClients, closeClients, fetch, signedUpClient } from "./fixtures";
-import { pairedPassport, seedJourney, type Pair } from "./journeys";
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+import { fetch, signedUpClient } from "./fixtures";
+import type { Pair } from "./journeys";
+import { usePairedSuite } from "./pairedSuite";
 
 /** A small real JPEG picture. */
 const JPEG: Uint8Array = (() => {
@@ -26,22 +24,12 @@ async function failure(promise: Promise<unknown>): Promise<WendaroError> {
 }
 
 describe("documents, files and functions", () => {
-  let server: TestServer;
-  let pair: Pair;
-  beforeAll(async () => {
-    server = await startTestServer();
-    pair = await pairedPassport(server, await seedJourney(server));
-  });
-  afterEach(closeClients);
-  afterAll(async () => {
-    closeAllClients();
-    await server?.close();
-  });
+  const suite = usePairedSuite();
 
   it("reads, merges, adds and queries, with typed values both ways", async () => {
-    const { client, uid } = pair.owner;
-    expect(await client.documents.get(`passports/${pair.pid}/schedules/a1`)).toEqual({
-      path: `passports/${pair.pid}/schedules/a1`,
+    const { client, uid } = suite.pair.owner;
+    expect(await client.documents.get(`passports/${suite.pair.pid}/schedules/a1`)).toEqual({
+      path: `passports/${suite.pair.pid}/schedules/a1`,
       id: "a1",
       exists: false,
       data: null,
@@ -53,17 +41,17 @@ describe("documents, files and functions", () => {
     expect(profile.data?.name).toBe("Owner");
     expect((profile.data?.dob as Timestamp).isEqual(dob)).toBe(true);
 
-    const passport = await client.documents.get(`passports/${pair.pid}`);
+    const passport = await client.documents.get(`passports/${suite.pair.pid}`);
     expect(passport.data?.createdAt).toBeInstanceOf(Timestamp);
-    expect(passport.data?.role2).toEqual(reference(`profiles/${pair.partner.uid}`));
+    expect(passport.data?.role2).toEqual(reference(`profiles/${suite.pair.partner.uid}`));
 
-    const passportRef = reference(`passports/${pair.pid}`);
-    const activity = reference(`passports/${pair.pid}/activities/a1`);
+    const passportRef = reference(`passports/${suite.pair.pid}`);
+    const activity = reference(`passports/${suite.pair.pid}/activities/a1`);
     const added = await client.documents.add(`accounts/${uid}/notes`, { note: "first", passport: passportRef, activity, createdAt: timestamp(Date.now()) });
     expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
     const found = await client.documents.query(`accounts/${uid}/notes`, [{ field: "activity", value: activity }]);
     expect(found.map((note) => note.id)).toContain(added.id);
-    expect(await client.documents.query(`accounts/${uid}/notes`, [{ field: "activity", value: reference(`passports/${pair.pid}/activities/a2`) }])).toEqual([]);
+    expect(await client.documents.query(`accounts/${uid}/notes`, [{ field: "activity", value: reference(`passports/${suite.pair.pid}/activities/a2`) }])).toEqual([]);
   });
 
   it.each([
@@ -78,7 +66,7 @@ describe("documents, files and functions", () => {
     { name: "an upload to an object path without .jpg", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.png`, new Blob([JPEG])), code: "invalid-argument" },
     { name: "an upload to another's picture", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.partner.uid}/profile.jpg`, new Blob([JPEG])), code: "permission-denied" },
   ])("$name fails with $code", async ({ run, code }) => {
-    const error = await failure(run(pair));
+    const error = await failure(run(suite.pair));
     expect(error.code).toBe(code);
   });
 
@@ -86,21 +74,21 @@ describe("documents, files and functions", () => {
     { name: "a Blob", source: () => new Blob([JPEG]) },
     { name: "a data: address", source: () => `data:image/jpeg;base64,${Buffer.from(JPEG).toString("base64")}` },
   ])("uploads a picture from $name and answers its download address", async ({ source }) => {
-    const { client, uid } = pair.owner;
-    const address = await client.files.upload(`app/passports/${pair.pid}/thumb_${uid}.jpg`, source());
-    expect(address).toContain(`/v1/files/app/passports/${pair.pid}/thumb_${uid}.jpg?token=`);
+    const { client, uid } = suite.pair.owner;
+    const address = await client.files.upload(`app/passports/${suite.pair.pid}/thumb_${uid}.jpg`, source());
+    expect(address).toContain(`/v1/files/app/passports/${suite.pair.pid}/thumb_${uid}.jpg?token=`);
     const download = await fetch(address);
     expect(download.status).toBe(200);
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(JPEG);
   });
 
   it("calls a server function and answers its result", async () => {
-    const { client } = await signedUpClient(server.url);
+    const { client } = await signedUpClient(suite.server.url);
     const error = await failure(client.functions.call("callJoinJourney", { code: "AAAA-AAAA" }));
     expect(error.code).toBe("not-found");
-    const { code } = await pair.owner.client.functions.call<{ code: string }>("callCreateInvitation", { passportId: pair.pid });
+    const { code } = await suite.pair.owner.client.functions.call<{ code: string }>("callCreateInvitation", { passportId: suite.pair.pid });
     expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
-    const invitation = await pair.owner.client.documents.get(`passports/${pair.pid}`);
+    const invitation = await suite.pair.owner.client.documents.get(`passports/${suite.pair.pid}`);
     expect(invitation.data?.invitation).toEqual(reference(`invitations/${code}`));
   });
 });

@@ -1,42 +1,28 @@
-import { startTestServer } from "@wendaro/server/testing";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DocumentReference, reference, Timestamp, timestamp, type DocumentSnapshot, type WendaroError } from "../src";
-import { closeAllClients, closeClients, collector, makeClient, newEmail, PASSWORD, recordingWebSocket } from "./fixtures";
-import { pairedPassport, seedJourney, type Pair } from "./journeys";
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+import { collector, makeClient, newEmail, PASSWORD, recordingWebSocket } from "./fixtures";
+import { usePairedSuite } from "./pairedSuite";
 
 const noError = (error: WendaroError) => {
   throw error;
 };
 
 describe("live listens", () => {
-  let server: TestServer;
-  let pair: Pair;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    pair = await pairedPassport(server, await seedJourney(server));
-  });
-  afterEach(closeClients);
-  afterAll(async () => {
-    closeAllClients();
-    await server?.close();
-  });
+  const suite = usePairedSuite();
 
   it("a change made by one partner reaches the other's document and collection listeners, with typed values", async () => {
-    const schedulePath = `passports/${pair.pid}/schedules/a1`;
+    const schedulePath = `passports/${suite.pair.pid}/schedules/a1`;
     const document = collector<DocumentSnapshot>();
     const collection = collector<DocumentSnapshot[]>();
-    const stopDocument = pair.owner.client.documents.listenDocument(schedulePath, document.push, noError);
-    const stopCollection = pair.owner.client.documents.listenCollection(`passports/${pair.pid}/schedules`, [], collection.push, noError);
+    const stopDocument = suite.pair.owner.client.documents.listenDocument(schedulePath, document.push, noError);
+    const stopCollection = suite.pair.owner.client.documents.listenCollection(`passports/${suite.pair.pid}/schedules`, [], collection.push, noError);
 
     await vi.waitFor(() => expect(document.values).toHaveLength(1));
     expect(document.values[0]).toEqual({ path: schedulePath, id: "a1", exists: false, data: null });
     await vi.waitFor(() => expect(collection.values).toEqual([[]]));
 
     const when = timestamp(new Date("2027-03-01T10:30:00.250Z"));
-    await pair.partner.client.documents.merge(schedulePath, { when, where: "The park" });
+    await suite.pair.partner.client.documents.merge(schedulePath, { when, where: "The park" });
 
     await vi.waitFor(() => expect(document.values.at(-1)?.exists).toBe(true));
     const data = document.values.at(-1)?.data ?? {};
@@ -49,9 +35,9 @@ describe("live listens", () => {
   });
 
   it("a collection listen with equality conditions sees only the documents that meet all of them", async () => {
-    const { client, uid } = pair.owner;
-    const passport = reference(`passports/${pair.pid}`);
-    const activity = reference(`passports/${pair.pid}/activities/a1`);
+    const { client, uid } = suite.pair.owner;
+    const passport = reference(`passports/${suite.pair.pid}`);
+    const activity = reference(`passports/${suite.pair.pid}/activities/a1`);
     const notes = collector<DocumentSnapshot[]>();
     const stop = client.documents.listenCollection(
       `accounts/${uid}/notes`,
@@ -67,7 +53,7 @@ describe("live listens", () => {
     const other = await client.documents.add(`accounts/${uid}/notes`, {
       note: "about the museum",
       passport,
-      activity: reference(`passports/${pair.pid}/activities/a2`),
+      activity: reference(`passports/${suite.pair.pid}/activities/a2`),
       createdAt: timestamp(Date.now()),
     });
     const mine = await client.documents.add(`accounts/${uid}/notes`, { note: "about the picnic", passport, activity, createdAt: timestamp(Date.now()) });
@@ -76,15 +62,15 @@ describe("live listens", () => {
     expect(notes.values.flat().some((snapshot) => snapshot.id === other.id)).toBe(false);
     const found = notes.values.at(-1)?.[0]?.data ?? {};
     expect(found.passport).toBeInstanceOf(DocumentReference);
-    expect((found.passport as DocumentReference).path).toBe(`passports/${pair.pid}`);
+    expect((found.passport as DocumentReference).path).toBe(`passports/${suite.pair.pid}`);
     stop();
   });
 
   it("two listens of one target share one server listen; a late joiner gets the latest snapshot at once", async () => {
     const socket = recordingWebSocket();
-    const client = makeClient(server.url, { WebSocket: socket.WebSocket });
-    await client.auth.signIn(await emailOf(pair.owner.client), PASSWORD);
-    const path = `profiles/${pair.owner.uid}`;
+    const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
+    await client.auth.signIn(await emailOf(suite.pair.owner.client), PASSWORD);
+    const path = `profiles/${suite.pair.owner.uid}`;
 
     const first = collector<DocumentSnapshot>();
     const stopFirst = client.documents.listenDocument(path, first.push, noError);
@@ -95,14 +81,14 @@ describe("live listens", () => {
     await vi.waitFor(() => expect(second.values).toHaveLength(1));
     expect(second.values[0]?.data?.name).toBe("Owner");
 
-    await pair.owner.client.documents.merge(path, { name: "Owner again" });
+    await suite.pair.owner.client.documents.merge(path, { name: "Owner again" });
     await vi.waitFor(() => expect(second.values.at(-1)?.data?.name).toBe("Owner again"));
     await vi.waitFor(() => expect(first.values.at(-1)?.data?.name).toBe("Owner again"));
     expect(socket.sent.filter((message) => message.type === "listen")).toHaveLength(1);
 
     // One stop leaves the other listening.
     stopFirst();
-    await pair.owner.client.documents.merge(path, { name: "Owner" });
+    await suite.pair.owner.client.documents.merge(path, { name: "Owner" });
     await vi.waitFor(() => expect(second.values.at(-1)?.data?.name).toBe("Owner"));
     expect(first.values.at(-1)?.data?.name).toBe("Owner again");
     expect(socket.sent.some((message) => message.type === "unlisten")).toBe(false);
@@ -115,12 +101,12 @@ describe("live listens", () => {
   });
 
   it("a refused listen reaches only its own listener's onError with its code, and ends", async () => {
-    const { client, uid } = pair.owner;
+    const { client, uid } = suite.pair.owner;
     const errors = collector<WendaroError>();
     const refused = collector<DocumentSnapshot>();
     const own = collector<DocumentSnapshot>();
     const stopOwn = client.documents.listenDocument(`accounts/${uid}`, own.push, noError);
-    client.documents.listenDocument(`accounts/${pair.partner.uid}`, refused.push, errors.push);
+    client.documents.listenDocument(`accounts/${suite.pair.partner.uid}`, refused.push, errors.push);
 
     await vi.waitFor(() => expect(errors.values).toHaveLength(1));
     expect(errors.values[0]?.code).toBe("permission-denied");
@@ -134,7 +120,7 @@ describe("live listens", () => {
     { name: "a bad segment", listen: (c: ReturnType<typeof makeClient>, onError: (e: WendaroError) => void) => c.documents.listenCollection("passports/../x", [], () => {}, onError) },
   ])("a listen of $name fails with invalid-argument without reaching the server", async ({ listen }) => {
     const socket = recordingWebSocket();
-    const client = makeClient(server.url, { WebSocket: socket.WebSocket });
+    const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
     await client.auth.signUp(newEmail(), PASSWORD);
     const errors = collector<WendaroError>();
     listen(client, errors.push);
@@ -144,7 +130,7 @@ describe("live listens", () => {
 
   it("a listen made while signed out waits for a user; signing out ends the connection and the listen waits for the next user", async () => {
     const socket = recordingWebSocket();
-    const client = makeClient(server.url, { WebSocket: socket.WebSocket });
+    const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
     await client.auth.ready();
     const journeys = collector<DocumentSnapshot[]>();
     const stop = client.documents.listenCollection("journeys", [{ field: "active", value: true }], journeys.push, noError);
