@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from "react-native";
 import type { User } from "@wendaro/client";
 import { Button, Input } from "../../controls";
 import { useEmailSignIn } from "../../data/useEmailSignIn";
+import { EmailInput } from "./EmailInput";
 import { loginFailureMessage } from "./messages";
 import { useFailureNotice } from "./useFailureNotice";
 
@@ -23,14 +24,7 @@ export function LoginForm({ onLoginFinished, style }: LoginFormProps) {
 
   return (
     <View style={style}>
-      <Input
-        placeholder="Email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        value={email}
-        onChangeText={setEmail}
-        style={{ marginBottom: 18 }}
-      />
+      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: 18 }} />
       <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: 28 }} />
       <Button type="primary" text="Login" disabled={loading} onPress={login} />
     </View>

@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from "react-native";
 import { Button, Input } from "../../controls";
 import { useEmailSignUp } from "../../data/useEmailSignUp";
 import { showNotice } from "../../platform/notices";
+import { EmailInput } from "./EmailInput";
 import { firstSignUpProblem, signUpFailureMessage } from "./messages";
 import { useFailureNotice } from "./useFailureNotice";
 
@@ -33,14 +34,7 @@ export function SignUpForm({ onSignUpFinished, style }: SignUpFormProps) {
   return (
     <View style={style}>
       <Input placeholder="Name" value={name} onChangeText={setName} style={{ marginBottom: 18 }} />
-      <Input
-        placeholder="Email"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        value={email}
-        onChangeText={setEmail}
-        style={{ marginBottom: 18 }}
-      />
+      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: 18 }} />
       <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: 18 }} />
       <Input
         placeholder="Confirm Password"
