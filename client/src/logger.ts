@@ -12,6 +12,9 @@ export const consoleLogger: Logger = {
   },
 };
 
+/** Nothing logged at all. */
+export const quietLogger: Logger = { debug() {}, info() {}, warn() {}, error() {} };
+
 /** What of an error may be logged: its code and message, never a request body. */
 export function describeError(error: unknown): Record<string, unknown> {
   if (error instanceof Error) {

@@ -1,5 +1,6 @@
 import { createClient, type WendaroClient } from "@wendaro/client";
 import { keyValueStore } from "../platform/keyValueStore";
+import { logger } from "../platform/log";
 import { pageOrigin } from "../platform/origin";
 
 const FALLBACK_API_URL = "http://localhost:8080";
@@ -13,9 +14,12 @@ export function apiUrl(): string {
 
 let client: WendaroClient | undefined;
 
-/** The app's one client, made on first use with the device key-value store as session storage. */
+/**
+ * The app's one client, made on first use with the device key-value store as session storage and
+ * the app's own log, so that what the client reports follows the app's levels.
+ */
 export function getClient(): WendaroClient {
-  if (!client) client = createClient({ url: apiUrl(), storage: keyValueStore });
+  if (!client) client = createClient({ url: apiUrl(), storage: keyValueStore, logger: logger("wendaro") });
   return client;
 }
 

@@ -12,7 +12,15 @@ function write(level: LogLevel, scope: string, message: string, detail?: unknown
   else sink(line, detail);
 }
 
-export function logger(scope: string) {
+/** A log of one scope; the client is handed one too, so its messages follow the same levels. */
+export interface Log {
+  debug(message: string, detail?: unknown): void;
+  info(message: string, detail?: unknown): void;
+  warn(message: string, detail?: unknown): void;
+  error(message: string, detail?: unknown): void;
+}
+
+export function logger(scope: string): Log {
   return {
     debug: (message: string, detail?: unknown) => write("debug", scope, message, detail),
     info: (message: string, detail?: unknown) => write("info", scope, message, detail),

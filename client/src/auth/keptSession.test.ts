@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { quietLogger as quiet } from "../logger";
 import type { KeyValueStorage, User } from "../types";
 import { KeptSession } from "./keptSession";
 import { SESSION_KEY, sessionFromJson } from "./session";
 
-const quiet = { debug() {}, info() {}, warn() {}, error() {} };
 const sessionOf = (uid: string, idToken = `${uid}-token`) =>
   sessionFromJson({ user: { uid, email: `${uid}@example.com` }, idToken, refreshToken: `${uid}-refresh`, expiresIn: 3600 }, 0);
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { quietLogger } from "../logger";
 import { ReconnectSchedule } from "./reconnect";
 
 describe("reconnect schedule", () => {
@@ -7,8 +8,7 @@ describe("reconnect schedule", () => {
 
   it("waits for one try at a time, waits longer after each, and starts over after a success or a cancel", () => {
     const retry = vi.fn();
-    const logger = { debug() {}, info() {}, warn() {}, error() {} };
-    const schedule = new ReconnectSchedule(logger, retry, { initialDelayMs: 100, maxDelayMs: 10_000 });
+    const schedule = new ReconnectSchedule(quietLogger, retry, { initialDelayMs: 100, maxDelayMs: 10_000 });
 
     schedule.schedule();
     schedule.schedule();
