@@ -6,7 +6,7 @@ import { themeValue } from "../theme";
 import { HeaderTextButton } from "./HeaderTextButton";
 import { navigatorFor } from "./navigation";
 import { withDefaults, type RouteName, type RouteParams } from "./routeParams";
-import { DIMMED_HEADER_BUTTON_COLOUR, INITIAL_ROUTE, routeNames, routes, type RouteSpec } from "./routes";
+import { INITIAL_ROUTE, routeNames, routes, type RouteSpec } from "./routes";
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -34,7 +34,7 @@ function optionsFor<R extends RouteName>(name: R, spec: RouteSpec<R>) {
     }
     const button = spec.headerRight;
     if (button) {
-      const color = button.dimmed?.(params) ? DIMMED_HEADER_BUTTON_COLOUR : tint;
+      const color = button.dimmed?.(params) ? themeValue("$dimmedHeaderButtonColor") : tint;
       options.headerRight = () => (
         <HeaderTextButton text={button.text} color={color} onPress={() => button.onPress(params, navigatorFor(navigation))} />
       );

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { CommonActions } from "@react-navigation/native";
 import { Linking, StyleSheet } from "react-native";
 import { navigationRef, navigatorFor } from "./navigation";
-import { DIMMED_HEADER_BUTTON_COLOUR } from "./routes";
 import { freshEmail, TEST_PASSWORD } from "../../jest/server";
 import { getClient } from "../data/client";
+import { lightTable } from "../theme";
 import { stack, startApp, waitForTop } from "./testing";
 
 const navigator = () => navigatorFor(navigationRef);
@@ -110,12 +110,12 @@ describe("headers", () => {
 
     const onUpload = jest.fn();
     setParamsOf(1, { onUpload, disableUpload: true });
-    expect(headerText("Upload").color).toBe(DIMMED_HEADER_BUTTON_COLOUR);
+    expect(headerText("Upload").color).toBe(lightTable.$dimmedHeaderButtonColor);
     fireEvent.press(screen.getByText("Upload"));
     expect(onUpload).toHaveBeenCalledTimes(1);
 
     setParamsOf(1, { disableUpload: false });
-    expect(headerText("Upload").color).toBe("#FF5221");
+    expect(headerText("Upload").color).toBe(lightTable.$primaryColor);
     expect(stack()[1]!.params).toMatchObject({ passportId: "p1", activityId: "a1", disableUpload: false });
   });
 

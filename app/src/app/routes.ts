@@ -44,7 +44,6 @@ export interface RouteSpec<R extends RouteName> {
 }
 
 export const INITIAL_ROUTE: RouteName = "Splash";
-export const DIMMED_HEADER_BUTTON_COLOUR = "rgba(0, 0, 0, 0.32)";
 
 /** Every route of the one stack, with its screen, header, title and right-hand header button. */
 export const routes: { [R in RouteName]: RouteSpec<R> } = {

@@ -1,5 +1,5 @@
 import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
-import { createStyles } from "../theme";
+import { createStyles, fontSize, radius, space } from "../theme";
 
 export const DEFAULT_BUTTON_TEXT = "Your Text Here";
 
@@ -16,14 +16,14 @@ export interface BaseButtonProps {
 const useStyles = createStyles({
   box: {
     height: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.s,
     backgroundColor: "$primaryColor",
     alignItems: "center",
     justifyContent: "center",
-    borderRadius: 8,
+    borderRadius: radius.s,
   },
   pressed: { opacity: 0.6 },
-  text: { color: "$white", fontSize: 14, fontWeight: "bold" },
+  text: { color: "$white", fontSize: fontSize.s, fontWeight: "bold" },
 });
 
 /** A pressable box with one line of text. */

@@ -40,7 +40,7 @@ describe("BaseButton and Button", () => {
   it.each([
     // name, element, expected box background, expected text colour
     ["enabled primary", <Button type="primary" text="T" />, lightTable.$primaryColor, lightTable.$white],
-    ["disabled primary", <Button type="primary" text="T" disabled />, "#fea890", lightTable.$white],
+    ["disabled primary", <Button type="primary" text="T" disabled />, lightTable.$primaryDisabledColor, lightTable.$white],
     ["enabled secondary", <Button type="other" text="T" />, lightTable.$secondaryButtonBackground, lightTable.$primaryTextColor],
     ["disabled secondary", <Button text="T" disabled />, lightTable.$secondaryButtonBackground, lightTable.$lightGrey],
     ["disabled BaseButton (unchanged)", <BaseButton text="T" disabled />, lightTable.$primaryColor, lightTable.$white],

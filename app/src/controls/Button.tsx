@@ -7,7 +7,7 @@ export interface ButtonProps extends BaseButtonProps {
 }
 
 const useStyles = createStyles({
-  primaryDisabled: { backgroundColor: "#fea890" },
+  primaryDisabled: { backgroundColor: "$primaryDisabledColor" },
   secondary: { backgroundColor: "$secondaryButtonBackground" },
   secondaryText: { color: "$primaryTextColor" },
   secondaryDisabledText: { color: "$lightGrey" },

@@ -1,6 +1,6 @@
 import type { Ref } from "react";
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from "react-native";
-import { createStyles } from "../theme";
+import { createStyles, fontSize, radius, space } from "../theme";
 
 export interface InputProps extends Omit<TextInputProps, "style"> {
   /** For the box. */
@@ -11,19 +11,18 @@ export interface InputProps extends Omit<TextInputProps, "style"> {
   ref?: Ref<TextInput>;
 }
 
-export const PLACEHOLDER_COLOUR = "#505050";
-
 const useStyles = createStyles({
   $inputBackground: "$lightGrey",
-  $inputFontSize: 14,
+  $inputFontSize: fontSize.s,
   box: {
     height: 40,
-    paddingHorizontal: 22,
+    paddingHorizontal: space.inputInset,
     backgroundColor: "$inputBackground",
-    borderRadius: 8,
+    borderRadius: radius.s,
     justifyContent: "center",
   },
   input: { color: "$black", fontSize: "$inputFontSize", margin: 0 },
+  placeholder: { color: "$placeholderTextColor" },
 });
 
 /** A single-line text field in a box with curved corners. */
@@ -33,7 +32,7 @@ export function Input({ style, inputStyle, ref, ...textInputProps }: InputProps)
     <View style={[styles.box, style]}>
       <TextInput
         ref={ref}
-        placeholderTextColor={PLACEHOLDER_COLOUR}
+        placeholderTextColor={styles.placeholder.color}
         {...textInputProps}
         style={[styles.input, inputStyle]}
       />

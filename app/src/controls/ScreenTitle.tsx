@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Text, type StyleProp, type TextStyle } from "react-native";
-import { createStyles } from "../theme";
+import { createStyles, fontSize } from "../theme";
 
 export interface ScreenTitleProps {
   children?: ReactNode;
@@ -8,7 +8,7 @@ export interface ScreenTitleProps {
 }
 
 const useStyles = createStyles({
-  title: { color: "$black", fontSize: 32, fontWeight: "bold" },
+  title: { color: "$black", fontSize: fontSize.title, fontWeight: "bold" },
 });
 
 /** A large title showing the text it is given. */

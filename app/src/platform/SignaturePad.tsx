@@ -1,4 +1,5 @@
 import SignatureCanvas from "react-native-signature-canvas";
+import { fixedEntries } from "../theme";
 import type { SignaturePadLook, SignaturePadProps } from "./signaturePadLook";
 
 export type { SignaturePadLook, SignaturePadProps } from "./signaturePadLook";
@@ -13,7 +14,7 @@ function webStyle(look: SignaturePadLook): string {
       height: ${look.buttonHeight}px; line-height: ${look.buttonHeight}px; font-size: ${look.buttonFontSize}px;
       color: ${look.buttonTextColour}; background-color: ${look.accentColour}; border: none; border-radius: 8px;
     }
-    .m-signature-pad--footer .button.clear { background-color: transparent; color: ${look.accentColour}; left: 0; }
+    .m-signature-pad--footer .button.clear { background-color: ${fixedEntries.$transparent}; color: ${look.accentColour}; left: 0; }
   `;
 }
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { fixedEntries } from "../theme";
 import type { SignaturePadProps } from "./signaturePadLook";
 
 export type { SignaturePadLook, SignaturePadProps } from "./signaturePadLook";
 
-const INK = "#000";
+const INK = fixedEntries.$black;
 const INK_WIDTH = 2.5;
 
 /** A drawing pad on a canvas: the same texts, handler and look as the phone's pad. */
@@ -109,9 +110,9 @@ export function SignaturePad({ descriptionText, clearText, confirmText, onConfir
 }
 
 const styles = StyleSheet.create({
-  pad: { flex: 1, backgroundColor: "#fff" },
+  pad: { flex: 1, backgroundColor: fixedEntries.$white },
   drawingArea: { position: "absolute", top: 0, left: 0, right: 0 },
-  description: { position: "absolute", left: 0, right: 0, bottom: 8, textAlign: "center", color: "#C3C3C3", fontSize: 14 },
+  description: { position: "absolute", left: 0, right: 0, bottom: 8, textAlign: "center", color: fixedEntries.$signatureHintColor, fontSize: 14 },
   footer: {
     position: "absolute",
     left: 0,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { fixedEntries } from "../theme";
 import { useSafeAreaInsets } from "./safeArea";
 
 /** Short transient notices at the bottom of the screen ("Failed loading activities"). */
@@ -58,6 +59,6 @@ export function NoticeHost() {
 
 const styles = StyleSheet.create({
   layer: { position: "absolute", left: 16, right: 16, alignItems: "center" },
-  notice: { backgroundColor: "rgba(40, 40, 40, 0.92)", borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { color: "#fff", fontSize: 14, textAlign: "center" },
+  notice: { backgroundColor: fixedEntries.$noticeBackground, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { color: fixedEntries.$white, fontSize: 14, textAlign: "center" },
 });

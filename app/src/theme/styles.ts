@@ -1,11 +1,13 @@
 import { useState } from "react";
 import type { ImageStyle, TextStyle, ViewStyle } from "react-native";
 import { appliedTable } from "./applied";
-import type { ThemeTable } from "./tables";
+import type { ThemeTable, ThemeVariable, ThemeVariableOf } from "./tables";
 
-/** A style in which any value may be given as the name of a theme variable ("$primaryColor"). */
+/** Every style property a sheet may set. */
 export type AnyStyle = ViewStyle & TextStyle & ImageStyle;
 export type VariableName = `$${string}`;
+
+/** A style in which any value may be given as a variable's name ("$primaryColor"). */
 export type ThemedStyle = { [P in keyof AnyStyle]?: AnyStyle[P] | VariableName };
 
 /**
@@ -14,7 +16,32 @@ export type ThemedStyle = { [P in keyof AnyStyle]?: AnyStyle[P] | VariableName }
  */
 export type StyleSheetSpec = Record<string, ThemedStyle | string | number>;
 
-export type ResolvedStyles<T extends StyleSheetSpec> = {
+/** The sheet's own variables, each with the type of the value it stands for. */
+type SheetVariables<T> = {
+  [K in keyof T as K extends VariableName ? K : never]: T[K] extends ThemeVariable ? ThemeTable[T[K]] : T[K];
+};
+
+/** The names that may stand for a value of type `V`: theme variables and the sheet's own variables holding one. */
+type NamesFor<V, Locals> = ThemeVariableOf<V> | { [K in keyof Locals]: Locals[K] extends V ? K : never }[keyof Locals];
+
+type CheckedStyle<S, Locals> = {
+  [P in keyof S]: P extends keyof AnyStyle ? (S[P] extends VariableName ? NamesFor<AnyStyle[P], Locals> : S[P]) : never;
+};
+
+/**
+ * `T` with every variable name checked: a style value may only name a theme variable or one
+ * of the sheet's own variables whose value fits the property; a sheet's own variable may
+ * only name a theme variable.
+ */
+export type CheckedSheet<T> = {
+  [K in keyof T]: K extends VariableName
+    ? T[K] extends VariableName
+      ? ThemeVariable
+      : T[K]
+    : CheckedStyle<T[K], SheetVariables<T>>;
+};
+
+export type ResolvedStyles<T> = {
   [K in keyof T as K extends VariableName ? never : K]: AnyStyle;
 };
 
@@ -22,7 +49,7 @@ function isVariableName(value: unknown): value is VariableName {
   return typeof value === "string" && value.startsWith("$");
 }
 
-export function resolveStyles<T extends StyleSheetSpec>(spec: T, table: ThemeTable): ResolvedStyles<T> {
+export function resolveStyles<const T extends StyleSheetSpec & CheckedSheet<T>>(spec: T, table: ThemeTable): ResolvedStyles<T> {
   const tableValues = table as unknown as Record<string, unknown>;
   const locals: Record<string, unknown> = {};
   const lookup = (name: VariableName): unknown => {
@@ -52,7 +79,7 @@ export function resolveStyles<T extends StyleSheetSpec>(spec: T, table: ThemeTab
  * the component. A screen keeps the values it was created with; the root container rebuilds
  * every screen after a change of table.
  */
-export function createStyles<T extends StyleSheetSpec>(spec: T): () => ResolvedStyles<T> {
+export function createStyles<const T extends StyleSheetSpec & CheckedSheet<T>>(spec: T): () => ResolvedStyles<T> {
   const cache = new WeakMap<ThemeTable, ResolvedStyles<T>>();
   const resolveFor = (table: ThemeTable): ResolvedStyles<T> => {
     let styles = cache.get(table);

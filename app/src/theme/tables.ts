@@ -1,4 +1,5 @@
 /** The two tables of theme variables. A variable's name starts with "$". */
+import { space } from "./scales";
 
 export interface CalendarColours {
   backgroundColor?: string;
@@ -17,23 +18,40 @@ export interface ThemeTable {
   $theme: "light" | "dark";
   $white: string;
   $black: string;
+  $transparent: string;
   $lightGrey: string;
   $lighterGrey: string;
   $primaryColor: string;
+  /** The primary button's background while it is disabled. */
+  $primaryDisabledColor: string;
   $facebookColor: string;
   $googleColor: string;
   $twitterColor: string;
   $primaryTextColor: string;
   $secondaryTextColor: string;
+  /** A text field's placeholder. */
+  $placeholderTextColor: string;
   $iconTint: string;
   $windowBackground: string;
   $accentedBackground: string;
   $screenTitleMargin: number;
   $profileImagePlaceholder: string;
   $imageBackground: string;
+  /** The disc a round picture shows while it has none. */
+  $pictureBackground: string;
   $cameraButtonBackground: string;
   $progressBarBackground: string;
   $secondaryButtonBackground: string;
+  /** A header's right-hand button while its action is not available. */
+  $dimmedHeaderButtonColor: string;
+  /** The box of a transient notice. */
+  $noticeBackground: string;
+  /** The line under a signature pad's drawing area. */
+  $signatureHintColor: string;
+  $exploreSlideColor: string;
+  $scheduleSlideColor: string;
+  $uploadSlideColor: string;
+  $reflectSlideColor: string;
   $radio: string;
   $activityDetailsHeaderBackground: readonly [string, string, string];
   $divider: string;
@@ -42,72 +60,88 @@ export interface ThemeTable {
 
 export type ThemeVariable = keyof ThemeTable;
 
-export const lightTable: ThemeTable = {
-  $theme: "light",
+/** The variables whose value is of type `V` (`ThemeVariableOf<string>`: the colours). */
+export type ThemeVariableOf<V> = { [K in ThemeVariable]: ThemeTable[K] extends V ? K : never }[ThemeVariable];
+
+/** The brand's colours and the sign-in providers' own, the same in both schemes. */
+export const brandColours = {
+  $primaryColor: "#FF5221",
+  $primaryDisabledColor: "#fea890",
+  $facebookColor: "#4267b2",
+  $googleColor: "#db3236",
+  $twitterColor: "#40A3FF",
+} as const satisfies Partial<ThemeTable>;
+
+/** The entries that are the same in both schemes. */
+export const fixedEntries = {
+  ...brandColours,
   $white: "#fff",
   $black: "#000",
+  $transparent: "transparent",
   $lightGrey: "#E8E8E8",
   $lighterGrey: "#F8F8F8",
-  $primaryColor: "#FF5221",
-  $facebookColor: "#1A58D0",
-  $googleColor: "#FC4848",
-  $twitterColor: "#40A3FF",
+  $placeholderTextColor: "#505050",
+  $screenTitleMargin: space.xl,
+  $profileImagePlaceholder: "#E5E5E5",
+  $imageBackground: "#ccc",
+  $pictureBackground: "#C4C4C4",
+  $cameraButtonBackground: "#fff",
+  $dimmedHeaderButtonColor: "rgba(0, 0, 0, 0.32)",
+  $noticeBackground: "rgba(40, 40, 40, 0.92)",
+  $signatureHintColor: "#C3C3C3",
+  $exploreSlideColor: "#3A92C4",
+  $scheduleSlideColor: "#88A499",
+  $uploadSlideColor: "#CD94E2",
+  $reflectSlideColor: "#3C86E2",
+} as const satisfies Partial<ThemeTable>;
+
+/** The calendar's marks, in the primary colour in both schemes. */
+const calendarMarks = {
+  dotColor: brandColours.$primaryColor,
+  arrowColor: brandColours.$primaryColor,
+  selectedDayTextColor: brandColours.$primaryColor,
+  todayTextColor: brandColours.$primaryColor,
+} as const satisfies Partial<CalendarColours>;
+
+export const lightTable: ThemeTable = {
+  ...fixedEntries,
+  $theme: "light",
   $primaryTextColor: "rgba(0, 0, 0, .87)",
   $secondaryTextColor: "rgba(0, 0, 0, 0.52)",
   $iconTint: "black",
   $windowBackground: "#fafafa",
   $accentedBackground: "#fff",
-  $screenTitleMargin: 24,
-  $profileImagePlaceholder: "#E5E5E5",
-  $imageBackground: "#ccc",
-  $cameraButtonBackground: "#fff",
   $progressBarBackground: "#E8E8E8",
   $secondaryButtonBackground: "#E8E8E8",
   $radio: "#555",
   $activityDetailsHeaderBackground: ["#ffffff", "rgba(255, 255, 255, 0.7)", "rgba(255, 255, 255, 0.0)"],
   $divider: "rgba(0, 0, 0, 0.12)",
-  $calendar: {
-    dotColor: "#FF5221",
-    arrowColor: "#FF5221",
-    selectedDayTextColor: "#FF5221",
-    todayTextColor: "#FF5221",
-  },
+  $calendar: calendarMarks,
 };
 
+/** The raised surfaces of the dark scheme (cards, the calendar, the progress track). */
+const DARK_SURFACE = "rgb(26,26,28)";
+
 export const darkTable: ThemeTable = {
+  ...fixedEntries,
   $theme: "dark",
-  $white: "#fff",
-  $black: "#000",
-  $lightGrey: "#E8E8E8",
-  $lighterGrey: "#F8F8F8",
-  $primaryColor: "#FF5221",
-  $facebookColor: "#1A58D0",
-  $googleColor: "#FC4848",
-  $twitterColor: "#40A3FF",
   $primaryTextColor: "#fff",
   $secondaryTextColor: "rgba(255, 255, 255, 0.80)",
   $iconTint: "white",
   $windowBackground: "#000",
-  $accentedBackground: "rgb(26,26,28)",
-  $screenTitleMargin: 24,
-  $profileImagePlaceholder: "#E5E5E5",
-  $imageBackground: "#ccc",
-  $cameraButtonBackground: "#fff",
-  $progressBarBackground: "rgb(26,26,28)",
+  $accentedBackground: DARK_SURFACE,
+  $progressBarBackground: DARK_SURFACE,
   $secondaryButtonBackground: "rgb(56,56,56)",
   $radio: "#ccc",
   $activityDetailsHeaderBackground: ["#000", "rgba(0, 0, 0, 0.7)", "rgba(0, 0, 0, 0.0)"],
   $divider: "rgba(255, 255, 255, 0.12)",
   $calendar: {
-    backgroundColor: "rgb(26,26,28)",
-    calendarBackground: "rgb(26,26,28)",
+    backgroundColor: DARK_SURFACE,
+    calendarBackground: DARK_SURFACE,
     textSectionTitleColor: "white",
     dayTextColor: "white",
     monthTextColor: "white",
     textDisabledColor: "rgba(255, 255, 255, 0.52)",
-    dotColor: "#FF5221",
-    arrowColor: "#FF5221",
-    selectedDayTextColor: "#FF5221",
-    todayTextColor: "#FF5221",
+    ...calendarMarks,
   },
 };

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Image, ScrollView, Text } from "react-native";
 import { BaseButton, ScreenTitle } from "../../controls";
-import { createStyles } from "../../theme";
+import { createStyles, fontSize, space } from "../../theme";
 
 export interface AuthPageProps {
   title: string;
@@ -16,12 +16,12 @@ export interface AuthPageProps {
 
 const useStyles = createStyles({
   page: { backgroundColor: "$windowBackground" },
-  content: { padding: 24 },
-  logo: { width: 240, height: 80, alignSelf: "center", marginVertical: 32 },
+  content: { padding: space.xl },
+  logo: { width: 240, height: 80, alignSelf: "center", marginVertical: space.xxxl },
   title: { textAlign: "center", color: "$primaryTextColor", marginBottom: "$screenTitleMargin" },
-  link: { backgroundColor: "transparent", marginTop: 4 },
+  link: { backgroundColor: "$transparent", marginTop: space.xxs },
   linkText: { color: "$primaryTextColor" },
-  or: { fontSize: 24, color: "$primaryTextColor", textAlign: "center", marginVertical: 20 },
+  or: { fontSize: fontSize.xxl, color: "$primaryTextColor", textAlign: "center", marginVertical: space.l },
 });
 
 /** The page shared by `Login` and `SignUp`: logo, title, form, link, "Or" and the connect buttons. */

@@ -5,7 +5,7 @@ import { useFacebookSignIn } from "../../data/useFacebookSignIn";
 import { useGoogleSignIn } from "../../data/useGoogleSignIn";
 import { AppleSignInButton } from "../../platform/appleSignIn";
 import { logger } from "../../platform/log";
-import { themeValue } from "../../theme";
+import { createStyles, space, themeValue } from "../../theme";
 import { useAppleSignInSupported } from "./useAppleSignInSupported";
 
 export type ProviderKey = "facebook" | "google" | "apple";
@@ -17,14 +17,15 @@ export interface ConnectButtonsProps {
 
 const log = logger("connect");
 
-const styles = {
-  facebook: { backgroundColor: "#4267b2", marginBottom: 28 },
-  google: { backgroundColor: "#db3236", marginBottom: 28 },
-  text: { color: "white", fontWeight: "bold" },
-} as const;
+const useStyles = createStyles({
+  facebook: { backgroundColor: "$facebookColor", marginBottom: space.xxl },
+  google: { backgroundColor: "$googleColor", marginBottom: space.xxl },
+  text: { color: "$white", fontWeight: "bold" },
+});
 
 /** The federated sign-in buttons. A failed or cancelled sign-in shows nothing; it stays in the operation's error. */
 export function ConnectButtons({ onConnectFinished }: ConnectButtonsProps) {
+  const styles = useStyles();
   const [facebookSignIn, facebook] = useFacebookSignIn();
   const [googleSignIn, google] = useGoogleSignIn();
   const [appleSignIn] = useAppleSignIn();

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import type { User } from "@wendaro/client";
 import { Button, Input } from "../../controls";
+import { space } from "../../theme";
 import { useEmailSignIn } from "../../data/useEmailSignIn";
 import { EmailInput } from "./EmailInput";
 import { loginFailureMessage } from "./messages";
@@ -24,8 +25,8 @@ export function LoginForm({ onLoginFinished, style }: LoginFormProps) {
 
   return (
     <View style={style}>
-      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: 18 }} />
-      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: 28 }} />
+      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: space.formField }} />
+      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: space.xxl }} />
       <Button type="primary" text="Login" disabled={loading} onPress={login} />
     </View>
   );

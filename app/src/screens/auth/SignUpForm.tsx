@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import { Button, Input } from "../../controls";
+import { space } from "../../theme";
 import { useEmailSignUp } from "../../data/useEmailSignUp";
 import { showNotice } from "../../platform/notices";
 import { EmailInput } from "./EmailInput";
@@ -33,15 +34,15 @@ export function SignUpForm({ onSignUpFinished, style }: SignUpFormProps) {
 
   return (
     <View style={style}>
-      <Input placeholder="Name" value={name} onChangeText={setName} style={{ marginBottom: 18 }} />
-      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: 18 }} />
-      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: 18 }} />
+      <Input placeholder="Name" value={name} onChangeText={setName} style={{ marginBottom: space.formField }} />
+      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: space.formField }} />
+      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: space.formField }} />
       <Input
         placeholder="Confirm Password"
         secureTextEntry
         value={confirmation}
         onChangeText={setConfirmation}
-        style={{ marginBottom: 28 }}
+        style={{ marginBottom: space.xxl }}
       />
       <Button type="primary" text="Sign Up" disabled={loading} onPress={submit} />
     </View>

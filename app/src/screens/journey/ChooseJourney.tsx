@@ -2,19 +2,19 @@ import { FlatList, Image, Pressable, Text, View, useWindowDimensions } from "rea
 import { useNavigator } from "../../app/navigation";
 import type { JourneyRecord } from "../../data/records";
 import { useJourneys } from "../../data/useJourneys";
-import { createStyles, shadow } from "../../theme";
+import { createStyles, fontSize, radius, shadow, space } from "../../theme";
 
-const CARD_MARGIN = 16;
+const CARD_MARGIN = space.m;
 const TEXT_HEIGHT = 96;
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
-  list: { paddingVertical: 8 },
-  card: { margin: CARD_MARGIN, borderRadius: 12, backgroundColor: "$accentedBackground" },
-  picture: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: "$imageBackground" },
-  texts: { height: TEXT_HEIGHT, paddingHorizontal: 16, paddingVertical: 12 },
-  name: { fontSize: 18, fontWeight: "bold", color: "$primaryTextColor" },
-  description: { marginTop: 4, fontSize: 14, color: "$secondaryTextColor" },
+  list: { paddingVertical: space.xs },
+  card: { margin: CARD_MARGIN, borderRadius: radius.m, backgroundColor: "$accentedBackground" },
+  picture: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, backgroundColor: "$imageBackground" },
+  texts: { height: TEXT_HEIGHT, paddingHorizontal: space.m, paddingVertical: space.s },
+  name: { fontSize: fontSize.l, fontWeight: "bold", color: "$primaryTextColor" },
+  description: { marginTop: space.xxs, fontSize: fontSize.s, color: "$secondaryTextColor" },
 });
 
 /** The live list of journeys on offer; a card opens the role choice for its journey. */

@@ -7,16 +7,16 @@ import { useCreatePassport, type RoleId } from "../../data/useCreatePassport";
 import { useCurrentUser } from "../../data/useCurrentUser";
 import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
-import { createStyles } from "../../theme";
+import { createStyles, fontSize, radius, space } from "../../theme";
 import { roleOptions } from "./roles";
 
 const useStyles = createStyles({
-  screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: 24, paddingTop: 24 },
+  screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: space.xl, paddingTop: space.xl },
   roles: { flex: 1 },
   role: {
     height: 64,
-    marginBottom: 16,
-    borderRadius: 12,
+    marginBottom: space.m,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: "$primaryColor",
     backgroundColor: "$accentedBackground",
@@ -24,9 +24,9 @@ const useStyles = createStyles({
     justifyContent: "center",
   },
   selectedRole: { backgroundColor: "$primaryColor" },
-  roleLabel: { fontSize: 18, fontWeight: "bold", color: "$primaryColor" },
+  roleLabel: { fontSize: fontSize.l, fontWeight: "bold", color: "$primaryColor" },
   selectedRoleLabel: { color: "$white" },
-  next: { marginBottom: 24 },
+  next: { marginBottom: space.xl },
 });
 
 /** Take one of the journey's roles and create the passport for it. */

@@ -1,27 +1,27 @@
 import { Image, Pressable, Text, View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
 import { useSafeAreaInsets } from "../../platform/safeArea";
-import { createStyles, shadow } from "../../theme";
+import { createStyles, fontSize, radius, shadow, space } from "../../theme";
 
 const useStyles = createStyles({
-  screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: 24 },
-  slimScreen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: 24, justifyContent: "center" },
+  screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: space.xl },
+  slimScreen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: space.xl, justifyContent: "center" },
   accountRow: { flexDirection: "row", justifyContent: "flex-end" },
   accountIcon: { width: 28, height: 28, tintColor: "$iconTint" },
   welcome: { flex: 1, alignItems: "center", justifyContent: "center" },
   logo: { width: 120, height: 120 },
-  heading: { marginTop: 16, fontSize: 32, fontWeight: "bold", color: "$primaryTextColor" },
-  subheading: { marginTop: 4, fontSize: 16, color: "$secondaryTextColor" },
-  choices: { paddingBottom: 32 },
+  heading: { marginTop: space.m, fontSize: fontSize.title, fontWeight: "bold", color: "$primaryTextColor" },
+  subheading: { marginTop: space.xxs, fontSize: fontSize.m, color: "$secondaryTextColor" },
+  choices: { paddingBottom: space.xxxl },
   choice: {
     height: 120,
-    marginTop: 16,
-    borderRadius: 12,
+    marginTop: space.m,
+    borderRadius: radius.m,
     backgroundColor: "$accentedBackground",
     alignItems: "center",
     justifyContent: "center",
   },
-  choiceText: { fontSize: 20, fontWeight: "bold", color: "$primaryColor" },
+  choiceText: { fontSize: fontSize.xl, fontWeight: "bold", color: "$primaryColor" },
 });
 
 function Choices({ styles }: { styles: ReturnType<typeof useStyles> }) {
@@ -53,7 +53,7 @@ export function CreateOrJoinJourney() {
     );
   }
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 8, paddingBottom: insets.bottom }]}>
+    <View style={[styles.screen, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom }]}>
       <View style={styles.accountRow}>
         <Pressable onPress={() => navigator.open("MyProfile")} accessibilityRole="button" accessibilityLabel="Account" hitSlop={8}>
           <Image source={require("../../assets/icons/account.png")} style={styles.accountIcon} />

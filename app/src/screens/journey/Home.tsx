@@ -10,7 +10,7 @@ import { useCurrentUser } from "../../data/useCurrentUser";
 import { logger } from "../../platform/log";
 import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
-import { createStyles } from "../../theme";
+import { circle, createStyles, fontSize, space } from "../../theme";
 import { formatLongDate, hasEmptyRole, isSingleJourney, titleLine } from "./homeLines";
 import { PassportPicture } from "./PassportPicture";
 
@@ -35,6 +35,9 @@ const MENU_ROWS: [MenuEntry, MenuEntry][] = [
   ],
 ];
 
+/** Where the scrolling content starts, below the help and account buttons laid over it. */
+const CONTENT_TOP = 56;
+
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
   headerRow: {
@@ -45,23 +48,23 @@ const useStyles = createStyles({
     flexDirection: "row",
     justifyContent: "space-between",
     alignItems: "center",
-    paddingHorizontal: 16,
+    paddingHorizontal: space.m,
   },
   helpIcon: { width: 28, height: 28, tintColor: "$iconTint" },
-  account: { width: 36, height: 36, borderRadius: 18, backgroundColor: "$imageBackground", overflow: "hidden" },
+  account: { ...circle(36), backgroundColor: "$imageBackground", overflow: "hidden" },
   accountImage: { width: 36, height: 36 },
-  content: { alignItems: "center", paddingHorizontal: 24, paddingBottom: 24 },
-  title: { marginTop: 12, fontSize: 18, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
-  startLabel: { marginTop: 8, fontSize: 14, color: "$secondaryTextColor" },
-  startDate: { fontSize: 14, color: "$primaryTextColor", minHeight: 18 },
-  menu: { alignSelf: "stretch", marginTop: 24 },
+  content: { alignItems: "center", paddingHorizontal: space.xl, paddingBottom: space.xl },
+  title: { marginTop: space.s, fontSize: fontSize.l, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
+  startLabel: { marginTop: space.xs, fontSize: fontSize.s, color: "$secondaryTextColor" },
+  startDate: { fontSize: fontSize.s, color: "$primaryTextColor", minHeight: 18 },
+  menu: { alignSelf: "stretch", marginTop: space.xl },
   row: { flexDirection: "row" },
   rowDivider: { height: 1, backgroundColor: "$primaryColor" },
   columnDivider: { width: 1, backgroundColor: "$primaryColor" },
-  entry: { flex: 1, alignItems: "center", paddingVertical: 16 },
+  entry: { flex: 1, alignItems: "center", paddingVertical: space.m },
   entryPicture: { width: 96, height: 96 },
-  entryLabel: { marginTop: 8, fontSize: 14, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
-  invite: { alignSelf: "stretch", marginTop: 24 },
+  entryLabel: { marginTop: space.xs, fontSize: fontSize.s, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
+  invite: { alignSelf: "stretch", marginTop: space.xl },
 });
 
 /** The dashboard of one passport. */
@@ -90,7 +93,7 @@ export function Home() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.headerRow, { top: insets.top + 8 }]}>
+      <View style={[styles.headerRow, { top: insets.top + space.xs }]}>
         <Pressable
           onPress={() => navigator.open("Guide", { passportId })}
           accessibilityRole="button"
@@ -107,7 +110,7 @@ export function Home() {
       </View>
       <ScrollView
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 56 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + CONTENT_TOP }]}
       >
         <PassportPicture image={passport.thumbnail} passportId={passportId} />
         <Text style={styles.title} testID="home-title">

@@ -6,21 +6,21 @@ import { getSettings } from "../../data/settings";
 import { usePassport } from "../../data/usePassport";
 import { Pager, type PagerHandle } from "../../platform/Pager";
 import { useSafeAreaInsets } from "../../platform/safeArea";
-import { createStyles } from "../../theme";
+import { circle, createStyles, fontSize, lineHeight, space, themeValue } from "../../theme";
 import { INTRO_SLIDES, type IntroSlide } from "./introSlides";
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
   pager: { flex: 1 },
-  slide: { paddingHorizontal: 32, paddingVertical: 24, alignItems: "stretch" },
-  title: { fontSize: 32, fontWeight: "bold", textAlign: "center" },
-  picture: { alignSelf: "center", width: 220, height: 220, marginTop: 24 },
-  paragraph: { marginTop: 24, fontSize: 16, lineHeight: 24, textAlign: "center", color: "$primaryTextColor" },
-  listParagraph: { marginTop: 12, fontSize: 16, lineHeight: 24, textAlign: "left", color: "$primaryTextColor" },
-  list: { marginTop: 16 },
-  dots: { flexDirection: "row", justifyContent: "center", paddingVertical: 16 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: "$lightGrey" },
-  button: { marginHorizontal: 24, height: 48 },
+  slide: { paddingHorizontal: space.xxxl, paddingVertical: space.xl, alignItems: "stretch" },
+  title: { fontSize: fontSize.title, fontWeight: "bold", textAlign: "center" },
+  picture: { alignSelf: "center", width: 220, height: 220, marginTop: space.xl },
+  paragraph: { marginTop: space.xl, fontSize: fontSize.m, lineHeight: lineHeight.paragraph, textAlign: "center", color: "$primaryTextColor" },
+  listParagraph: { marginTop: space.s, fontSize: fontSize.m, lineHeight: lineHeight.paragraph, textAlign: "left", color: "$primaryTextColor" },
+  list: { marginTop: space.m },
+  dots: { flexDirection: "row", justifyContent: "center", paddingVertical: space.m },
+  dot: { ...circle(8), marginHorizontal: space.xxs, backgroundColor: "$lightGrey" },
+  button: { marginHorizontal: space.xl, height: 48 },
 });
 
 function SlideText({ styles, text }: { styles: ReturnType<typeof useStyles>; text: string | string[] | undefined }) {
@@ -42,7 +42,7 @@ function SlideText({ styles, text }: { styles: ReturnType<typeof useStyles>; tex
 function Slide({ styles, slide, text }: { styles: ReturnType<typeof useStyles>; slide: IntroSlide; text: string | string[] | undefined }) {
   return (
     <ScrollView contentContainerStyle={styles.slide} showsVerticalScrollIndicator={false} testID={`intro-slide-${slide.key}`}>
-      <Text style={[styles.title, { color: slide.colour }]}>{slide.title}</Text>
+      <Text style={[styles.title, { color: themeValue(slide.colour) }]}>{slide.title}</Text>
       {slide.picture ? <Image source={slide.picture} style={styles.picture} resizeMode="contain" /> : null}
       <SlideText styles={styles} text={text} />
     </ScrollView>
@@ -61,6 +61,7 @@ export function Intro() {
   const pager = useRef<PagerHandle>(null);
 
   const slide = INTRO_SLIDES[current] ?? INTRO_SLIDES[0]!;
+  const slideColour = themeValue(slide.colour);
   const last = current === INTRO_SLIDES.length - 1;
   const onPress = () => {
     if (last) navigator.push("Signature", { passportId });
@@ -68,7 +69,7 @@ export function Intro() {
   };
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]}>
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + space.m }]}>
       <Pager ref={pager} style={styles.pager} onPageSelected={setCurrent}>
         {INTRO_SLIDES.map((entry) => (
           <Slide key={entry.key} styles={styles} slide={entry} text={introText[entry.key]} />
@@ -76,13 +77,13 @@ export function Intro() {
       </Pager>
       <View style={styles.dots}>
         {INTRO_SLIDES.map((entry, index) => (
-          <View key={entry.key} style={[styles.dot, index === current ? { backgroundColor: slide.colour } : null]} />
+          <View key={entry.key} style={[styles.dot, index === current ? { backgroundColor: slideColour } : null]} />
         ))}
       </View>
       <Button
         type="primary"
         text={last ? "Sign" : "Next"}
-        style={[styles.button, { backgroundColor: slide.colour }]}
+        style={[styles.button, { backgroundColor: slideColour }]}
         onPress={onPress}
       />
     </View>

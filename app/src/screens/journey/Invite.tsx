@@ -7,7 +7,7 @@ import { useCreateInvitation } from "../../data/useCreateInvitation";
 import { usePassport } from "../../data/usePassport";
 import { logger } from "../../platform/log";
 import { shareText } from "../../platform/share";
-import { createStyles, shadow } from "../../theme";
+import { createStyles, fontSize, letterSpacing, radius, shadow, space } from "../../theme";
 import { arrived } from "./homeLines";
 
 const log = logger("Invite");
@@ -21,15 +21,15 @@ export function inviteLink(code: string): string {
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
-  content: { padding: 24, alignItems: "center" },
-  card: { alignSelf: "stretch", borderRadius: 12, padding: 24, backgroundColor: "$accentedBackground", alignItems: "center" },
-  journeyName: { fontSize: 24, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
-  createdBy: { marginTop: 8, fontSize: 14, color: "$secondaryTextColor" },
-  codeLabel: { marginTop: 24, fontSize: 14, color: "$secondaryTextColor" },
-  code: { marginTop: 4, fontSize: 28, fontWeight: "bold", letterSpacing: 2, color: "$primaryColor" },
-  scanLine: { marginTop: 24, marginBottom: 12, fontSize: 14, color: "$secondaryTextColor" },
-  qr: { padding: 8, backgroundColor: "$white" },
-  button: { alignSelf: "stretch", marginTop: 24 },
+  content: { padding: space.xl, alignItems: "center" },
+  card: { alignSelf: "stretch", borderRadius: radius.m, padding: space.xl, backgroundColor: "$accentedBackground", alignItems: "center" },
+  journeyName: { fontSize: fontSize.xxl, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
+  createdBy: { marginTop: space.xs, fontSize: fontSize.s, color: "$secondaryTextColor" },
+  codeLabel: { marginTop: space.xl, fontSize: fontSize.s, color: "$secondaryTextColor" },
+  code: { marginTop: space.xxs, fontSize: fontSize.xxxl, fontWeight: "bold", letterSpacing: letterSpacing.code, color: "$primaryColor" },
+  scanLine: { marginTop: space.xl, marginBottom: space.s, fontSize: fontSize.s, color: "$secondaryTextColor" },
+  qr: { padding: space.xs, backgroundColor: "$white" },
+  button: { alignSelf: "stretch", marginTop: space.xl },
 });
 
 /** The passport's invitation code, as text, QR code and a link to share; or the way to make one. */

@@ -6,18 +6,18 @@ import { useCurrentUser } from "../../data/useCurrentUser";
 import { useJoinJourney } from "../../data/useJoinJourney";
 import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
-import { createStyles } from "../../theme";
+import { createStyles, fontSize, letterSpacing, space } from "../../theme";
 import { BOX_LENGTH, boxText, joinedCode, prefillBoxes } from "./codeBoxes";
 
 const useStyles = createStyles({
-  screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: 24, paddingTop: 32 },
-  heading: { fontSize: 24, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
-  boxes: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: 32 },
+  screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: space.xl, paddingTop: space.xxxl },
+  heading: { fontSize: fontSize.xxl, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
+  boxes: { flexDirection: "row", alignItems: "center", justifyContent: "center", marginTop: space.xxxl },
   box: { width: 120 },
-  boxText: { textAlign: "center", letterSpacing: 2 },
-  dash: { marginHorizontal: 12, fontSize: 24, color: "$primaryTextColor" },
+  boxText: { textAlign: "center", letterSpacing: letterSpacing.code },
+  dash: { marginHorizontal: space.s, fontSize: fontSize.xxl, color: "$primaryTextColor" },
   spacer: { flex: 1 },
-  join: { marginBottom: 24 },
+  join: { marginBottom: space.xl },
 });
 
 /** Join a partner's journey with the invitation code, typed or from a link. */

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Pressable, View } from "react-native";
 import { useUpdatePassportThumbnail } from "../../data/useUpdatePassportThumbnail";
 import { pickSquarePicture } from "../../platform/imagePicker";
 import { logger } from "../../platform/log";
-import { createStyles } from "../../theme";
+import { circle, createStyles } from "../../theme";
 
 const log = logger("PassportPicture");
 
@@ -16,15 +16,13 @@ export interface PassportPictureProps {
 }
 
 const useStyles = createStyles({
-  picture: { width: 89, height: 89, borderRadius: 44.5, backgroundColor: "#C4C4C4", overflow: "hidden" },
+  picture: { ...circle(89), backgroundColor: "$pictureBackground", overflow: "hidden" },
   image: { width: 89, height: 89 },
   badge: {
     position: "absolute",
     right: 0,
     bottom: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    ...circle(28),
     backgroundColor: "$white",
     alignItems: "center",
     justifyContent: "center",

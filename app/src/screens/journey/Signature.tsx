@@ -1,18 +1,21 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
 import { lockLandscape, lockPortrait } from "../../platform/orientation";
 import { SignaturePad, type SignaturePadLook } from "../../platform/SignaturePad";
 import { useSafeAreaInsets } from "../../platform/safeArea";
-import { createStyles } from "../../theme";
+import { createStyles, fontSize, themeValue } from "../../theme";
 
-const LOOK: SignaturePadLook = {
-  buttonHeight: 40,
-  buttonFontSize: 14,
-  buttonTextColour: "#fff",
-  accentColour: "#FF5221",
-  drawingAreaBottom: 70,
-};
+/** The pad's look in the applied theme. */
+function padLook(): SignaturePadLook {
+  return {
+    buttonHeight: 40,
+    buttonFontSize: fontSize.s,
+    buttonTextColour: themeValue("$white"),
+    accentColour: themeValue("$primaryColor"),
+    drawingAreaBottom: 70,
+  };
+}
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$white" },
@@ -21,6 +24,7 @@ const useStyles = createStyles({
 /** The commitment signed by hand; confirming leads to the passport's home. */
 export function Signature() {
   const styles = useStyles();
+  const [look] = useState(padLook);
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const { passportId } = useRouteParams("Signature");
@@ -35,7 +39,7 @@ export function Signature() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <SignaturePad descriptionText="Sign above" clearText="Clear" confirmText="Confirm" onConfirm={onConfirm} look={LOOK} />
+      <SignaturePad descriptionText="Sign above" clearText="Clear" confirmText="Confirm" onConfirm={onConfirm} look={look} />
     </View>
   );
 }
