@@ -9,14 +9,13 @@ function segmentsOf(pattern: string): string[] {
 
 /** The parameters `path` gives `pattern` (decoded), or null when it does not match. Leading "/", query and fragment are ignored. */
 export function matchPath(pattern: string, path: string): Record<string, string> | null {
-  const [rawPath = ""] = path.replace(/^\/+/, "").split(/[?#]/);
+  const [bare = ""] = path.replace(/^\/+/, "").split(/[?#]/);
   const wanted = segmentsOf(pattern);
-  const given = rawPath.split("/");
+  const given = bare.split("/");
+  if (given.length < wanted.length) return null;
   const params: Record<string, string> = {};
   for (const [index, segment] of wanted.entries()) {
-    const last = index === wanted.length - 1;
-    const value = last ? given.slice(index).join("/") : given[index];
-    if (value === undefined || (last && given.length <= index)) return null;
+    const value = index === wanted.length - 1 ? given.slice(index).join("/") : given[index]!;
     if (segment.startsWith(":")) params[segment.slice(1)] = decoded(value);
     else if (segment !== value) return null;
   }

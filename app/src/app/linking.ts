@@ -2,13 +2,13 @@ import { getActionFromState, type LinkingOptions } from "@react-navigation/nativ
 import { LINK_PREFIX } from "../platform/buildSettings";
 import { pageOrigin } from "../platform/origin";
 import { fillPath, matchPath } from "./linkPaths";
-import { INITIAL_ROUTE, routeDeclaration, routeNames, type RouteName, type RouteParams } from "./routes";
+import { declarationOf, INITIAL_ROUTE, routeNames, type RouteName, type RouteParams } from "./routes";
 
 type State = NonNullable<ReturnType<NonNullable<LinkingOptions<RouteParams>["getStateFromPath"]>>>;
 
 /** The routes that declare a link path, with it. */
 const linkedRoutes = routeNames.flatMap((name) => {
-  const { path } = routeDeclaration(name);
+  const { path } = declarationOf(name);
   return path === undefined ? [] : [{ name, path }];
 });
 
@@ -23,7 +23,7 @@ export function routeOfPath(path: string): { name: RouteName; params: Record<str
 
 /** The link (with the app's prefix) that opens `route` with `params`; `route` must declare a link path. */
 export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): string {
-  const { path } = routeDeclaration(route);
+  const { path } = declarationOf(route);
   if (path === undefined) throw new Error(`The route ${route} declares no link path.`);
   return `${LINK_PREFIX}${fillPath(path, params)}`;
 }

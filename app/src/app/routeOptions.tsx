@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { themeValue } from "../theme";
 import { headerTextButton } from "./HeaderTextButton";
-import { routeDeclaration, withDefaults, type RouteName, type RouteParams } from "./routes";
+import { declarationOf, withDefaults, type RouteName, type RouteParams } from "./routes";
 
 /** Routes whose screens above them show a back control without a label on iOS. */
 const UNLABELLED_BACK_TO = new Set<string>(["Activities", "ActivityDetails"]);
@@ -16,7 +16,7 @@ const inert = () => undefined;
 
 /** The stack options of `name` from its declaration: header, title, and its header button, inert until the screen sets it. */
 export function routeOptions<R extends RouteName>(name: R) {
-  const declaration = routeDeclaration(name);
+  const declaration = declarationOf(name);
   return ({ route, navigation }: RouteOptionsArgs): NativeStackNavigationOptions => {
     const params = withDefaults(name, route.params as RouteParams[R] | undefined);
     const header = typeof declaration.header === "function" ? declaration.header(params) : declaration.header;

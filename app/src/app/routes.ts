@@ -76,7 +76,7 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 /** The declaration of `route`, with its parameter types. */
-export function routeDeclaration<R extends RouteName>(route: R): RouteDeclaration<ShapeOf<R>> {
+export function declarationOf<R extends RouteName>(route: R): RouteDeclaration<ShapeOf<R>> {
   return routes[route] as RouteDeclaration<ParamShape> as RouteDeclaration<ShapeOf<R>>;
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from "@react-navigation/native";
 import { useLayoutEffect, useRef } from "react";
 import { headerTextButton, type HeaderAction } from "./HeaderTextButton";
-import { isRouteName, routes } from "./routes";
+import { declarationOf, isRouteName } from "./routes";
 
 /**
  * Gives the header button of the calling screen's route its action: until a screen calls
@@ -11,7 +11,7 @@ import { isRouteName, routes } from "./routes";
 export function useHeaderAction({ onPress, busy = false }: HeaderAction): void {
   const navigation = useNavigation();
   const { name } = useRoute();
-  const text = isRouteName(name) ? routes[name].headerButton : undefined;
+  const text = isRouteName(name) ? declarationOf(name).headerButton : undefined;
   if (text === undefined) throw new Error(`The route ${name} declares no header button.`);
 
   const press = useRef(onPress);
