@@ -1,4 +1,6 @@
+import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
+import { themeValue } from "../theme";
 
 export interface HeaderTextButtonProps {
   text: string;
@@ -19,3 +21,15 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 4 },
   text: { fontSize: 17, fontWeight: "600" },
 });
+
+/** What a header text button does; `busy` while the operation it started runs. */
+export interface HeaderAction {
+  onPress: () => void;
+  /** Drawn in the dimmed colour instead of the primary colour while this holds. */
+  busy?: boolean;
+}
+
+/** The `headerRight` option drawing `text` as a header text button for `action`. */
+export function headerTextButton(text: string, { onPress, busy = false }: HeaderAction): () => ReactNode {
+  return () => <HeaderTextButton text={text} color={themeValue(busy ? "$dimmedHeaderButtonColor" : "$primaryColor")} onPress={onPress} />;
+}

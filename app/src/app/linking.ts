@@ -1,39 +1,51 @@
 import { getActionFromState, type LinkingOptions } from "@react-navigation/native";
 import { LINK_PREFIX } from "../platform/buildSettings";
 import { pageOrigin } from "../platform/origin";
-import type { RouteParams } from "./routeParams";
-
-const INVITE_PATH = "invite/";
-
-/** The code of an invitation link path (`invite/{code}`), or null for any other path. */
-export function inviteCodeOf(path: string): string | null {
-  const trimmed = path.replace(/^\/+/, "");
-  if (!trimmed.startsWith(INVITE_PATH)) return null;
-  const rest = trimmed.slice(INVITE_PATH.length).split(/[?#]/)[0] ?? "";
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return rest;
-  }
-}
+import { fillPath, matchPath } from "./linkPaths";
+import { declarationOf, INITIAL_ROUTE, routeNames, type RouteName, type RouteParams } from "./routes";
 
 type State = NonNullable<ReturnType<NonNullable<LinkingOptions<RouteParams>["getStateFromPath"]>>>;
 
+/** The routes that declare a link path, with it. */
+const linkedRoutes = routeNames.flatMap((name) => {
+  const { path } = declarationOf(name);
+  return path === undefined ? [] : [{ name, path }];
+});
+
+/** The route and parameters a link path opens, or null for a path no route declares. */
+export function routeOfPath(path: string): { name: RouteName; params: Record<string, string> } | null {
+  for (const route of linkedRoutes) {
+    const params = matchPath(route.path, path);
+    if (params) return { name: route.name, params };
+  }
+  return null;
+}
+
+/** The link (with the app's prefix) that opens `route` with `params`; `route` must declare a link path. */
+export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): string {
+  const { path } = declarationOf(route);
+  if (path === undefined) throw new Error(`The route ${route} declares no link path.`);
+  return `${LINK_PREFIX}${fillPath(path, params)}`;
+}
+
 /**
- * Link paths: only `invite/:code`, which opens `JoinJourney` with the code. A link that starts
- * the app gives the stack `Splash` with `JoinJourney` on top; one that arrives while it runs
- * opens `JoinJourney` on top of the current stack. On the web the page's own origin is a
- * prefix too, and every other screen keeps the address at "/".
+ * Link paths are the ones the routes declare. A link that starts the app gives the stack the
+ * initial route with the linked route on top; one that arrives while it runs opens the linked
+ * route on top of the current stack. On the web the page's own origin is a prefix too, and
+ * every screen without a link path keeps the address at "/".
  */
 export function linkingOptions(): LinkingOptions<RouteParams> {
   const origin = pageOrigin();
   return {
     prefixes: origin ? [LINK_PREFIX, origin] : [LINK_PREFIX],
-    config: { initialRouteName: "Splash", screens: { JoinJourney: "invite/:code" } },
+    config: {
+      initialRouteName: INITIAL_ROUTE,
+      screens: Object.fromEntries(linkedRoutes.map((route) => [route.name, route.path])),
+    },
     getStateFromPath(path) {
-      const code = inviteCodeOf(path);
-      if (code === null) return undefined;
-      return { routes: [{ name: "Splash" }, { name: "JoinJourney", params: { code } }] } as State;
+      const linked = routeOfPath(path);
+      if (!linked) return undefined;
+      return { routes: [{ name: INITIAL_ROUTE }, linked] } as State;
     },
     getActionFromState(state) {
       const top = state.routes[state.routes.length - 1];
@@ -41,11 +53,8 @@ export function linkingOptions(): LinkingOptions<RouteParams> {
     },
     getPathFromState(state) {
       const top = state.routes[state.index ?? state.routes.length - 1];
-      if (top?.name === "JoinJourney") {
-        const code = (top.params as { code?: string } | undefined)?.code ?? "";
-        return `/${INVITE_PATH}${encodeURIComponent(code)}`;
-      }
-      return "/";
+      const linked = linkedRoutes.find((route) => route.name === top?.name);
+      return linked ? `/${fillPath(linked.path, top?.params as Record<string, unknown> | undefined)}` : "/";
     },
   };
 }

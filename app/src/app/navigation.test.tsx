@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { CommonActions } from "@react-navigation/native";
 import { Linking, StyleSheet } from "react-native";
 import { navigationRef, navigatorFor } from "./navigation";
 import { freshEmail, TEST_PASSWORD } from "../../jest/server";
@@ -18,12 +17,6 @@ function linkHandler(): (event: { url: string }) => void {
 }
 
 const names = () => stack().map((entry) => entry.name);
-
-/** What a screen's own setParams does: merges into the entry at `index`. */
-function setParamsOf(index: number, params: object) {
-  const key = navigationRef.getRootState()!.routes[index]!.key;
-  act(() => navigationRef.dispatch({ ...CommonActions.setParams(params), source: key }));
-}
 
 describe("invitation links", () => {
   // JoinJourney sends a visitor who is not signed in to Login, so the links arrive for a signed-in user.
@@ -98,25 +91,16 @@ describe("stack operations", () => {
 });
 
 describe("headers", () => {
-  function headerText(text: string) {
-    return StyleSheet.flatten(screen.getByText(text).props.style);
-  }
-
-  it("the Upload button does nothing without onUpload, calls it once given, and dims while disableUpload", async () => {
+  it("CompleteActivity shows its Upload button before its screen sets an action, and pressing it changes nothing", async () => {
     await startApp("Login");
     act(() => navigator().open("CompleteActivity", { passportId: "p1", activityId: "a1" }));
     await waitForTop("CompleteActivity");
+    expect(StyleSheet.flatten(screen.getByText("Upload").props.style).color).not.toBe(lightTable.$dimmedHeaderButtonColor);
     fireEvent.press(screen.getByText("Upload"));
-
-    const onUpload = jest.fn();
-    setParamsOf(1, { onUpload, disableUpload: true });
-    expect(headerText("Upload").color).toBe(lightTable.$dimmedHeaderButtonColor);
-    fireEvent.press(screen.getByText("Upload"));
-    expect(onUpload).toHaveBeenCalledTimes(1);
-
-    setParamsOf(1, { disableUpload: false });
-    expect(headerText("Upload").color).toBe(lightTable.$primaryColor);
-    expect(stack()[1]!.params).toMatchObject({ passportId: "p1", activityId: "a1", disableUpload: false });
+    expect(stack()).toEqual([
+      { name: "Login", params: undefined },
+      { name: "CompleteActivity", params: { passportId: "p1", activityId: "a1" } },
+    ]);
   });
 
   it("MyProfile's Edit button opens EditProfile", async () => {

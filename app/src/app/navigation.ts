@@ -7,7 +7,7 @@ import {
   type NavigationProp,
 } from "@react-navigation/native";
 import { useMemo } from "react";
-import { withDefaults, type ParamsWithDefaults, type RouteName, type RouteParams } from "./routeParams";
+import { withDefaults, type ParamsWithDefaults, type RouteName, type RouteParams } from "./routes";
 
 /** The root navigation container's handle (the root container attaches it; tests read the stack through it). */
 export const navigationRef = createNavigationContainerRef<RouteParams>();

@@ -1,97 +1,89 @@
-import type { ComponentType } from "react";
-import { Activities } from "../screens/activities/Activities";
-import { ActivityDetails } from "../screens/activities/ActivityDetails";
-import { Calendar } from "../screens/activities/Calendar";
-import { Guide } from "../screens/activities/Guide";
-import { Login } from "../screens/auth/Login";
-import { SignUp } from "../screens/auth/SignUp";
-import { ChooseJourney } from "../screens/journey/ChooseJourney";
-import { ChooseRole } from "../screens/journey/ChooseRole";
-import { CreateOrJoinJourney } from "../screens/journey/CreateOrJoinJourney";
-import { Home } from "../screens/journey/Home";
-import { Intro } from "../screens/journey/Intro";
-import { Invite } from "../screens/journey/Invite";
-import { JoinJourney } from "../screens/journey/JoinJourney";
-import { Signature } from "../screens/journey/Signature";
-import { CompleteActivity } from "../screens/memories/CompleteActivity";
-import { Journal } from "../screens/memories/Journal";
-import { JournalEntry } from "../screens/memories/JournalEntry";
-import { Passport } from "../screens/memories/Passport";
-import { ChoosePassport } from "../screens/profile/ChoosePassport";
-import { EditProfile } from "../screens/profile/EditProfile";
-import { MyProfile } from "../screens/profile/MyProfile";
-import type { Navigator } from "./navigation";
-import type { ParamsWithDefaults, RouteName } from "./routeParams";
-import { Splash } from "./Splash";
+import {
+  declareRoute,
+  defaultsOf,
+  noDefault,
+  type OpeningParams,
+  type ParamShape,
+  type RouteDeclaration,
+  type ScreenParams,
+} from "./routeDeclaration";
 
-/** "none": no header; "shown": a header bar; "transparent": laid over the top of the content, no title. */
-export type HeaderKind = "none" | "shown" | "transparent";
+export type { HeaderKind } from "./routeDeclaration";
 
-export interface HeaderButton<R extends RouteName> {
-  text: string;
-  onPress: (params: ParamsWithDefaults<R>, navigator: Navigator) => void;
-  /** Drawn in the dimmed colour instead of the primary colour while this holds. */
-  dimmed?: (params: ParamsWithDefaults<R>) => boolean;
-}
+const passport = { passportId: "" };
+const journeyPassport = { journeyId: "", passportId: "" };
 
-export interface RouteSpec<R extends RouteName> {
-  screen: ComponentType;
-  header: HeaderKind | ((params: ParamsWithDefaults<R>) => HeaderKind);
-  title?: string | ((params: ParamsWithDefaults<R>) => string);
-  headerRight?: HeaderButton<R>;
-  /** A link path (the only one is `JoinJourney`'s, see linking.ts). */
-  path?: string;
-}
+/**
+ * Every route of the one stack, declared once: its parameters with the values they take when
+ * absent, its header, title, right-hand header button and link path. The screen of each
+ * route is in routeScreens.ts.
+ */
+export const routes = {
+  Splash: declareRoute({ header: "none" }),
+  Login: declareRoute({ header: "none" }),
+  SignUp: declareRoute({ header: "none" }),
+  CreateOrJoinJourney: declareRoute({
+    params: { slim: false },
+    header: (params) => (params.slim ? "shown" : "none"),
+    title: (params) => (params.slim ? "Add Journey" : ""),
+  }),
+  ChooseJourney: declareRoute({ header: "shown", title: "Choose your journey" }),
+  ChooseRole: declareRoute({ params: { journeyId: "" }, header: "shown", title: "Choose Your Role" }),
+  Intro: declareRoute({ params: passport, header: "none" }),
+  Signature: declareRoute({ params: passport, header: "none" }),
+  Invite: declareRoute({ params: passport, header: "shown", title: "Invite" }),
+  JoinJourney: declareRoute({ params: { code: "" }, header: "shown", title: "Join Journey  ", path: "invite/:code" }),
+  Home: declareRoute({ params: passport, header: "none" }),
+  ChoosePassport: declareRoute({ header: "shown", title: "Select Journey" }),
+  Activities: declareRoute({ params: journeyPassport, header: "shown", title: "Destinations" }),
+  ActivityDetails: declareRoute({ params: { ...journeyPassport, activityId: "" }, header: "transparent" }),
+  Calendar: declareRoute({ params: journeyPassport, header: "shown", title: "Calendar" }),
+  Guide: declareRoute({ params: { passportId: noDefault<string>() }, header: "shown", title: "Help Guide" }),
+  CompleteActivity: declareRoute({
+    params: { ...journeyPassport, activityId: "" },
+    header: "shown",
+    title: "Complete Activity",
+    headerButton: "Upload",
+  }),
+  Passport: declareRoute({ params: journeyPassport, header: "shown", title: "Passport Stamps" }),
+  Journal: declareRoute({ params: journeyPassport, header: "shown", title: "Journal" }),
+  JournalEntry: declareRoute({
+    params: { passportId: "", activityId: "", title: "" },
+    header: "shown",
+    title: (params) => params.title,
+  }),
+  MyProfile: declareRoute({ header: "shown", title: "My Profile", headerButton: "Edit" }),
+  EditProfile: declareRoute({ header: "shown", title: "Edit Profile", headerButton: "Save" }),
+};
+
+export type RouteName = keyof typeof routes;
+
+type ShapeOf<R extends RouteName> = (typeof routes)[R] extends RouteDeclaration<infer S> ? S : never;
+
+/** The parameters each route is opened with; every one may be left out (`withDefaults` fills them in). */
+export type RouteParams = { [R in RouteName]: OpeningParams<ShapeOf<R>> };
+
+/** The parameters of `R` as a screen reads them: those with a default are always present. */
+export type ParamsWithDefaults<R extends RouteName> = ScreenParams<ShapeOf<R>>;
 
 export const INITIAL_ROUTE: RouteName = "Splash";
 
-/** Every route of the one stack, with its screen, header, title and right-hand header button. */
-export const routes: { [R in RouteName]: RouteSpec<R> } = {
-  Splash: { screen: Splash, header: "none" },
-  Login: { screen: Login, header: "none" },
-  SignUp: { screen: SignUp, header: "none" },
-  CreateOrJoinJourney: {
-    screen: CreateOrJoinJourney,
-    header: (params) => (params.slim ? "shown" : "none"),
-    title: (params) => (params.slim ? "Add Journey" : ""),
-  },
-  ChooseJourney: { screen: ChooseJourney, header: "shown", title: "Choose your journey" },
-  ChooseRole: { screen: ChooseRole, header: "shown", title: "Choose Your Role" },
-  Intro: { screen: Intro, header: "none" },
-  Signature: { screen: Signature, header: "none" },
-  Invite: { screen: Invite, header: "shown", title: "Invite" },
-  JoinJourney: { screen: JoinJourney, header: "shown", title: "Join Journey  ", path: "invite/:code" },
-  Home: { screen: Home, header: "none" },
-  ChoosePassport: { screen: ChoosePassport, header: "shown", title: "Select Journey" },
-  Activities: { screen: Activities, header: "shown", title: "Destinations" },
-  ActivityDetails: { screen: ActivityDetails, header: "transparent" },
-  Calendar: { screen: Calendar, header: "shown", title: "Calendar" },
-  Guide: { screen: Guide, header: "shown", title: "Help Guide" },
-  CompleteActivity: {
-    screen: CompleteActivity,
-    header: "shown",
-    title: "Complete Activity",
-    headerRight: {
-      text: "Upload",
-      onPress: (params) => params.onUpload?.(),
-      dimmed: (params) => params.disableUpload,
-    },
-  },
-  Passport: { screen: Passport, header: "shown", title: "Passport Stamps" },
-  Journal: { screen: Journal, header: "shown", title: "Journal" },
-  JournalEntry: { screen: JournalEntry, header: "shown", title: (params) => params.title },
-  MyProfile: {
-    screen: MyProfile,
-    header: "shown",
-    title: "My Profile",
-    headerRight: { text: "Edit", onPress: (_params, navigator) => navigator.open("EditProfile") },
-  },
-  EditProfile: {
-    screen: EditProfile,
-    header: "shown",
-    title: "Edit Profile",
-    headerRight: { text: "Save", onPress: (params) => params.onSave?.() },
-  },
-};
-
 export const routeNames = Object.keys(routes) as RouteName[];
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(routes, name);
+}
+
+/** The declaration of `route`, with its parameter types. */
+export function declarationOf<R extends RouteName>(route: R): RouteDeclaration<ShapeOf<R>> {
+  return routes[route] as RouteDeclaration<ParamShape> as RouteDeclaration<ShapeOf<R>>;
+}
+
+const defaults = Object.fromEntries(routeNames.map((name) => [name, defaultsOf(routes[name].params)])) as Record<
+  RouteName,
+  Record<string, unknown>
+>;
+
+export function withDefaults<R extends RouteName>(route: R, params: RouteParams[R] | undefined): ParamsWithDefaults<R> {
+  return { ...defaults[route], ...(params ?? {}) } as ParamsWithDefaults<R>;
+}

@@ -17,6 +17,4 @@ installCrashReporting(apiUrl());
 LogBox.ignoreLogs([
   // The root view's notice about cancelled touches.
   "RCTRootView cancelTouches",
-  // Header actions (onSave, onUpload) travel as route parameters; the state is never persisted.
-  "Non-serializable values were found in the navigation state",
 ]);

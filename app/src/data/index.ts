@@ -9,6 +9,7 @@ export { useDocument } from "./useDocument";
 export { useCollection, type CollectionTransform } from "./useCollection";
 export { useAccount } from "./useAccount";
 export { useProfile } from "./useProfile";
+export { useJourney } from "./useJourney";
 export { useJourneys } from "./useJourneys";
 export { useOperation, type Operation, type OperationState, type Run, type RunOptions } from "./useOperation";
 export { usePassport, type PassportAggregate } from "./usePassport";

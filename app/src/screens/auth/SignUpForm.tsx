@@ -6,7 +6,7 @@ import { useEmailSignUp } from "../../data/useEmailSignUp";
 import { showNotice } from "../../platform/notices";
 import { EmailInput } from "./EmailInput";
 import { firstSignUpProblem, signUpFailureMessage } from "./messages";
-import { useFailureNotice } from "./useFailureNotice";
+import { useFailureNotice } from "../../app/useFailureNotice";
 
 export interface SignUpFormProps {
   /** Called after a successful sign-up. */

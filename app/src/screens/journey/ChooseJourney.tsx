@@ -28,7 +28,7 @@ export function ChooseJourney() {
   const renderJourney = ({ item }: { item: JourneyRecord }) => (
     <Pressable
       style={[styles.card, shadow, { width: side, height: side }]}
-      onPress={() => navigator.open("ChooseRole", { journey: item, journeyId: item.id ?? "" })}
+      onPress={() => navigator.open("ChooseRole", { journeyId: item.id ?? "" })}
       accessibilityRole="button"
       testID={`journey-${item.id ?? ""}`}
     >

@@ -1,18 +1,21 @@
 import { DocumentReference, ServerTimestamp, Timestamp } from "@wendaro/protocol";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { setDocument } from "../../../jest/server";
 import { stack, waitForTop } from "../../app/testing";
 import { getClient } from "../../data/client";
 import type { JourneyRecord } from "../../data/records";
 import { openScreen, signUp } from "./testing";
 
-const makeJourney = (overrides: Partial<JourneyRecord> = {}): JourneyRecord => ({
-  id: "family-year",
-  name: "A Year Together",
-  active: true,
-  role1: "Parent",
-  role2: "Child",
-  ...overrides,
-});
+let journeys = 0;
+
+/** Stores a journey of its own for the test (fields given as undefined are left out); answers its id. */
+async function seedJourney(overrides: Omit<JourneyRecord, "id"> = {}): Promise<string> {
+  journeys += 1;
+  const journeyId = `choose-role-${journeys}-${Date.now().toString(36)}`;
+  const journey = { name: "A Year Together", active: true, role1: "Parent", role2: "Child", ...overrides };
+  await setDocument(`journeys/${journeyId}`, Object.fromEntries(Object.entries(journey).filter(([, value]) => value !== undefined)));
+  return journeyId;
+}
 
 const top = () => stack()[stack().length - 1]!;
 
@@ -23,14 +26,15 @@ async function storedPassport(passportId: string) {
 
 describe("ChooseRole", () => {
   it.each([
-    ["both labels", makeJourney(), ["Parent", "Child"]],
-    ["no role2 label", makeJourney({ role2: undefined }), ["Parent"]],
-    ["an empty role1 label", makeJourney({ role1: "" }), ["Child"]],
-    ["no labels", makeJourney({ role1: undefined, role2: undefined }), []],
-  ])("offers a box per labelled role (%s), none selected, Next disabled", async (_case, journey, labels) => {
+    ["both labels", {}, ["Parent", "Child"]],
+    ["no role2 label", { role2: undefined }, ["Parent"]],
+    ["an empty role1 label", { role1: "" }, ["Child"]],
+    ["no labels", { role1: undefined, role2: undefined }, []],
+  ])("offers a box per labelled role (%s), none selected, Next disabled", async (_case, overrides, labels) => {
     await signUp("Anna");
-    await openScreen("ChooseRole", { journey, journeyId: journey.id });
-    expect(screen.queryAllByRole("radio")).toHaveLength(labels.length);
+    const journeyId = await seedJourney(overrides);
+    await openScreen("ChooseRole", { journeyId });
+    await waitFor(() => expect(screen.queryAllByRole("radio")).toHaveLength(labels.length));
     for (const label of labels) expect(screen.getByRole("radio", { name: label, selected: false })).toBeTruthy();
     fireEvent.press(screen.getByText("Next"));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -39,9 +43,9 @@ describe("ChooseRole", () => {
 
   it("preselects the role of the settings, and the pressed box becomes the selection that is created", async () => {
     const user = await signUp("Anna");
-    const journey = makeJourney({ settings: { role: "role2" } });
-    await openScreen("ChooseRole", { journey, journeyId: journey.id });
-    expect(screen.getByRole("radio", { name: "Child", selected: true })).toBeTruthy();
+    const journeyId = await seedJourney({ settings: { role: "role2" } });
+    await openScreen("ChooseRole", { journeyId });
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Child", selected: true })).toBeTruthy());
     expect(screen.getByRole("radio", { name: "Parent", selected: false })).toBeTruthy();
 
     fireEvent.press(screen.getByText("Parent"));
@@ -58,8 +62,8 @@ describe("ChooseRole", () => {
 
   it("with the choice hidden, creates the passport in the preset role at once and opens Intro", async () => {
     const user = await signUp("Anna");
-    const journey = makeJourney({ id: "generations", settings: { showChooseRole: false, role: "role2" } });
-    await openScreen("ChooseRole", { journey, journeyId: journey.id });
+    const journeyId = await seedJourney({ settings: { showChooseRole: false, role: "role2" } });
+    await openScreen("ChooseRole", { journeyId });
     expect(screen.queryAllByRole("radio")).toHaveLength(0);
     await waitForTop("Intro");
 
@@ -67,15 +71,16 @@ describe("ChooseRole", () => {
     expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role2"]);
     expect((stored.role2 as DocumentReference).path).toBe(`profiles/${user.uid}`);
     expect((stored.owner as DocumentReference).path).toBe(`profiles/${user.uid}`);
-    expect((stored.journey as DocumentReference).path).toBe("journeys/generations");
+    expect((stored.journey as DocumentReference).path).toBe(`journeys/${journeyId}`);
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
     expect(stored.createdAt).not.toBeInstanceOf(ServerTimestamp);
   });
 
   it('a refused creation shows "Failed choosing role", and stays with the selection kept', async () => {
     await signUp("Anna");
-    const journey = makeJourney({ id: "noSuchJourney" });
-    await openScreen("ChooseRole", { journey, journeyId: journey.id });
+    const journeyId = await seedJourney({ active: false });
+    await openScreen("ChooseRole", { journeyId });
+    await waitFor(() => expect(screen.getByText("Child")).toBeTruthy());
     fireEvent.press(screen.getByText("Child"));
     fireEvent.press(screen.getByText("Next"));
     await waitFor(() => expect(screen.getByText("Failed choosing role")).toBeTruthy());

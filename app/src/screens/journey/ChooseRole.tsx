@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useRouteParams } from "../../app/navigation";
+import { usePassportCreation } from "../../app/usePassportCreation";
 import { Button } from "../../controls";
+import type { JourneyRecord } from "../../data/records";
 import { getSettings } from "../../data/settings";
-import { useCreatePassport, type RoleId } from "../../data/useCreatePassport";
-import { useCurrentUser } from "../../data/useCurrentUser";
-import { showNotice } from "../../platform/notices";
+import type { RoleId } from "../../data/useCreatePassport";
+import { useJourney } from "../../data/useJourney";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, radius, space } from "../../theme";
 import { roleOptions } from "./roles";
@@ -31,31 +32,20 @@ const useStyles = createStyles({
 
 /** Take one of the journey's roles and create the passport for it. */
 export function ChooseRole() {
+  const { journeyId } = useRouteParams("ChooseRole");
+  const { journey } = useJourney(journeyId);
+  // The choice is laid out anew once the journey has arrived, from its settings then.
+  return <RoleChoice key={journey ? "arrived" : "waiting"} journeyId={journeyId} journey={journey ?? NO_JOURNEY} />;
+}
+
+const NO_JOURNEY: JourneyRecord = Object.freeze({});
+
+function RoleChoice({ journeyId, journey }: { journeyId: string; journey: JourneyRecord }) {
   const styles = useStyles();
-  const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  const { journey } = useRouteParams("ChooseRole");
-  const user = useCurrentUser();
   const [settings] = useState(() => getSettings(journey));
   const [selected, setSelected] = useState<RoleId | undefined>(settings.role);
-  const [create, { loading }] = useCreatePassport();
-
-  const createPassport = (roleId: RoleId | undefined) => {
-    if (!roleId) return;
-    create({
-      variables: { journeyId: journey.id ?? "", roleId, userId: user?.uid ?? "" },
-      onCompleted: (passport) => navigator.push("Intro", { passportId: passport.id }),
-      onError: () => showNotice("Failed choosing role"),
-    });
-  };
-
-  // Without a choice to make, the passport is created as soon as the screen opens.
-  const createdAtOnce = useRef(false);
-  useEffect(() => {
-    if (settings.showChooseRole || createdAtOnce.current) return;
-    createdAtOnce.current = true;
-    createPassport(settings.role);
-  }, []);
+  const { createIn, loading } = usePassportCreation(journeyId, settings.showChooseRole ? undefined : settings.role);
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
@@ -82,7 +72,7 @@ export function ChooseRole() {
         text="Next"
         style={styles.next}
         disabled={loading || !selected}
-        onPress={() => createPassport(selected)}
+        onPress={() => createIn(selected)}
       />
     </View>
   );

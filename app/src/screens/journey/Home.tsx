@@ -1,20 +1,18 @@
-import { useEffect } from "react";
 import { Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
-import type { RouteName } from "../../app/routeParams";
+import type { RouteName } from "../../app/routes";
+import { useFailureNotice } from "../../app/useFailureNotice";
 import { Button } from "../../controls";
-import { storePassportId } from "../../data/deviceKeys";
 import { usePassport } from "../../data/usePassport";
 import { useProfile } from "../../data/useProfile";
 import { useCurrentUser } from "../../data/useCurrentUser";
-import { logger } from "../../platform/log";
-import { showNotice } from "../../platform/notices";
+import { useRememberPassport } from "../../data/useRememberPassport";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { circle, createStyles, fontSize, space } from "../../theme";
 import { formatLongDate, hasEmptyRole, isSingleJourney, titleLine } from "./homeLines";
 import { PassportPicture } from "./PassportPicture";
 
-const log = logger("Home");
+const loadFailureMessage = () => "Failed loading journey's data";
 
 type MenuRoute = Extract<RouteName, "Activities" | "Calendar" | "Passport" | "Journal">;
 
@@ -76,16 +74,9 @@ export function Home() {
   const { passport, error } = usePassport(passportId);
   const user = useCurrentUser();
   const { result: profile } = useProfile(user?.uid);
-
   // Start-up routing comes back to the passport last shown here.
-  useEffect(() => {
-    if (!passportId) return;
-    storePassportId(passportId).catch((failure: unknown) => log.warn("storing the passport id failed", failure));
-  }, [passportId]);
-
-  useEffect(() => {
-    if (error) showNotice("Failed loading journey's data");
-  }, [error]);
+  useRememberPassport(passportId);
+  useFailureNotice(error, loadFailureMessage);
 
   const journeyId = passport.journey?.id ?? "";
   const showInvite = !error && hasEmptyRole(passport) && !isSingleJourney(passport);

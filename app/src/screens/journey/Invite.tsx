@@ -1,5 +1,6 @@
 import { ScrollView, Text, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
+import { linkTo } from "../../app/linking";
 import { useRouteParams } from "../../app/navigation";
 import { Button } from "../../controls";
 import type { JourneyRecord, ProfileRecord } from "../../data/records";
@@ -16,7 +17,7 @@ export const QR_CODE_SIZE = 256;
 
 /** The link that opens the join screen with the code filled in. */
 export function inviteLink(code: string): string {
-  return `wdo://invite/${code}`;
+  return linkTo("JoinJourney", { code });
 }
 
 const useStyles = createStyles({

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from "react";
-import { Text, View, type TextInput } from "react-native";
+import { Text, View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useSignInFirst } from "../../app/useSignInFirst";
 import { Button, Input } from "../../controls";
-import { useCurrentUser } from "../../data/useCurrentUser";
 import { useJoinJourney } from "../../data/useJoinJourney";
 import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, letterSpacing, space } from "../../theme";
-import { BOX_LENGTH, boxText, joinedCode, prefillBoxes } from "./codeBoxes";
+import { joinedCode } from "./codeBoxes";
+import { useCodeBoxes } from "./useCodeBoxes";
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: space.xl, paddingTop: space.xxxl },
@@ -26,32 +26,13 @@ export function JoinJourney() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const { code } = useRouteParams("JoinJourney");
-  const user = useCurrentUser();
-  const [initial] = useState(() => prefillBoxes(code));
-  const [first, setFirst] = useState(initial[0]);
-  const [second, setSecond] = useState(initial[1]);
-  const firstBox = useRef<TextInput>(null);
-  const secondBox = useRef<TextInput>(null);
+  useSignInFirst();
+  const [first, second] = useCodeBoxes(code);
   const [join, { loading }] = useJoinJourney();
-
-  useEffect(() => {
-    if (user) return;
-    navigator.reset("Login");
-    showNotice("Please login first");
-    // Only when the screen opens.
-  }, []);
-
-  // Both rules also run when the screen opens, in this order.
-  useEffect(() => {
-    if (first.length === BOX_LENGTH) secondBox.current?.focus();
-  }, [first]);
-  useEffect(() => {
-    if (second.length === 0) firstBox.current?.focus();
-  }, [second]);
 
   const onJoin = () =>
     join({
-      variables: { code: joinedCode(first, second) },
+      variables: { code: joinedCode(first.value, second.value) },
       onCompleted: ({ passportId }) => navigator.push("Intro", { passportId }),
       onError: () => showNotice("Failed joining journey"),
     });
@@ -61,26 +42,26 @@ export function JoinJourney() {
       <Text style={styles.heading}>Enter Pairing Code</Text>
       <View style={styles.boxes}>
         <Input
-          ref={firstBox}
+          ref={first.ref}
           style={styles.box}
           inputStyle={styles.boxText}
           placeholder="XXXX"
           autoCapitalize="none"
           autoCorrect={false}
-          value={first}
-          onChangeText={(text) => setFirst(boxText(text))}
+          value={first.value}
+          onChangeText={first.onChangeText}
           testID="code-first"
         />
         <Text style={styles.dash}>-</Text>
         <Input
-          ref={secondBox}
+          ref={second.ref}
           style={styles.box}
           inputStyle={styles.boxText}
           placeholder="XXXX"
           autoCapitalize="none"
           autoCorrect={false}
-          value={second}
-          onChangeText={(text) => setSecond(boxText(text))}
+          value={second.value}
+          onChangeText={second.onChangeText}
           testID="code-second"
         />
       </View>

@@ -1,13 +1,6 @@
-import { useEffect } from "react";
 import { ActivityIndicator, Image, Pressable, View } from "react-native";
-import { useUpdatePassportThumbnail } from "../../data/useUpdatePassportThumbnail";
-import { pickSquarePicture } from "../../platform/imagePicker";
-import { logger } from "../../platform/log";
+import { usePassportPicturePicker } from "../../app/usePassportPicturePicker";
 import { circle, createStyles } from "../../theme";
-
-const log = logger("PassportPicture");
-
-export const PASSPORT_PICTURE_SIZE = 500;
 
 export interface PassportPictureProps {
   /** The picture address to show. */
@@ -33,21 +26,7 @@ const useStyles = createStyles({
 /** The round passport picture; pressing it picks, crops and uploads a new one. */
 export function PassportPicture({ image, passportId }: PassportPictureProps) {
   const styles = useStyles();
-  const { loading, error, updatePassportThumbnail } = useUpdatePassportThumbnail();
-
-  // A failed upload or write keeps the old picture; the person sees no message.
-  useEffect(() => {
-    if (error) log.warn("updating the passport picture failed", error);
-  }, [error]);
-
-  const pick = () => {
-    pickSquarePicture(PASSPORT_PICTURE_SIZE).then(
-      (uri) => {
-        if (uri) updatePassportThumbnail(passportId, uri);
-      },
-      (error: unknown) => log.warn("picking the passport picture failed", error),
-    );
-  };
+  const { pick, loading } = usePassportPicturePicker(passportId);
 
   return (
     <Pressable onPress={pick} accessibilityRole="imagebutton" accessibilityLabel="Passport picture" testID="passport-picture">

@@ -1,7 +1,7 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
-import { lockLandscape, lockPortrait } from "../../platform/orientation";
+import { useLandscapeLock } from "../../app/useLandscapeLock";
 import { SignaturePad, type SignaturePadLook } from "../../platform/SignaturePad";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, themeValue } from "../../theme";
@@ -28,11 +28,7 @@ export function Signature() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const { passportId } = useRouteParams("Signature");
-
-  useEffect(() => {
-    lockLandscape();
-    return lockPortrait;
-  }, []);
+  useLandscapeLock();
 
   // The drawing itself is not kept.
   const onConfirm = () => navigator.reset("Home", { passportId });

@@ -4,7 +4,7 @@ import { freshEmail, makeTestClient, TEST_PASSWORD } from "../../../jest/server"
 import App from "../../app/App";
 import { navigationRef, navigatorFor } from "../../app/navigation";
 import { saveNavigationState } from "../../app/navigationMemory";
-import type { RouteName, RouteParams } from "../../app/routeParams";
+import type { RouteName, RouteParams } from "../../app/routes";
 import { stack, waitForTop } from "../../app/testing";
 import { getClient } from "../../data/client";
 import { createPassport, type RoleId } from "../../data/useCreatePassport";

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { showNotice } from "../../platform/notices";
+import { showNotice } from "../platform/notices";
 
 /**
  * Shows a notice each time `error` becomes a new failure. Every failed run gives a new error
  * value, so two equal failures in a row show twice.
- * `messageFor` is a fixed function of the form.
+ * `messageFor` is a fixed function of the caller.
  */
 export function useFailureNotice(error: Error | undefined, messageFor: (error: Error) => string): void {
   useEffect(() => {

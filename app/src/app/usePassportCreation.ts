@@ -1,0 +1,40 @@
+import { useEffect, useRef } from "react";
+import { useCreatePassport, type RoleId } from "../data/useCreatePassport";
+import { useCurrentUser } from "../data/useCurrentUser";
+import { showNotice } from "../platform/notices";
+import { useNavigator } from "./navigation";
+
+export interface PassportCreation {
+  /** Creates the passport in `roleId` (nothing without one) and pushes its `Intro`; a refusal shows a notice. */
+  createIn: (roleId: RoleId | undefined) => void;
+  loading: boolean;
+}
+
+/**
+ * The passport of `journeyId` for the signed-in user. Given `createAtOnceIn` when the screen
+ * first shows, creates it in that role right away: a journey that offers no choice of role.
+ */
+export function usePassportCreation(journeyId: string, createAtOnceIn?: RoleId): PassportCreation {
+  const navigator = useNavigator();
+  const user = useCurrentUser();
+  const [create, { loading }] = useCreatePassport();
+
+  const createIn = (roleId: RoleId | undefined) => {
+    if (!roleId) return;
+    create({
+      variables: { journeyId, roleId, userId: user?.uid ?? "" },
+      onCompleted: (passport) => navigator.push("Intro", { passportId: passport.id }),
+      onError: () => showNotice("Failed choosing role"),
+    });
+  };
+
+  const createdAtOnce = useRef(false);
+  useEffect(() => {
+    if (createdAtOnce.current || !createAtOnceIn) return;
+    createdAtOnce.current = true;
+    createIn(createAtOnceIn);
+    // Only when the screen first shows.
+  }, []);
+
+  return { createIn, loading };
+}

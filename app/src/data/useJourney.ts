@@ -1,0 +1,12 @@
+import type { WendaroError } from "@wendaro/protocol";
+import type { JourneyRecord } from "./records";
+import { useDocument } from "./useDocument";
+
+/**
+ * The journey's record, live: none until it has arrived, the empty record when it does not
+ * exist; nothing is subscribed for an empty id.
+ */
+export function useJourney(journeyId: string): { journey: JourneyRecord | undefined; error: WendaroError | undefined } {
+  const { result, error } = useDocument<JourneyRecord>(journeyId ? `journeys/${journeyId}` : "");
+  return { journey: result, error };
+}
