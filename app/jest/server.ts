@@ -1,5 +1,5 @@
 import { encodeData, type DocumentData } from "@wendaro/protocol";
-import { createClient, type KeyValueStorage, type WendaroClient, type WebSocketConstructor } from "@wendaro/client";
+import { createClient, memoryStorage, type KeyValueStorage, type WendaroClient, type WebSocketConstructor } from "@wendaro/client";
 import { fetch as undiciFetch } from "undici";
 import WebSocket from "ws";
 
@@ -8,19 +8,6 @@ export function serverUrl(): string {
   const url = process.env.WENDARO_TEST_SERVER_URL;
   if (!url) throw new Error("WENDARO_TEST_SERVER_URL is not set: run the tests through jest, whose globalSetup starts the server.");
   return url;
-}
-
-export function memoryStorage(): KeyValueStorage {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    removeItem: async (key) => {
-      values.delete(key);
-    },
-  };
 }
 
 const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
