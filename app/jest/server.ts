@@ -56,6 +56,18 @@ export async function signUpNewUser(client: WendaroClient, options: { withoutAcc
   return user.uid;
 }
 
+/** Signs a new user up on a client of their own, so the app's client stays signed out; answers their e-mail. */
+export async function existingUserEmail(): Promise<string> {
+  const other = makeTestClient();
+  try {
+    const email = freshEmail();
+    await other.auth.signUp(email, TEST_PASSWORD);
+    return email;
+  } finally {
+    other.close();
+  }
+}
+
 /**
  * A token of the local identity provider that the test server accepts for `provider`: a Google
  * id token, an Apple identity token signed over the SHA-256 of `nonce`, or a Facebook access
