@@ -13,19 +13,17 @@
  * server accepts (an Apple token carries the SHA-256 of the nonce, as Apple signs it).
  * `GET {controlUrl}/crash-reports` answers the stored crash reports, newest first.
  *
- * Prints one JSON line `{"url": "...", "controlUrl": "..."}`; stops on SIGTERM or when
- * standard input closes.
+ * Its address line is `{"url": "...", "controlUrl": "..."}`.
  */
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { decodeData } from "@wendaro/protocol";
-import { startTestServer } from "@wendaro/server/testing";
+import { runChildServer, startIdentityProvider, startTestServer, type LocalIdentityProvider } from "@wendaro/server/testing";
 import { TABLES } from "../../server/src/auth/users";
 import { listCrashReports } from "../../server/src/crashReports/crashReports";
 import type { Store } from "../../server/src/store/types";
-import { startIdentityProvider, type LocalIdentityProvider } from "../../server/src/testing/identityProvider";
 
 export const NO_ACCOUNT_PREFIX = "noaccount-";
 
@@ -90,7 +88,7 @@ async function readBody(request: IncomingMessage): Promise<string> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
-async function main(): Promise<void> {
+runChildServer(async () => {
   const repoRoot = path.resolve(__dirname, "..", "..");
   const idp = await startIdentityProvider();
   idp.registerFacebookApp(PROVIDERS.facebookAppId, PROVIDERS.facebookAppSecret);
@@ -123,28 +121,11 @@ async function main(): Promise<void> {
   });
   await new Promise<void>((resolve) => controlServer.listen(0, "127.0.0.1", resolve));
   const { port } = controlServer.address() as AddressInfo;
-  process.stdout.write(`${JSON.stringify({ url: server.url, controlUrl: `http://127.0.0.1:${port}` })}\n`);
-
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    controlServer.close();
-    Promise.all([server.close(), idp.close()]).then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(`the test server did not stop cleanly: ${String(error)}`);
-        process.exit(1);
-      },
-    );
+  return {
+    address: { url: server.url, controlUrl: `http://127.0.0.1:${port}` },
+    close: async () => {
+      controlServer.close();
+      await Promise.all([server.close(), idp.close()]);
+    },
   };
-  process.on("SIGTERM", stop);
-  process.on("SIGINT", stop);
-  process.stdin.on("end", stop);
-  process.stdin.resume();
-}
-
-main().catch((error: unknown) => {
-  console.error(`the app tests' server could not start: ${String(error)}`);
-  process.exit(1);
 });

@@ -1,5 +1,5 @@
 import { encodeData, type DocumentData } from "@wendaro/protocol";
-import { createClient, type KeyValueStorage, type WendaroClient, type WebSocketConstructor } from "@wendaro/client";
+import { createClient, memoryStorage, type KeyValueStorage, type WendaroClient, type WebSocketConstructor } from "@wendaro/client";
 import { fetch as undiciFetch } from "undici";
 import WebSocket from "ws";
 
@@ -8,19 +8,6 @@ export function serverUrl(): string {
   const url = process.env.WENDARO_TEST_SERVER_URL;
   if (!url) throw new Error("WENDARO_TEST_SERVER_URL is not set: run the tests through jest, whose globalSetup starts the server.");
   return url;
-}
-
-export function memoryStorage(): KeyValueStorage {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    removeItem: async (key) => {
-      values.delete(key);
-    },
-  };
 }
 
 const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
@@ -67,6 +54,18 @@ export async function signUpNewUser(client: WendaroClient, options: { withoutAcc
   const email = options.withoutAccount ? `noaccount-${freshEmail()}` : freshEmail();
   const user = await client.auth.signUp(email, TEST_PASSWORD);
   return user.uid;
+}
+
+/** Signs a new user up on a client of their own, so the app's client stays signed out; answers their e-mail. */
+export async function existingUserEmail(): Promise<string> {
+  const other = makeTestClient();
+  try {
+    const email = freshEmail();
+    await other.auth.signUp(email, TEST_PASSWORD);
+    return email;
+  } finally {
+    other.close();
+  }
 }
 
 /**

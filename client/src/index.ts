@@ -1,4 +1,5 @@
 export { createClient } from "./createClient";
+export { memoryStorage } from "./memoryStorage";
 export type {
   AuthApi,
   ClientOptions,

@@ -1,10 +1,8 @@
 import { setUserDisabled } from "@wendaro/server";
-import { startTestServer } from "@wendaro/server/testing";
+import { startTestServer, type TestServer } from "@wendaro/server/testing";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { WendaroError, type DocumentSnapshot, type User } from "../src";
-import { closeClients, collector, fetch, makeClient, memoryStorage, newEmail, PASSWORD, recordingFetch, recordingWebSocket } from "./fixtures";
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+import { memoryStorage, WendaroError, type DocumentSnapshot, type User } from "../src";
+import { closeClients, collector, fetch, makeClient, newEmail, PASSWORD, recordingFetch, recordingWebSocket } from "./fixtures";
 
 const SESSION_KEY = "wendaro.session";
 

@@ -1,27 +1,10 @@
 import type { ClientMessage } from "@wendaro/protocol";
 import { fetch as undiciFetch } from "undici";
 import WebSocket from "ws";
-import { createClient } from "../src";
-import type { ClientOptions, KeyValueStorage, Logger, WebSocketConstructor, WendaroClient } from "../src";
+import { createClient, memoryStorage } from "../src";
+import type { ClientOptions, Logger, WebSocketConstructor, WendaroClient } from "../src";
 
 export const fetch = undiciFetch as unknown as typeof globalThis.fetch;
-
-/** A device's key-value store, in memory. */
-export function memoryStorage(): KeyValueStorage & { readonly entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    async getItem(key) {
-      return entries.get(key) ?? null;
-    },
-    async setItem(key, value) {
-      entries.set(key, value);
-    },
-    async removeItem(key) {
-      entries.delete(key);
-    },
-  };
-}
 
 /** Keeps what the client logs, so a test can look at it and the run stays quiet. */
 export function recordingLogger(): Logger & { readonly lines: Array<{ level: string; message: string }> } {

@@ -1,21 +1,6 @@
+import { seedJourney, type TestServer } from "@wendaro/server/testing";
 import { reference, serverTimestamp, type WendaroClient } from "../src";
 import { signedUpClient } from "./fixtures";
-
-/** What the tests need of the server under test: its address and its store for the server's own writes. */
-export interface ServerUnderTest {
-  url: string;
-  deps: { store: { transaction<T>(work: (tx: { set(path: string, data: Record<string, unknown>): Promise<unknown> }) => Promise<T>): Promise<T> } };
-}
-
-/** A two-person journey with two activities that are open at once, written as the content import would. */
-export async function seedJourney(server: ServerUnderTest, id = "j1"): Promise<string> {
-  await server.deps.store.transaction(async (tx) => {
-    await tx.set(`journeys/${id}`, { name: "A year together", active: true, single: false, role1: "Parent", role2: "Child", unlock: "all" });
-    await tx.set(`journeys/${id}/activities/a1`, { name: "Picnic", theme: "Picnic", order: 0 });
-    await tx.set(`journeys/${id}/activities/a2`, { name: "Museum", theme: "Museum", order: 1 });
-  });
-  return id;
-}
 
 export interface Pair {
   pid: string;
@@ -23,8 +8,12 @@ export interface Pair {
   partner: { client: WendaroClient; uid: string };
 }
 
-/** An owner's passport on the seeded journey, joined by a partner through an invitation code; the clients last for the suite. */
-export async function pairedPassport(server: ServerUnderTest, journeyId: string): Promise<Pair> {
+/**
+ * An owner's passport on a seeded two-person journey "j1" (activities a0 to a2, all open),
+ * joined by a partner through an invitation code; the clients last for the suite.
+ */
+export async function pairedPassport(server: TestServer): Promise<Pair> {
+  const journeyId = await seedJourney(server.deps, { id: "j1" });
   const owner = await signedUpClient(server.url, {}, { keep: true });
   await owner.client.documents.merge(`profiles/${owner.uid}`, { name: "Owner" });
   const passport = await owner.client.documents.add("passports", {

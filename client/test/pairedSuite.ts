@@ -1,9 +1,7 @@
-import { startTestServer } from "@wendaro/server/testing";
+import { startTestServer, type TestServer } from "@wendaro/server/testing";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { closeAllClients, closeClients } from "./fixtures";
-import { pairedPassport, seedJourney, type Pair } from "./journeys";
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+import { pairedPassport, type Pair } from "./journeys";
 
 export interface PairedSuite {
   readonly server: TestServer;
@@ -20,7 +18,7 @@ export function usePairedSuite(): PairedSuite {
   let pair: Pair | undefined;
   beforeAll(async () => {
     server = await startTestServer();
-    pair = await pairedPassport(server, await seedJourney(server));
+    pair = await pairedPassport(server);
   });
   afterEach(closeClients);
   afterAll(async () => {

@@ -1,10 +1,8 @@
-import { startTestServer } from "@wendaro/server/testing";
+import { startTestServer, type TestServer } from "@wendaro/server/testing";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import type { DocumentSnapshot, WendaroError } from "../src";
 import { closeAllClients, closeClients, collector, makeClient, recordingWebSocket } from "./fixtures";
-import { pairedPassport, seedJourney } from "./journeys";
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+import { pairedPassport } from "./journeys";
 
 describe("a server restarted under a connected client", () => {
   let server: TestServer;
@@ -16,7 +14,7 @@ describe("a server restarted under a connected client", () => {
 
   it("reconnects, authenticates and listens again, and delivers what was written while it was away", async () => {
     server = await startTestServer();
-    const pair = await pairedPassport(server, await seedJourney(server));
+    const pair = await pairedPassport(server);
     const socket = recordingWebSocket();
     // Wait long enough after the drop that the write below lands before the client is back.
     const watcher = makeClient(server.url, { WebSocket: socket.WebSocket, reconnect: { initialDelayMs: 3000, maxDelayMs: 3000 } });

@@ -1,18 +1,13 @@
 import { spawn } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useTempFolder } from "../test/tempFolder";
 import { freePort } from "./testing/testServer";
 
 const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
 let dataDir: string;
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), "wendaro-main-"));
-});
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+useTempFolder("wendaro-main-", (folder) => (dataDir = folder), { perSuite: true });
 
 describe("the server process", () => {
   it("prints its address once it accepts requests, and stops cleanly on SIGTERM", async () => {

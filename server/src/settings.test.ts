@@ -1,14 +1,11 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
-import os from "node:os";
+import { readFile, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useTempFolder } from "../test/tempFolder";
 import { REPO_ROOT, SECRET_FILE, loadSettings } from "./settings";
 
 let dataDir: string;
-beforeEach(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), "wendaro-settings-"));
-});
-afterEach(() => rm(dataDir, { recursive: true, force: true }));
+useTempFolder("wendaro-settings-", (folder) => (dataDir = folder));
 
 describe("loadSettings", () => {
   it("gives the defaults that serve npm start on one machine", async () => {

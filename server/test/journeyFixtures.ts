@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import {
   decodeDocument,
   encodeData,
@@ -8,7 +7,7 @@ import {
   type DocumentJson,
   type StoredDocument,
 } from "@wendaro/protocol";
-import type { ServerDeps } from "../src/deps";
+import { signUpUser } from "../src/testing/testServer";
 
 /** A signed-in user of a test server. */
 export interface TestUser {
@@ -37,12 +36,8 @@ export function wire(url: string) {
 
   return {
     async signUp(): Promise<TestUser> {
-      const answer = await send<{ user: { uid: string }; idToken: string }>("POST", "/v1/auth/sign-up", null, {
-        email: `user-${randomUUID()}@example.com`,
-        password: "correct horse battery",
-      });
-      if (answer.status !== 200) throw new Error(`sign-up failed: ${answer.status} ${JSON.stringify(answer.body)}`);
-      return { uid: answer.body.user.uid, token: answer.body.idToken };
+      const session = await signUpUser(url);
+      return { uid: session.user.uid, token: session.idToken };
     },
     async read(user: TestUser, path: string): Promise<{ status: number; document: StoredDocument | null; code?: string }> {
       const answer = await send<{ document?: DocumentJson | null }>("GET", `/v1/documents/${path}`, user.token);
@@ -61,36 +56,6 @@ export function wire(url: string) {
 }
 
 export type Wire = ReturnType<typeof wire>;
-
-export interface JourneySeed {
-  id?: string;
-  unlock?: "all" | "monthly";
-  single?: boolean;
-  activities?: number;
-}
-
-/** Writes a journey template with `activities` activities of orders 0, 1, ... straight into the store. */
-export async function seedJourney(deps: ServerDeps, seed: JourneySeed = {}): Promise<string> {
-  const id = seed.id ?? `j${randomUUID().replaceAll("-", "").slice(0, 12)}`;
-  const count = seed.activities ?? 3;
-  await deps.store.transaction(async (tx) => {
-    await tx.set(`journeys/${id}`, {
-      name: "Test journey",
-      description: "",
-      active: true,
-      single: seed.single ?? false,
-      role1: "Parent",
-      role2: "Child",
-      unlock: seed.unlock ?? "all",
-      settings: {},
-      totalActivities: count,
-    });
-    for (let order = 0; order < count; order += 1) {
-      await tx.set(`journeys/${id}/activities/a${order}`, { order, name: `Activity ${order}`, theme: "", description: "", image: "", thumbnail: "" });
-    }
-  });
-  return id;
-}
 
 /** Adds a passport as the app does: the creator's role, owner, journey and the server's time. */
 export async function createPassport(api: Wire, user: TestUser, journeyId: string, role: "role1" | "role2" = "role1"): Promise<string> {

@@ -1,18 +1,11 @@
+import { memoryStorage } from "@wendaro/client";
 import type { KeyValueStore } from "../../src/platform/keyValueStore";
 
 /** The device key-value store, in memory; emptied before every test. */
-const values = new Map<string, string>();
+const memory = memoryStorage();
 
-export const keyValueStore: KeyValueStore = {
-  getItem: async (key) => values.get(key) ?? null,
-  setItem: async (key, value) => {
-    values.set(key, value);
-  },
-  removeItem: async (key) => {
-    values.delete(key);
-  },
-};
+export const keyValueStore: KeyValueStore = memory;
 
 export function clearFakeKeyValueStore(): void {
-  values.clear();
+  memory.entries.clear();
 }

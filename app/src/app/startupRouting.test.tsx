@@ -1,10 +1,11 @@
 import { act } from "@testing-library/react-native";
+import { memoryStorage } from "@wendaro/client";
 import type { DocumentData } from "@wendaro/protocol";
 import { getClient, setClient } from "../data/client";
 import { PASSPORT_KEY } from "../data/deviceKeys";
 import { engagement } from "../platform/engagement";
 import { keyValueStore } from "../platform/keyValueStore";
-import { makeTestClient, memoryStorage, setDocument, signUpNewUser, TEST_PASSWORD } from "../../jest/server";
+import { makeTestClient, setDocument, signUpNewUser, TEST_PASSWORD } from "../../jest/server";
 import { navigationRef, navigatorFor } from "./navigation";
 import { stack, startApp, waitForTop } from "./testing";
 

@@ -1,22 +1,12 @@
 import { request } from "node:http";
 import { Timestamp, reference, type DocumentJson } from "@wendaro/protocol";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createPassport, seedJourney, wire, type TestUser, type Wire } from "../../test/journeyFixtures";
-import { startTestServer } from "../testing/testServer";
+import { beforeAll, describe, expect, it } from "vitest";
+import { usePairedSuite } from "../../test/pairedSuite";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let api: Wire;
-let user: TestUser;
-let passportId: string;
-
+const { server, api, owner: user, passportId } = await usePairedSuite({ activities: 2 });
 beforeAll(async () => {
-  server = await startTestServer();
-  api = wire(server.url);
-  user = await api.signUp();
-  passportId = await createPassport(api, user, await seedJourney(server.deps, { activities: 2 }));
   await api.merge(user, `profiles/${user.uid}`, { name: "Ana" });
 });
-afterAll(() => server.close());
 
 /** A request sent with its path exactly as given: no URL parser resolves dots or encodings first. */
 function raw(method: string, path: string, options: { token?: string | null; body?: string; type?: string } = {}) {

@@ -1,14 +1,11 @@
-import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
-import os from "node:os";
+import { mkdir, readdir } from "node:fs/promises";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { useTempFolder } from "../../test/tempFolder";
 import { createFolderObjectStore } from "./folderStore";
 
 let root: string;
-beforeEach(async () => {
-  root = await mkdtemp(path.join(os.tmpdir(), "wendaro-objects-"));
-});
-afterEach(() => rm(root, { recursive: true, force: true }));
+useTempFolder("wendaro-objects-", (folder) => (root = folder));
 
 describe("the folder object store", () => {
   it("stores, replaces and reads objects; a missing one reads as null", async () => {

@@ -1,17 +1,11 @@
 import { DocumentReference } from "@wendaro/protocol";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer } from "../testing/testServer";
-import { createPassport, seedJourney, wire, type TestUser, type Wire } from "../../test/journeyFixtures";
+import { describe, expect, it } from "vitest";
+import { seedJourney } from "../testing/seedJourney";
+import { createPassport, type TestUser } from "../../test/journeyFixtures";
+import { useServerSuite } from "../../test/serverSuite";
 import { MAX_FAILED_JOINS } from "./joinAttempts";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let api: Wire;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = wire(server.url);
-});
-afterAll(() => server.close());
+const { server, api } = await useServerSuite();
 
 const invite = async (user: TestUser, passportId: string) => {
   const answer = await api.call<{ code: string }>(user, "callCreateInvitation", { passportId });

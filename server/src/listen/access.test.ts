@@ -1,38 +1,29 @@
 import type { ServerMessage } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createPassport, seedJourney, wire, type TestUser, type Wire } from "../../test/journeyFixtures";
-import { startTestServer } from "../testing/testServer";
+import type { TestUser } from "../../test/journeyFixtures";
+import { usePairedSuite } from "../../test/pairedSuite";
 import { connectLive, type LiveClient } from "./testing";
 
 type Caller = "owner" | "partner" | "stranger" | "signedOut";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let api: Wire;
-const users = {} as Record<Exclude<Caller, "signedOut">, TestUser>;
+const { server, api, owner, partner, stranger, passportId, journeyId, code } = await usePairedSuite({ activities: 2 });
+const users: Record<Exclude<Caller, "signedOut">, TestUser> = { owner, partner, stranger };
 const sockets = {} as Record<Exclude<Caller, "signedOut">, LiveClient>;
 let ids: { passport: string; journey: string; code: string; note: string };
 let nextId = 1;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  api = wire(server.url);
-  for (const caller of ["owner", "partner", "stranger"] as const) users[caller] = await api.signUp();
-  const journey = await seedJourney(server.deps, { activities: 2 });
-  const passport = await createPassport(api, users.owner, journey);
-  const code = (await api.call<{ code: string }>(users.owner, "callCreateInvitation", { passportId: passport })).body.result?.code as string;
-  await api.call(users.partner, "callJoinJourney", { code });
   await api.merge(users.partner, `profiles/${users.partner.uid}`, { name: "Partner" });
   const note = await server.deps.store.transaction((tx) => tx.add(`accounts/${users.owner.uid}/notes`, { note: "private" }));
-  ids = { passport, journey, code, note: note.id };
+  ids = { passport: passportId, journey: journeyId, code, note: note.id };
   for (const caller of ["owner", "partner", "stranger"] as const) {
     sockets[caller] = await connectLive(server.url);
     sockets[caller].send({ type: "auth", idToken: users[caller].token });
     await sockets[caller].next();
   }
 });
-afterAll(async () => {
+afterAll(() => {
   for (const socket of Object.values(sockets)) socket.close();
-  await server.close();
 });
 
 /** Whether a listen is answered with a snapshot (true) or refused. */

@@ -1,28 +1,14 @@
 import { Timestamp, reference, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createPassport, seedJourney, wire, type TestUser, type Wire } from "../../test/journeyFixtures";
-import { startTestServer } from "../testing/testServer";
+import { afterAll, describe, expect, it } from "vitest";
+import type { TestUser } from "../../test/journeyFixtures";
+import { usePairedSuite } from "../../test/pairedSuite";
 import { LISTEN_LIMITS } from "./limits";
 import { connectLive, type LiveClient } from "./testing";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let api: Wire;
-let user: TestUser;
-let stranger: TestUser;
-let passportId: string;
-let journeyId: string;
+const { server, api, owner: user, stranger, passportId, journeyId } = await usePairedSuite({ activities: 2 });
 const open: LiveClient[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = wire(server.url);
-  [user, stranger] = [await api.signUp(), await api.signUp()];
-  journeyId = await seedJourney(server.deps, { activities: 2 });
-  passportId = await createPassport(api, user, journeyId);
-});
-afterAll(async () => {
+afterAll(() => {
   for (const client of open) client.close();
-  await server.close();
 });
 
 async function connected(): Promise<LiveClient> {

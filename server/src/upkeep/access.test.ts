@@ -1,28 +1,11 @@
 import { Timestamp, reference, serverTimestamp, type DocumentData } from "@wendaro/protocol";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer } from "../testing/testServer";
-import { createPassport, seedJourney, wire, type TestUser, type Wire } from "../../test/journeyFixtures";
+import { beforeAll, describe, expect, it } from "vitest";
+import { usePairedSuite } from "../../test/pairedSuite";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let api: Wire;
-let owner: TestUser;
-let partner: TestUser;
-let stranger: TestUser;
-let passportId: string;
-let journeyId: string;
-let code: string;
-
+const { api, owner, partner, stranger, passportId, journeyId, code } = await usePairedSuite({ unlock: "all" });
 beforeAll(async () => {
-  server = await startTestServer();
-  api = wire(server.url);
-  [owner, partner, stranger] = [await api.signUp(), await api.signUp(), await api.signUp()];
-  journeyId = await seedJourney(server.deps, { unlock: "all" });
-  passportId = await createPassport(api, owner, journeyId);
-  code = (await api.call<{ code: string }>(owner, "callCreateInvitation", { passportId })).body.result?.code as string;
-  await api.call(partner, "callJoinJourney", { code });
   await api.merge(owner, `passports/${passportId}/activities/a0`, { slot1: "http://pictures/1.jpg" });
 });
-afterAll(() => server.close());
 
 describe("reading what upkeep writes", () => {
   const paths = () => ({

@@ -1,18 +1,13 @@
 import { Timestamp } from "@wendaro/protocol";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { seedJourney } from "../testing/seedJourney";
 import { startTestServer } from "../testing/testServer";
-import { createPassport, seedJourney, wire, type Wire } from "../../test/journeyFixtures";
+import { createPassport, wire } from "../../test/journeyFixtures";
+import { useServerSuite } from "../../test/serverSuite";
 import { addMonths } from "./months";
 import { sweepUnlocks } from "./unlockSweeper";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-let api: Wire;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = wire(server.url);
-});
-afterAll(() => server.close());
+const { server, api } = await useServerSuite();
 
 const unlockedIds = async (passportId: string) =>
   (await server.deps.store.query(`passports/${passportId}/activities`))

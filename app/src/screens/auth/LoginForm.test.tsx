@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as notices from "../../platform/notices";
 import { getClient } from "../../data";
-import { freshEmail, makeTestClient, TEST_PASSWORD } from "../../../jest/server";
+import { existingUserEmail, freshEmail, TEST_PASSWORD } from "../../../jest/server";
 import { LoginForm } from "./LoginForm";
 import { loginFailureMessage } from "./messages";
 
@@ -12,20 +12,11 @@ function typeLogin(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText("Password"), password);
 }
 
-/** Signs a user up on a client of its own, so the app's client stays signed out. */
-async function existingUser(): Promise<string> {
-  const other = makeTestClient();
-  const email = freshEmail();
-  await other.auth.signUp(email, TEST_PASSWORD);
-  other.close();
-  return email;
-}
-
 afterEach(() => jest.restoreAllMocks());
 
 describe("LoginForm", () => {
   it.each([
-    ["a wrong password", async () => [await existingUser(), "not-the-password"], "Password is not valid"],
+    ["a wrong password", async () => [await existingUserEmail(), "not-the-password"], "Password is not valid"],
     ["an unknown user", async () => [freshEmail(), TEST_PASSWORD], "This user does not exist"],
     ["an invalid e-mail", async () => ["not an address", TEST_PASSWORD], "Email is not valid"],
     ["both fields empty", async () => ["", ""], "Email is not valid"],
@@ -47,7 +38,7 @@ describe("LoginForm", () => {
   });
 
   it("sends the texts exactly as typed, blanks kept", async () => {
-    const email = await existingUser();
+    const email = await existingUserEmail();
     const signIn = jest.spyOn(getClient().auth, "signIn");
     render(<LoginForm />);
     typeLogin(` ${email}`, ` ${TEST_PASSWORD} `);
@@ -57,7 +48,7 @@ describe("LoginForm", () => {
   });
 
   it("signs in and calls onLoginFinished with the signed-in user", async () => {
-    const email = await existingUser();
+    const email = await existingUserEmail();
     const finished = jest.fn();
     render(<LoginForm onLoginFinished={finished} />);
     typeLogin(email, TEST_PASSWORD);

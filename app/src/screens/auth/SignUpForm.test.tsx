@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as notices from "../../platform/notices";
 import { getClient } from "../../data";
-import { freshEmail, makeTestClient, TEST_PASSWORD } from "../../../jest/server";
+import { existingUserEmail, freshEmail, TEST_PASSWORD } from "../../../jest/server";
 import { SignUpForm } from "./SignUpForm";
 import { signUpFailureMessage } from "./messages";
 
@@ -59,16 +59,8 @@ describe("SignUpForm sign-up", () => {
     expect(profile.data).toEqual({ name: " Ada " });
   });
 
-  async function takenEmail(): Promise<string> {
-    const other = makeTestClient();
-    const email = freshEmail();
-    await other.auth.signUp(email, TEST_PASSWORD);
-    other.close();
-    return email;
-  }
-
   it.each<[string, () => Promise<Partial<Typed>>, string]>([
-    ["a taken e-mail", async () => ({ email: await takenEmail() }), "This email is already registered"],
+    ["a taken e-mail", async () => ({ email: await existingUserEmail() }), "This email is already registered"],
     ["an invalid e-mail", async () => ({ email: "not an address" }), "Please input a valid email"],
     ["a weak password", async () => ({ password: "short", confirmation: "short" }), "Please input a stronger password"],
   ])("%s shows the message its failure code selects", async (_case, change, message) => {

@@ -1,0 +1,19 @@
+import { afterAll } from "vitest";
+import { startTestServer, type TestServer } from "../src/testing/testServer";
+import { wire, type Wire } from "./journeyFixtures";
+
+export interface ServerSuite {
+  readonly server: TestServer;
+  /** Wire calls against `server`. */
+  readonly api: Wire;
+}
+
+/**
+ * A fresh test server for the test file that awaits this at its top, closed after the file's
+ * last test.
+ */
+export async function useServerSuite(): Promise<ServerSuite> {
+  const server = await startTestServer();
+  afterAll(() => server.close());
+  return { server, api: wire(server.url) };
+}
