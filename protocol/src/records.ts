@@ -63,7 +63,7 @@ export const journeySettingsSchema = z.strictObject({
 export type JourneySettingsData = z.infer<typeof journeySettingsSchema>;
 
 /** How a journey's activities open on a passport. */
-export const unlockSchema = z.enum(["all", "monthly"]);
+export const unlockSchema = z.enum(["monthly", "all"]);
 export type UnlockRule = z.infer<typeof unlockSchema>;
 
 /** `journeys/{jid}`, written by the content import. */
