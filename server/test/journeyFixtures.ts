@@ -1,13 +1,5 @@
 import { randomUUID } from "node:crypto";
-import {
-  decodeDocument,
-  encodeData,
-  reference,
-  serverTimestamp,
-  type DocumentData,
-  type DocumentJson,
-  type StoredDocument,
-} from "@wendaro/protocol";
+import { decodeDocument, encodeData, paths, reference, serverTimestamp, type DocumentData, type DocumentJson, type StoredDocument } from "@wendaro/protocol";
 import type { ServerDeps } from "../src/deps";
 
 /** A signed-in user of a test server. */
@@ -74,7 +66,7 @@ export async function seedJourney(deps: ServerDeps, seed: JourneySeed = {}): Pro
   const id = seed.id ?? `j${randomUUID().replaceAll("-", "").slice(0, 12)}`;
   const count = seed.activities ?? 3;
   await deps.store.transaction(async (tx) => {
-    await tx.set(`journeys/${id}`, {
+    await tx.set(paths.journey(id), {
       name: "Test journey",
       description: "",
       active: true,
@@ -86,7 +78,7 @@ export async function seedJourney(deps: ServerDeps, seed: JourneySeed = {}): Pro
       totalActivities: count,
     });
     for (let order = 0; order < count; order += 1) {
-      await tx.set(`journeys/${id}/activities/a${order}`, { order, name: `Activity ${order}`, theme: "", description: "", image: "", thumbnail: "" });
+      await tx.set(paths.journeyActivity(id, `a${order}`), { order, name: `Activity ${order}`, theme: "", description: "", image: "", thumbnail: "" });
     }
   });
   return id;
@@ -95,9 +87,9 @@ export async function seedJourney(deps: ServerDeps, seed: JourneySeed = {}): Pro
 /** Adds a passport as the app does: the creator's role, owner, journey and the server's time. */
 export async function createPassport(api: Wire, user: TestUser, journeyId: string, role: "role1" | "role2" = "role1"): Promise<string> {
   const answer = await api.add(user, "passports", {
-    [role]: reference(`profiles/${user.uid}`),
-    owner: reference(`profiles/${user.uid}`),
-    journey: reference(`journeys/${journeyId}`),
+    [role]: reference(paths.profile(user.uid)),
+    owner: reference(paths.profile(user.uid)),
+    journey: reference(paths.journey(journeyId)),
     createdAt: serverTimestamp(),
   });
   if (answer.status !== 201 || !answer.body.document) throw new Error(`passport add failed: ${answer.status} ${JSON.stringify(answer.body)}`);

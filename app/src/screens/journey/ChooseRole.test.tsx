@@ -1,4 +1,4 @@
-import { DocumentReference, ServerTimestamp, Timestamp } from "@wendaro/protocol";
+import { DocumentReference, paths, ServerTimestamp, Timestamp } from "@wendaro/protocol";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { stack, waitForTop } from "../../app/testing";
 import { getClient } from "../../data/client";
@@ -17,7 +17,7 @@ const makeJourney = (overrides: Partial<JourneyRecord> = {}): JourneyRecord => (
 const top = () => stack()[stack().length - 1]!;
 
 async function storedPassport(passportId: string) {
-  const snapshot = await getClient().documents.get(`passports/${passportId}`);
+  const snapshot = await getClient().documents.get(paths.passport(passportId));
   return snapshot.data ?? {};
 }
 
@@ -52,7 +52,7 @@ describe("ChooseRole", () => {
     const passportId = (top().params as { passportId: string }).passportId;
     const stored = await storedPassport(passportId);
     expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role1"]);
-    expect((stored.role1 as DocumentReference).path).toBe(`profiles/${user.uid}`);
+    expect((stored.role1 as DocumentReference).path).toBe(paths.profile(user.uid));
     expect(stack().map((entry) => entry.name)).toEqual(["ChooseRole", "Intro"]);
   });
 
@@ -65,8 +65,8 @@ describe("ChooseRole", () => {
 
     const stored = await storedPassport((top().params as { passportId: string }).passportId);
     expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role2"]);
-    expect((stored.role2 as DocumentReference).path).toBe(`profiles/${user.uid}`);
-    expect((stored.owner as DocumentReference).path).toBe(`profiles/${user.uid}`);
+    expect((stored.role2 as DocumentReference).path).toBe(paths.profile(user.uid));
+    expect((stored.owner as DocumentReference).path).toBe(paths.profile(user.uid));
     expect((stored.journey as DocumentReference).path).toBe("journeys/generations");
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
     expect(stored.createdAt).not.toBeInstanceOf(ServerTimestamp);
