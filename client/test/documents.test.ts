@@ -62,10 +62,10 @@ describe("documents, files and functions", () => {
     { name: "a collection read as a document", run: (p: Pair) => p.owner.client.documents.get("profiles"), code: "invalid-argument" },
     { name: "a value that cannot be stored", run: (p: Pair) => p.owner.client.documents.merge(paths.profile(p.owner.uid), { name: Number.NaN }), code: "invalid-argument" },
     { name: "an unknown function", run: (p: Pair) => p.owner.client.functions.call("callNothing", {}), code: "not-found" },
-    { name: "an upload of bytes that are not a JPEG", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.jpg`, new Blob(["plain text"])), code: "invalid-argument" },
-    { name: "an upload from an address that cannot be read", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.jpg`, "http://127.0.0.1:9/picture.jpg"), code: "invalid-argument" },
+    { name: "an upload of bytes that are not a JPEG", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.owner.uid), new Blob(["plain text"])), code: "invalid-argument" },
+    { name: "an upload from an address that cannot be read", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.owner.uid), "http://127.0.0.1:9/picture.jpg"), code: "invalid-argument" },
     { name: "an upload to an object path without .jpg", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.png`, new Blob([JPEG])), code: "invalid-argument" },
-    { name: "an upload to another's picture", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.partner.uid}/profile.jpg`, new Blob([JPEG])), code: "permission-denied" },
+    { name: "an upload to another's picture", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.partner.uid), new Blob([JPEG])), code: "permission-denied" },
   ])("$name fails with $code", async ({ run, code }) => {
     const error = await failure(run(suite.pair));
     expect(error.code).toBe(code);
