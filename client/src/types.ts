@@ -1,4 +1,4 @@
-import type { DocumentData, Value, WendaroError } from "@wendaro/protocol";
+import type { CallableAnswer, CallableName, CallableRequest, DocumentData, Value, WendaroError } from "@wendaro/protocol";
 
 /** A key-value store that keeps the session across restarts (the phone's storage, a Map in tests). */
 export interface KeyValueStorage {
@@ -115,6 +115,8 @@ export interface FilesApi {
 }
 
 export interface FunctionsApi {
+  /** A callable function the protocol declares, with its request and answer. */
+  call<N extends CallableName>(name: N, data: CallableRequest<N>): Promise<CallableAnswer<N>>;
   call<T = Record<string, unknown>>(name: string, data?: Record<string, unknown>): Promise<T>;
 }
 

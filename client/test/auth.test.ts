@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { setUserDisabled } from "@wendaro/server";
 import { startTestServer, type TestServer } from "@wendaro/server/testing";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -50,7 +51,7 @@ describe("auth", () => {
     await again.auth.ready();
     expect(again.auth.currentUser?.uid).toBe(user.uid);
     await vi.waitFor(() => expect(later.values.map((u) => u?.uid)).toEqual([user.uid]));
-    const account = await again.documents.get(`accounts/${user.uid}`);
+    const account = await again.documents.get(paths.account(user.uid));
     expect(account.exists).toBe(true);
   });
 
@@ -61,13 +62,13 @@ describe("auth", () => {
     const { uid } = await client.auth.signUp(newEmail(), PASSWORD);
     const firstToken = await client.auth.getIdToken();
     const profiles = collector<DocumentSnapshot>();
-    client.documents.listenDocument(`profiles/${uid}`, profiles.push, (error) => {
+    client.documents.listenDocument(paths.profile(uid), profiles.push, (error) => {
       throw error;
     });
     await vi.waitFor(() => expect(profiles.values).toHaveLength(1));
 
     await new Promise((resolve) => setTimeout(resolve, 2500));
-    const profile = await client.documents.merge(`profiles/${uid}`, { name: "Still here" });
+    const profile = await client.documents.merge(paths.profile(uid), { name: "Still here" });
     expect(profile.data?.name).toBe("Still here");
     expect(await client.auth.getIdToken()).not.toBe(firstToken);
     await vi.waitFor(() => expect(profiles.values.at(-1)?.data?.name).toBe("Still here"));

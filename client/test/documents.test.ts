@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { reference, Timestamp, timestamp, WendaroError } from "../src";
@@ -28,43 +29,43 @@ describe("documents, files and functions", () => {
 
   it("reads, merges, adds and queries, with typed values both ways", async () => {
     const { client, uid } = suite.pair.owner;
-    expect(await client.documents.get(`passports/${suite.pair.pid}/schedules/a1`)).toEqual({
-      path: `passports/${suite.pair.pid}/schedules/a1`,
+    expect(await client.documents.get(paths.schedule(suite.pair.pid, "a1"))).toEqual({
+      path: paths.schedule(suite.pair.pid, "a1"),
       id: "a1",
       exists: false,
       data: null,
     });
 
     const dob = timestamp(new Date("1990-05-04T00:00:00Z"));
-    await client.documents.merge(`profiles/${uid}`, { dob });
-    const profile = await client.documents.get(`profiles/${uid}`);
+    await client.documents.merge(paths.profile(uid), { dob });
+    const profile = await client.documents.get(paths.profile(uid));
     expect(profile.data?.name).toBe("Owner");
     expect((profile.data?.dob as Timestamp).isEqual(dob)).toBe(true);
 
-    const passport = await client.documents.get(`passports/${suite.pair.pid}`);
+    const passport = await client.documents.get(paths.passport(suite.pair.pid));
     expect(passport.data?.createdAt).toBeInstanceOf(Timestamp);
-    expect(passport.data?.role2).toEqual(reference(`profiles/${suite.pair.partner.uid}`));
+    expect(passport.data?.role2).toEqual(reference(paths.profile(suite.pair.partner.uid)));
 
-    const passportRef = reference(`passports/${suite.pair.pid}`);
-    const activity = reference(`passports/${suite.pair.pid}/activities/a1`);
-    const added = await client.documents.add(`accounts/${uid}/notes`, { note: "first", passport: passportRef, activity, createdAt: timestamp(Date.now()) });
+    const passportRef = reference(paths.passport(suite.pair.pid));
+    const activity = reference(paths.passportActivity(suite.pair.pid, "a1"));
+    const added = await client.documents.add(paths.notes(uid), { note: "first", passport: passportRef, activity, createdAt: timestamp(Date.now()) });
     expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    const found = await client.documents.query(`accounts/${uid}/notes`, [{ field: "activity", value: activity }]);
+    const found = await client.documents.query(paths.notes(uid), [{ field: "activity", value: activity }]);
     expect(found.map((note) => note.id)).toContain(added.id);
-    expect(await client.documents.query(`accounts/${uid}/notes`, [{ field: "activity", value: reference(`passports/${suite.pair.pid}/activities/a2`) }])).toEqual([]);
+    expect(await client.documents.query(paths.notes(uid), [{ field: "activity", value: reference(paths.passportActivity(suite.pair.pid, "a2")) }])).toEqual([]);
   });
 
   it.each([
-    { name: "a refused write", run: (p: Pair) => p.owner.client.documents.merge(`accounts/${p.owner.uid}`, { onboarding: "complete" }), code: "permission-denied" },
-    { name: "a read of another's account", run: (p: Pair) => p.owner.client.documents.get(`accounts/${p.partner.uid}`), code: "permission-denied" },
+    { name: "a refused write", run: (p: Pair) => p.owner.client.documents.merge(paths.account(p.owner.uid), { onboarding: "complete" }), code: "permission-denied" },
+    { name: "a read of another's account", run: (p: Pair) => p.owner.client.documents.get(paths.account(p.partner.uid)), code: "permission-denied" },
     { name: "a path with a bad segment", run: (p: Pair) => p.owner.client.documents.get("profiles/a.b"), code: "invalid-argument" },
     { name: "a collection read as a document", run: (p: Pair) => p.owner.client.documents.get("profiles"), code: "invalid-argument" },
-    { name: "a value that cannot be stored", run: (p: Pair) => p.owner.client.documents.merge(`profiles/${p.owner.uid}`, { name: Number.NaN }), code: "invalid-argument" },
+    { name: "a value that cannot be stored", run: (p: Pair) => p.owner.client.documents.merge(paths.profile(p.owner.uid), { name: Number.NaN }), code: "invalid-argument" },
     { name: "an unknown function", run: (p: Pair) => p.owner.client.functions.call("callNothing", {}), code: "not-found" },
-    { name: "an upload of bytes that are not a JPEG", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.jpg`, new Blob(["plain text"])), code: "invalid-argument" },
-    { name: "an upload from an address that cannot be read", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.jpg`, "http://127.0.0.1:9/picture.jpg"), code: "invalid-argument" },
+    { name: "an upload of bytes that are not a JPEG", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.owner.uid), new Blob(["plain text"])), code: "invalid-argument" },
+    { name: "an upload from an address that cannot be read", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.owner.uid), "http://127.0.0.1:9/picture.jpg"), code: "invalid-argument" },
     { name: "an upload to an object path without .jpg", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.png`, new Blob([JPEG])), code: "invalid-argument" },
-    { name: "an upload to another's picture", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.partner.uid}/profile.jpg`, new Blob([JPEG])), code: "permission-denied" },
+    { name: "an upload to another's picture", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.partner.uid), new Blob([JPEG])), code: "permission-denied" },
   ])("$name fails with $code", async ({ run, code }) => {
     const error = await failure(run(suite.pair));
     expect(error.code).toBe(code);
@@ -75,8 +76,8 @@ describe("documents, files and functions", () => {
     { name: "a data: address", source: () => `data:image/jpeg;base64,${Buffer.from(JPEG).toString("base64")}` },
   ])("uploads a picture from $name and answers its download address", async ({ source }) => {
     const { client, uid } = suite.pair.owner;
-    const address = await client.files.upload(`app/passports/${suite.pair.pid}/thumb_${uid}.jpg`, source());
-    expect(address).toContain(`/v1/files/app/passports/${suite.pair.pid}/thumb_${uid}.jpg?token=`);
+    const address = await client.files.upload(paths.passportThumbnail(suite.pair.pid, uid), source());
+    expect(address).toContain(`/v1/files/${paths.passportThumbnail(suite.pair.pid, uid)}?token=`);
     const download = await fetch(address);
     expect(download.status).toBe(200);
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(JPEG);
@@ -88,7 +89,7 @@ describe("documents, files and functions", () => {
     expect(error.code).toBe("not-found");
     const { code } = await suite.pair.owner.client.functions.call<{ code: string }>("callCreateInvitation", { passportId: suite.pair.pid });
     expect(code).toMatch(/^[A-Z2-9]{4}-[A-Z2-9]{4}$/);
-    const invitation = await suite.pair.owner.client.documents.get(`passports/${suite.pair.pid}`);
-    expect(invitation.data?.invitation).toEqual(reference(`invitations/${code}`));
+    const invitation = await suite.pair.owner.client.documents.get(paths.passport(suite.pair.pid));
+    expect(invitation.data?.invitation).toEqual(reference(paths.invitation(code)));
   });
 });

@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { seedJourney, type TestServer } from "@wendaro/server/testing";
 import { reference, serverTimestamp, type WendaroClient } from "../src";
 import { signedUpClient } from "./fixtures";
@@ -15,16 +16,16 @@ export interface Pair {
 export async function pairedPassport(server: TestServer): Promise<Pair> {
   const journeyId = await seedJourney(server.deps, { id: "j1" });
   const owner = await signedUpClient(server.url, {}, { keep: true });
-  await owner.client.documents.merge(`profiles/${owner.uid}`, { name: "Owner" });
+  await owner.client.documents.merge(paths.profile(owner.uid), { name: "Owner" });
   const passport = await owner.client.documents.add("passports", {
-    owner: reference(`profiles/${owner.uid}`),
-    role1: reference(`profiles/${owner.uid}`),
-    journey: reference(`journeys/${journeyId}`),
+    owner: reference(paths.profile(owner.uid)),
+    role1: reference(paths.profile(owner.uid)),
+    journey: reference(paths.journey(journeyId)),
     createdAt: serverTimestamp(),
   });
   const { code } = await owner.client.functions.call<{ code: string }>("callCreateInvitation", { passportId: passport.id });
   const partner = await signedUpClient(server.url, {}, { keep: true });
-  await partner.client.documents.merge(`profiles/${partner.uid}`, { name: "Partner" });
+  await partner.client.documents.merge(paths.profile(partner.uid), { name: "Partner" });
   await partner.client.functions.call("callJoinJourney", { code });
   return { pid: passport.id, owner, partner };
 }

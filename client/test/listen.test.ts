@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { describe, expect, it, vi } from "vitest";
 import { DocumentReference, reference, Timestamp, timestamp, type DocumentSnapshot, type WendaroError } from "../src";
 import { collector, makeClient, newEmail, PASSWORD, recordingWebSocket } from "./fixtures";
@@ -11,11 +12,11 @@ describe("live listens", () => {
   const suite = usePairedSuite();
 
   it("a change made by one partner reaches the other's document and collection listeners, with typed values", async () => {
-    const schedulePath = `passports/${suite.pair.pid}/schedules/a1`;
+    const schedulePath = paths.schedule(suite.pair.pid, "a1");
     const document = collector<DocumentSnapshot>();
     const collection = collector<DocumentSnapshot[]>();
     const stopDocument = suite.pair.owner.client.documents.listenDocument(schedulePath, document.push, noError);
-    const stopCollection = suite.pair.owner.client.documents.listenCollection(`passports/${suite.pair.pid}/schedules`, [], collection.push, noError);
+    const stopCollection = suite.pair.owner.client.documents.listenCollection(paths.schedules(suite.pair.pid), [], collection.push, noError);
 
     await vi.waitFor(() => expect(document.values).toHaveLength(1));
     expect(document.values[0]).toEqual({ path: schedulePath, id: "a1", exists: false, data: null });
@@ -36,11 +37,11 @@ describe("live listens", () => {
 
   it("a collection listen with equality conditions sees only the documents that meet all of them", async () => {
     const { client, uid } = suite.pair.owner;
-    const passport = reference(`passports/${suite.pair.pid}`);
-    const activity = reference(`passports/${suite.pair.pid}/activities/a1`);
+    const passport = reference(paths.passport(suite.pair.pid));
+    const activity = reference(paths.passportActivity(suite.pair.pid, "a1"));
     const notes = collector<DocumentSnapshot[]>();
     const stop = client.documents.listenCollection(
-      `accounts/${uid}/notes`,
+      paths.notes(uid),
       [
         { field: "passport", value: passport },
         { field: "activity", value: activity },
@@ -50,19 +51,19 @@ describe("live listens", () => {
     );
     await vi.waitFor(() => expect(notes.values).toHaveLength(1));
 
-    const other = await client.documents.add(`accounts/${uid}/notes`, {
+    const other = await client.documents.add(paths.notes(uid), {
       note: "about the museum",
       passport,
-      activity: reference(`passports/${suite.pair.pid}/activities/a2`),
+      activity: reference(paths.passportActivity(suite.pair.pid, "a2")),
       createdAt: timestamp(Date.now()),
     });
-    const mine = await client.documents.add(`accounts/${uid}/notes`, { note: "about the picnic", passport, activity, createdAt: timestamp(Date.now()) });
+    const mine = await client.documents.add(paths.notes(uid), { note: "about the picnic", passport, activity, createdAt: timestamp(Date.now()) });
 
     await vi.waitFor(() => expect(notes.values.at(-1)?.map((snapshot) => snapshot.id)).toEqual([mine.id]));
     expect(notes.values.flat().some((snapshot) => snapshot.id === other.id)).toBe(false);
     const found = notes.values.at(-1)?.[0]?.data ?? {};
     expect(found.passport).toBeInstanceOf(DocumentReference);
-    expect((found.passport as DocumentReference).path).toBe(`passports/${suite.pair.pid}`);
+    expect((found.passport as DocumentReference).path).toBe(paths.passport(suite.pair.pid));
     stop();
   });
 
@@ -70,7 +71,7 @@ describe("live listens", () => {
     const socket = recordingWebSocket();
     const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
     await client.auth.signIn(await emailOf(suite.pair.owner.client), PASSWORD);
-    const path = `profiles/${suite.pair.owner.uid}`;
+    const path = paths.profile(suite.pair.owner.uid);
 
     const first = collector<DocumentSnapshot>();
     const stopFirst = client.documents.listenDocument(path, first.push, noError);
@@ -105,8 +106,8 @@ describe("live listens", () => {
     const errors = collector<WendaroError>();
     const refused = collector<DocumentSnapshot>();
     const own = collector<DocumentSnapshot>();
-    const stopOwn = client.documents.listenDocument(`accounts/${uid}`, own.push, noError);
-    client.documents.listenDocument(`accounts/${suite.pair.partner.uid}`, refused.push, errors.push);
+    const stopOwn = client.documents.listenDocument(paths.account(uid), own.push, noError);
+    client.documents.listenDocument(paths.account(suite.pair.partner.uid), refused.push, errors.push);
 
     await vi.waitFor(() => expect(errors.values).toHaveLength(1));
     expect(errors.values[0]?.code).toBe("permission-denied");

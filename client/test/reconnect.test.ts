@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { startTestServer, type TestServer } from "@wendaro/server/testing";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import type { DocumentSnapshot, WendaroError } from "../src";
@@ -20,12 +21,12 @@ describe("a server restarted under a connected client", () => {
     const watcher = makeClient(server.url, { WebSocket: socket.WebSocket, reconnect: { initialDelayMs: 3000, maxDelayMs: 3000 } });
     await watcher.auth.signIn(pair.owner.client.auth.currentUser?.email ?? "", "correct horse battery");
 
-    const schedulePath = `passports/${pair.pid}/schedules/a2`;
+    const schedulePath = paths.schedule(pair.pid, "a2");
     const schedule = collector<DocumentSnapshot>();
     const schedules = collector<DocumentSnapshot[]>();
     const errors = collector<WendaroError>();
     watcher.documents.listenDocument(schedulePath, schedule.push, errors.push);
-    watcher.documents.listenCollection(`passports/${pair.pid}/schedules`, [], schedules.push, errors.push);
+    watcher.documents.listenCollection(paths.schedules(pair.pid), [], schedules.push, errors.push);
     await vi.waitFor(() => expect(schedule.values).toHaveLength(1));
     await vi.waitFor(() => expect(schedules.values).toHaveLength(1));
 

@@ -5,3 +5,7 @@ export * from "./merge";
 export * from "./query";
 export * from "./document";
 export * from "./messages";
+export * from "./documentPaths";
+export * from "./recordFields";
+export * from "./records";
+export * from "./callables";

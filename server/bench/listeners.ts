@@ -2,6 +2,7 @@
 // WebSocket clients each listening to 5 documents. Prints the delay from a write to its
 // snapshot at every listener, the write throughput under fan-out, and the server's resident
 // memory per idle connection. Bounded loops; it stops by itself.
+import { paths } from "@wendaro/protocol";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { cpus, totalmem, tmpdir } from "node:os";
@@ -96,13 +97,13 @@ async function prepareUsers(url: string): Promise<{ users: BenchUser[]; activiti
       const journey = journeys.documents.find((doc) => doc.data.active === true);
       if (!journey) throw new Error("the content holds no active journey");
       journeyId = journey.id;
-      const list = await call<CollectionAnswer>(url, "GET", `/v1/documents/journeys/${journeyId}/activities`, session.idToken);
+      const list = await call<CollectionAnswer>(url, "GET", `/v1/documents/${paths.journeyActivities(journeyId)}`, session.idToken);
       activities = list.documents.map((doc) => doc.id).slice(0, LISTENS_PER_CLIENT);
       if (activities.length < LISTENS_PER_CLIENT) throw new Error(`journey ${journeyId} has too few activities`);
     }
-    const profile = { $ref: `profiles/${session.user.uid}` };
+    const profile = { $ref: paths.profile(session.user.uid) };
     const passport = await call<DocumentAnswer>(url, "POST", "/v1/documents/passports", session.idToken, {
-      data: { role1: profile, owner: profile, journey: { $ref: `journeys/${journeyId}` }, createdAt: { $serverTimestamp: true } },
+      data: { role1: profile, owner: profile, journey: { $ref: paths.journey(journeyId) }, createdAt: { $serverTimestamp: true } },
     });
     users.push({ uid: session.user.uid, token: session.idToken, passportId: passport.document.id });
   }
@@ -134,7 +135,7 @@ async function connectClients(url: string, count: number, users: BenchUser[], ac
           if (text.includes('"type":"snapshot"') && --pendingSnapshots === 0) resolve({ socket, user });
           if (text.includes('"type":"authed"')) {
             activities.forEach((activity, id) =>
-              socket.send(JSON.stringify({ type: "listen", id, target: { document: `passports/${user.passportId}/schedules/${activity}` } })),
+              socket.send(JSON.stringify({ type: "listen", id, target: { document: paths.schedule(user.passportId, activity) } })),
             );
           }
           return;
@@ -161,7 +162,7 @@ async function write(url: string, user: BenchUser, activity: string): Promise<{ 
   const marker = `w${writeCounter++}`;
   arrivals.set(marker, []);
   const sent = performance.now();
-  await call(url, "PATCH", `/v1/documents/passports/${user.passportId}/schedules/${activity}`, user.token, {
+  await call(url, "PATCH", `/v1/documents/${paths.schedule(user.passportId, activity)}`, user.token, {
     data: { when: { $timestamp: { seconds: 1766400000, nanoseconds: 0 } }, where: marker },
   });
   return { marker, sent, answered: performance.now() };

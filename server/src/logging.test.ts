@@ -1,5 +1,5 @@
 import { PassThrough } from "node:stream";
-import type { SessionJson } from "@wendaro/protocol";
+import { paths, type SessionJson } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TABLES, type UserRecord } from "./auth/users";
 import { startTestServer, type TestServer } from "./testing/testServer";
@@ -33,7 +33,7 @@ describe("logs", () => {
     await post("/v1/functions/none", { data: {} }, refreshed.idToken);
     await post("/v1/crash-reports", { message: "boom" }, refreshed.idToken);
     const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
-    const upload = await fetch(`${server.url}/v1/files/app/users/${session.user.uid}/profile.jpg`, {
+    const upload = await fetch(`${server.url}/v1/files/${paths.profilePicture(session.user.uid)}`, {
       method: "PUT",
       headers: { "content-type": "image/jpeg", authorization: `Bearer ${refreshed.idToken}` },
       body: picture,

@@ -1,6 +1,7 @@
 import {
   decodeDocument,
   encodeData,
+  paths,
   reference,
   serverTimestamp,
   type DocumentData,
@@ -60,9 +61,9 @@ export type Wire = ReturnType<typeof wire>;
 /** Adds a passport as the app does: the creator's role, owner, journey and the server's time. */
 export async function createPassport(api: Wire, user: TestUser, journeyId: string, role: "role1" | "role2" = "role1"): Promise<string> {
   const answer = await api.add(user, "passports", {
-    [role]: reference(`profiles/${user.uid}`),
-    owner: reference(`profiles/${user.uid}`),
-    journey: reference(`journeys/${journeyId}`),
+    [role]: reference(paths.profile(user.uid)),
+    owner: reference(paths.profile(user.uid)),
+    journey: reference(paths.journey(journeyId)),
     createdAt: serverTimestamp(),
   });
   if (answer.status !== 201 || !answer.body.document) throw new Error(`passport add failed: ${answer.status} ${JSON.stringify(answer.body)}`);

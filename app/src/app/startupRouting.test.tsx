@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react-native";
 import { memoryStorage } from "@wendaro/client";
-import type { DocumentData } from "@wendaro/protocol";
+import { paths, type DocumentData } from "@wendaro/protocol";
 import { getClient, setClient } from "../data/client";
 import { PASSPORT_KEY } from "../data/deviceKeys";
 import { engagement } from "../platform/engagement";
@@ -15,7 +15,7 @@ async function prepare({ account, storedPassport, signedIn }: Setup): Promise<st
   if (storedPassport !== undefined) await keyValueStore.setItem(PASSPORT_KEY, storedPassport);
   if (!signedIn) return undefined;
   const uid = await signUpNewUser(getClient());
-  if (account) await setDocument(`accounts/${uid}`, account);
+  if (account) await setDocument(paths.account(uid), account);
   return uid;
 }
 
@@ -43,7 +43,7 @@ describe("start-up routing from Splash", () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(stack()).toEqual([{ name: "Splash", params: undefined }]);
 
-    await setDocument(`accounts/${uid}`, { onboarding: "complete" });
+    await setDocument(paths.account(uid), { onboarding: "complete" });
     await waitForTop("Home");
     expect(stack()).toEqual([{ name: "Home", params: { passportId: "p9" } }]);
   });
@@ -52,7 +52,7 @@ describe("start-up routing from Splash", () => {
     const storage = memoryStorage();
     const earlier = makeTestClient(storage);
     const uid = await signUpNewUser(earlier);
-    await setDocument(`accounts/${uid}`, { onboarding: "complete" });
+    await setDocument(paths.account(uid), { onboarding: "complete" });
     earlier.close();
 
     const current = getClient();
@@ -79,7 +79,7 @@ describe("the signed-in redirect of Login", () => {
 
     const other = makeTestClient();
     const uid = await signUpNewUser(other);
-    if (account) await setDocument(`accounts/${uid}`, account);
+    if (account) await setDocument(paths.account(uid), account);
     const email = other.auth.currentUser?.email ?? "";
     other.close();
     await act(async () => {

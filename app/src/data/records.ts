@@ -1,109 +1,38 @@
-import type { DocumentReference, Timestamp } from "@wendaro/protocol";
+import type {
+  AccountData,
+  AccountPassportData,
+  InvitationData,
+  JourneyActivityData,
+  JourneyData,
+  JourneySettingsData,
+  NoteData,
+  PassportActivityData,
+  PassportData,
+  ProfileData,
+  ScheduleData,
+} from "@wendaro/protocol";
+
+export { DEFAULT_COMPLETED_ACTIVITIES, DEFAULT_TOTAL_ACTIVITIES } from "@wendaro/protocol";
 
 /**
- * The records the app reads: a document's fields plus `id`, its document id. A missing
- * document reads as the empty record, without `id`, so every field is optional.
+ * The records the app reads: a document's fields, as the protocol declares them, plus `id`,
+ * its document id. A missing document reads as the empty record, without `id`.
  */
 export interface WithId {
   id?: string;
 }
 
-/** `accounts/{uid}`, kept by the server. */
-export interface AccountRecord extends WithId {
-  onboarding?: string;
-}
+export type AccountRecord = WithId & AccountData;
+export type UserPassportLinkRecord = WithId & AccountPassportData;
+export type NoteRecord = WithId & NoteData;
+export type ProfileRecord = WithId & ProfileData;
+export type StoredJourneySettings = JourneySettingsData;
+export type JourneyRecord = WithId & JourneyData;
+export type JourneyActivityRecord = WithId & JourneyActivityData;
+export type PassportRecord = WithId & PassportData;
+export type PassportActivityRecord = WithId & PassportActivityData;
+export type ScheduleRecord = WithId & ScheduleData;
+export type InvitationRecord = WithId & InvitationData;
 
-/** `accounts/{uid}/passports/{passportId}`: a link to a passport the user belongs to. */
-export type UserPassportLinkRecord = WithId;
-
-/** `accounts/{uid}/notes/{noteId}`. */
-export interface NoteRecord extends WithId {
-  note?: string;
-  passport?: DocumentReference;
-  activity?: DocumentReference;
-  createdAt?: Timestamp;
-}
-
-/** `profiles/{uid}`. */
-export interface ProfileRecord extends WithId {
-  name?: string;
-  avatar?: string;
-  dob?: Timestamp;
-}
-
-/** `introText` of the journey settings: slide key to a text or a list of texts. */
+/** `introText` of the settings the app shows: slide key to a text or a list of texts. */
 export type IntroText = Record<string, string | string[]>;
-
-/** The per-journey settings as stored; `getSettings` lays them over the defaults. */
-export interface StoredJourneySettings {
-  showChooseRole?: boolean;
-  role?: "role1" | "role2";
-  showSchedule?: boolean;
-  scheduleLocation?: boolean;
-  passportStampsTitle?: string;
-  journalTitle?: string;
-  introText?: IntroText;
-  helpLink?: string;
-  [key: string]: unknown;
-}
-
-/** `journeys/{journeyId}`. */
-export interface JourneyRecord extends WithId {
-  name?: string;
-  description?: string;
-  thumbnail?: string;
-  active?: boolean;
-  role1?: string;
-  role2?: string;
-  single?: boolean;
-  /** None means 12. */
-  totalActivities?: number;
-  settings?: StoredJourneySettings;
-}
-
-/** `journeys/{journeyId}/activities/{activityId}`. */
-export interface JourneyActivityRecord extends WithId {
-  name?: string;
-  theme?: string;
-  description?: string;
-  image?: string;
-  thumbnail?: string;
-  order?: number;
-  unlocked?: boolean;
-}
-
-/** `passports/{passportId}`. */
-export interface PassportRecord extends WithId {
-  owner?: DocumentReference;
-  role1?: DocumentReference;
-  role2?: DocumentReference;
-  journey?: DocumentReference;
-  createdAt?: Timestamp;
-  invitation?: DocumentReference;
-  thumbnail?: string;
-  /** None means 0. */
-  completedActivities?: number;
-}
-
-/** `passports/{passportId}/activities/{activityId}`: the pair's photos (`slot1`, `slot2` ...) and state. */
-export interface PassportActivityRecord extends WithId {
-  completedOn?: Timestamp;
-  unlocked?: boolean;
-  [slot: `slot${number}`]: string | undefined;
-}
-
-/** `passports/{passportId}/schedules/{activityId}`. */
-export interface ScheduleRecord extends WithId {
-  when?: Timestamp;
-  where?: string;
-}
-
-/** `invitations/{code}`; its `id` is the code. */
-export interface InvitationRecord extends WithId {
-  passport?: DocumentReference;
-  createdBy?: DocumentReference;
-  createdAt?: Timestamp;
-}
-
-export const DEFAULT_TOTAL_ACTIVITIES = 12;
-export const DEFAULT_COMPLETED_ACTIVITIES = 0;

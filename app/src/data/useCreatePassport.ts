@@ -1,4 +1,4 @@
-import { reference, serverTimestamp, type DocumentReference } from "@wendaro/protocol";
+import { paths, reference, serverTimestamp, type DocumentReference } from "@wendaro/protocol";
 import { getClient } from "./client";
 import { useOperation } from "./useOperation";
 
@@ -13,11 +13,11 @@ export interface CreatePassportVariables {
 
 /** Adds `passports/{new id}` with exactly the chosen role, `owner`, `journey` and `createdAt`; gives its reference. */
 export async function createPassport({ journeyId, roleId, userId }: CreatePassportVariables): Promise<DocumentReference> {
-  const profile = reference(`profiles/${userId}`);
-  const added = await getClient().documents.add("passports", {
+  const profile = reference(paths.profile(userId));
+  const added = await getClient().documents.add(paths.passports(), {
     [roleId]: profile,
     owner: profile,
-    journey: reference(`journeys/${journeyId}`),
+    journey: reference(paths.journey(journeyId)),
     createdAt: serverTimestamp(),
   });
   return reference(added.path);

@@ -1,4 +1,4 @@
-import type { WendaroError } from "@wendaro/protocol";
+import { paths, type WendaroError } from "@wendaro/protocol";
 import type { JourneyRecord } from "./records";
 import { useDocument } from "./useDocument";
 
@@ -7,6 +7,6 @@ import { useDocument } from "./useDocument";
  * exist; nothing is subscribed for an empty id.
  */
 export function useJourney(journeyId: string): { journey: JourneyRecord | undefined; error: WendaroError | undefined } {
-  const { result, error } = useDocument<JourneyRecord>(journeyId ? `journeys/${journeyId}` : "");
+  const { result, error } = useDocument<JourneyRecord>(journeyId ? paths.journey(journeyId) : "");
   return { journey: result, error };
 }

@@ -1,5 +1,5 @@
 import { renderHook, waitFor } from "@testing-library/react-native";
-import { DocumentReference, serverTimestamp, Timestamp, WendaroError, type DocumentData } from "@wendaro/protocol";
+import { DocumentReference, paths, serverTimestamp, Timestamp, WendaroError, type DocumentData } from "@wendaro/protocol";
 import { setDocument, signUpNewUser } from "../../jest/server";
 import { getClient } from "./client";
 import type { JourneyRecord, ProfileRecord } from "./records";
@@ -20,9 +20,9 @@ async function activeJourneyId(): Promise<string> {
 /** A passport of the signed-in user in role1, created as the app creates one. */
 async function createPassport(uid: string, journeyId: string): Promise<string> {
   const added = await getClient().documents.add("passports", {
-    owner: ref(`profiles/${uid}`),
-    role1: ref(`profiles/${uid}`),
-    journey: ref(`journeys/${journeyId}`),
+    owner: ref(paths.profile(uid)),
+    role1: ref(paths.profile(uid)),
+    journey: ref(paths.journey(journeyId)),
     createdAt: serverTimestamp(),
   });
   return added.id;
@@ -34,7 +34,7 @@ describe("usePassport", () => {
     await saveUserProfile(uid, { name: "Ann" });
     const journeyId = await activeJourneyId();
     const passportId = await createPassport(uid, journeyId);
-    const stored = await getClient().documents.get(`passports/${passportId}`);
+    const stored = await getClient().documents.get(paths.passport(passportId));
 
     const { result } = renderHook(() => usePassport(passportId));
     await waitFor(() => expect((result.current.passport.journey as JourneyRecord | undefined)?.id).toBe(journeyId));
@@ -54,8 +54,8 @@ describe("usePassport", () => {
   it("reads a missing journey as the empty record, so the settings are the defaults", async () => {
     const uid = await signUpNewUser(getClient());
     await setDocument("passports/missingJourneyPassport", {
-      owner: ref(`profiles/${uid}`),
-      role1: ref(`profiles/${uid}`),
+      owner: ref(paths.profile(uid)),
+      role1: ref(paths.profile(uid)),
       journey: ref("journeys/noSuchJourney"),
       createdAt: Timestamp.fromMillis(1_766_400_000_500),
     });
@@ -79,12 +79,12 @@ describe("usePassport's error", () => {
   const strangersInvitation = "STRA-NGER";
 
   beforeAll(async () => {
-    await setDocument(`passports/${strangersPassport}`, {
-      owner: ref(`profiles/${stranger}`),
-      role1: ref(`profiles/${stranger}`),
+    await setDocument(paths.passport(strangersPassport), {
+      owner: ref(paths.profile(stranger)),
+      role1: ref(paths.profile(stranger)),
       journey: ref("journeys/noSuchJourney"),
     });
-    await setDocument(`invitations/${strangersInvitation}`, { passport: ref(`passports/${strangersPassport}`) });
+    await setDocument(paths.invitation(strangersInvitation), { passport: ref(paths.passport(strangersPassport)) });
   });
 
   // A journey's refusal cannot be made: every signed-in user may read every journey, and the
@@ -95,40 +95,40 @@ describe("usePassport's error", () => {
     [
       "the invitation's when the invitation belongs to another passport and the profiles are a stranger's",
       (uid) => ({
-        owner: ref(`profiles/${uid}`),
-        role1: ref(`profiles/${uid}`),
-        role2: ref(`profiles/${stranger}`),
-        journey: ref(`accounts/${stranger}`),
-        invitation: ref(`invitations/${strangersInvitation}`),
+        owner: ref(paths.profile(uid)),
+        role1: ref(paths.profile(uid)),
+        role2: ref(paths.profile(stranger)),
+        journey: ref(paths.account(stranger)),
+        invitation: ref(paths.invitation(strangersInvitation)),
       }),
-      () => `invitations/${strangersInvitation}`,
+      () => paths.invitation(strangersInvitation),
     ],
     [
       "none when only the profiles cannot be read",
       (uid) => ({
-        owner: ref(`profiles/${stranger}`),
-        role1: ref(`profiles/${uid}`),
-        role2: ref(`profiles/${stranger}`),
-        journey: ref(`accounts/${stranger}`),
+        owner: ref(paths.profile(stranger)),
+        role1: ref(paths.profile(uid)),
+        role2: ref(paths.profile(stranger)),
+        journey: ref(paths.account(stranger)),
       }),
       () => undefined,
     ],
     [
       "the passport's when the signed-in user is not among its members",
       () => ({
-        owner: ref(`profiles/${stranger}`),
-        role1: ref(`profiles/${stranger}`),
-        journey: ref(`accounts/${stranger}`),
-        invitation: ref(`invitations/${strangersInvitation}`),
+        owner: ref(paths.profile(stranger)),
+        role1: ref(paths.profile(stranger)),
+        journey: ref(paths.account(stranger)),
+        invitation: ref(paths.invitation(strangersInvitation)),
       }),
-      (passportId) => `passports/${passportId}`,
+      (passportId) => paths.passport(passportId),
     ],
   ])("is %s", async (_case, passportData, refused) => {
     const uid = await signUpNewUser(getClient());
     const passportId = `errorTable${uid}`;
-    await setDocument(`passports/${passportId}`, passportData(uid));
+    await setDocument(paths.passport(passportId), passportData(uid));
 
-    const { result } = renderHook(() => ({ ...usePassport(passportId), strangersProfile: useDocument(`profiles/${stranger}`) }));
+    const { result } = renderHook(() => ({ ...usePassport(passportId), strangersProfile: useDocument(paths.profile(stranger)) }));
     // The stranger's profile is refused like the passport's own subscription to it.
     await waitFor(() => expect(result.current.strangersProfile.error?.code).toBe("permission-denied"));
     const path = refused(passportId);
@@ -136,7 +136,7 @@ describe("usePassport's error", () => {
       await waitFor(() => expect(result.current.error).toBeInstanceOf(WendaroError));
       expect(result.current.error).toMatchObject({ code: "permission-denied", message: `You may not read "${path}".` });
       // A refused passport leaves the aggregate empty; any other refusal leaves it in place.
-      expect(result.current.passport.id).toBe(path === `passports/${passportId}` ? undefined : passportId);
+      expect(result.current.passport.id).toBe(path === paths.passport(passportId) ? undefined : passportId);
     } else {
       await waitFor(() => expect(result.current.passport.journey).toEqual({}));
       expect(result.current.passport.role2).toBeInstanceOf(DocumentReference);

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { DocumentReference, type WendaroError } from "@wendaro/protocol";
+import { DocumentReference, paths, type WendaroError } from "@wendaro/protocol";
 import type { InvitationRecord, JourneyRecord, PassportRecord, ProfileRecord } from "./records";
 import { toLocalDateTimeOrUndefined } from "./time";
 import { useDocument } from "./useDocument";
@@ -18,8 +18,9 @@ export interface PassportAggregate
   invitation?: InvitationRecord | DocumentReference;
 }
 
-function pathOf(collection: string, reference: unknown): string {
-  return reference instanceof DocumentReference ? `${collection}/${reference.id}` : "";
+/** The path `build` gives for the referenced document's id; empty (nothing to subscribe) without a reference. */
+function pathOf(build: (id: string) => string, reference: unknown): string {
+  return reference instanceof DocumentReference ? build(reference.id) : "";
 }
 
 /** The passport aggregate, live, and the first failure by precedence: invitation, journey, passport. */
@@ -27,13 +28,13 @@ export function usePassport(passportId: string | null | undefined): {
   passport: PassportAggregate;
   error: WendaroError | undefined;
 } {
-  const passportSub = useDocument<PassportRecord>(passportId ? `passports/${passportId}` : "");
+  const passportSub = useDocument<PassportRecord>(passportId ? paths.passport(passportId) : "");
   const stored = passportSub.result;
-  const journeySub = useDocument<JourneyRecord>(pathOf("journeys", stored?.journey));
-  const ownerSub = useDocument<ProfileRecord>(pathOf("profiles", stored?.owner));
-  const role1Sub = useDocument<ProfileRecord>(pathOf("profiles", stored?.role1));
-  const role2Sub = useDocument<ProfileRecord>(pathOf("profiles", stored?.role2));
-  const invitationSub = useDocument<InvitationRecord>(pathOf("invitations", stored?.invitation));
+  const journeySub = useDocument<JourneyRecord>(pathOf(paths.journey, stored?.journey));
+  const ownerSub = useDocument<ProfileRecord>(pathOf(paths.profile, stored?.owner));
+  const role1Sub = useDocument<ProfileRecord>(pathOf(paths.profile, stored?.role1));
+  const role2Sub = useDocument<ProfileRecord>(pathOf(paths.profile, stored?.role2));
+  const invitationSub = useDocument<InvitationRecord>(pathOf(paths.invitation, stored?.invitation));
 
   const passport = useMemo<PassportAggregate>(() => {
     if (!stored) return {};

@@ -1,17 +1,13 @@
 import { useCallback, useState } from "react";
+import { paths } from "@wendaro/protocol";
 import { randomUuid } from "../platform/randomUuid";
 import { getClient } from "./client";
-
-/** Where a passport picture is kept; each one set gets a path of its own. */
-export function passportThumbnailPath(passportId: string, uuid: string): string {
-  return `app/passports/${passportId}/thumb_${uuid}.jpg`;
-}
 
 /** Uploads `uri` unless it is already stored ("http..."), then merges its address into the passport's `thumbnail`. */
 export async function updatePassportThumbnail(passportId: string, uri: string): Promise<string> {
   const client = getClient();
-  const address = uri.startsWith("http") ? uri : await client.files.upload(passportThumbnailPath(passportId, randomUuid()), uri);
-  await client.documents.merge(`passports/${passportId}`, { thumbnail: address });
+  const address = uri.startsWith("http") ? uri : await client.files.upload(paths.passportThumbnail(passportId, randomUuid()), uri);
+  await client.documents.merge(paths.passport(passportId), { thumbnail: address });
   return address;
 }
 

@@ -1,4 +1,4 @@
-import { Timestamp } from "@wendaro/protocol";
+import { Timestamp, paths } from "@wendaro/protocol";
 import { getClient } from "./client";
 
 /** Profile fields the app writes; a date of birth given as a local date-time is stored as a timestamp. */
@@ -14,7 +14,7 @@ export async function saveUserProfile(uid: string, fields: ProfileFields): Promi
   if (fields.name !== undefined) data.name = fields.name;
   if (fields.avatar !== undefined) data.avatar = fields.avatar;
   if (fields.dob !== undefined) data.dob = fields.dob instanceof Date ? Timestamp.fromDate(fields.dob) : fields.dob;
-  await getClient().documents.merge(`profiles/${uid}`, data);
+  await getClient().documents.merge(paths.profile(uid), data);
 }
 
 /** Merge-writes `slot1` = the first address, `slot2` = the second ... and nothing else. */
@@ -23,5 +23,5 @@ export async function completeActivity(passportId: string, activityId: string, a
   addresses.forEach((address, index) => {
     data[`slot${index + 1}`] = address;
   });
-  await getClient().documents.merge(`passports/${passportId}/activities/${activityId}`, data);
+  await getClient().documents.merge(paths.passportActivity(passportId, activityId), data);
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { SessionJson } from "@wendaro/protocol";
+import { paths, type SessionJson } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { SIGN_IN_LIMITS } from "./rateLimits";
@@ -33,7 +33,7 @@ async function session(route: "sign-up" | "sign-in", email: string, password = P
 
 /** A signed-in call: the caller's own profile, which only a valid id token may read. */
 async function readOwnProfile(idToken: string, uid: string): Promise<{ status: number; code?: string }> {
-  const response = await fetch(`${server.url}/v1/documents/profiles/${uid}`, { headers: { authorization: `Bearer ${idToken}` } });
+  const response = await fetch(`${server.url}/v1/documents/${paths.profile(uid)}`, { headers: { authorization: `Bearer ${idToken}` } });
   const json = (await response.json()) as { error?: { code: string } };
   return { status: response.status, code: json.error?.code };
 }

@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -32,8 +33,8 @@ async function contentFolder(journeyId: string, overrides: Record<string, unknow
 }
 
 const snapshot = async (journeyId: string) => [
-  await server.deps.store.get(`journeys/${journeyId}`),
-  ...(await server.deps.store.query(`journeys/${journeyId}/activities`)).sort((a, b) => a.id.localeCompare(b.id)),
+  await server.deps.store.get(paths.journey(journeyId)),
+  ...(await server.deps.store.query(paths.journeyActivities(journeyId))).sort((a, b) => a.id.localeCompare(b.id)),
 ];
 
 describe("importJourneys", () => {
@@ -74,7 +75,7 @@ describe("importJourneys", () => {
     const id = `refused${Math.random().toString(36).slice(2, 8)}`;
     const dir = await contentFolder(id, overrides);
     await expect(importJourneys(server.deps, dir, put)).rejects.toThrow(message);
-    expect(await server.deps.store.get(`journeys/${id}`)).toBeNull();
+    expect(await server.deps.store.get(paths.journey(id))).toBeNull();
   });
 
   it("refuses a picture that is not a JPEG", async () => {

@@ -1,6 +1,6 @@
 import { readFile, readdir } from "node:fs/promises";
 import path from "node:path";
-import { WendaroError, valuesEqual, type DocumentData } from "@wendaro/protocol";
+import { WendaroError, paths, valuesEqual, type DocumentData } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import type { Transaction } from "../store/types";
 import { parseJourneyFile, type JourneyTemplate } from "./journeySchema";
@@ -111,15 +111,15 @@ async function importLoaded(deps: ServerDeps, putObject: PutObject, loaded: Load
   }
   const address = (name: string): string => addresses.get(name) as string;
 
-  const journeyPath = `journeys/${template.id}`;
+  const journeyPath = paths.journey(template.id);
   return deps.store.transaction(async (tx) => {
     let documentsWritten = 0;
     if (await setIfChanged(tx, journeyPath, journeyDocument(template, address))) documentsWritten += 1;
     for (const activity of template.activities) {
-      if (await setIfChanged(tx, `${journeyPath}/activities/${activity.id}`, activityDocument(activity, address))) documentsWritten += 1;
+      if (await setIfChanged(tx, paths.journeyActivity(template.id, activity.id), activityDocument(activity, address))) documentsWritten += 1;
     }
     const current = new Set(template.activities.map((activity) => activity.id));
-    const staleActivities = (await tx.query(`${journeyPath}/activities`)).map((doc) => doc.id).filter((id) => !current.has(id));
+    const staleActivities = (await tx.query(paths.journeyActivities(template.id))).map((doc) => doc.id).filter((id) => !current.has(id));
     return { id: template.id, file, activities: template.activities.length, documentsWritten, picturesStored, picturesReused, staleActivities };
   });
 }

@@ -1,4 +1,4 @@
-import { WendaroError, isValidSegment } from "@wendaro/protocol";
+import { WendaroError, isValidSegment, journeySettingsSchema, unlockSchema } from "@wendaro/protocol";
 import { z } from "zod";
 
 /** A picture named relative to its journey's folder: store segments ending in a ".jpg" name. */
@@ -7,32 +7,6 @@ const PICTURE_NAME = /^(?:[A-Za-z0-9_-]{1,128}\/)*[A-Za-z0-9_-]{1,124}\.jpg$/;
 const Id = z.string().refine(isValidSegment, { message: 'use 1 to 128 characters of A-Z, a-z, 0-9, "_" and "-"' });
 const Picture = z.string().regex(PICTURE_NAME, { message: 'name a ".jpg" file inside the journey\'s folder, such as "pictures/walk.jpg"' });
 const Text = z.string().min(1, { message: "must not be empty" });
-
-const IntroText = z
-  .object({
-    explore: z.string(),
-    schedule: z.string(),
-    upload: z.string(),
-    reflect: z.string(),
-    commitment: z.array(z.string()),
-  })
-  .partial()
-  .strict();
-
-/** Overrides of the app's journey settings; keys left out keep the app's defaults. */
-const Settings = z
-  .object({
-    showChooseRole: z.boolean(),
-    role: z.enum(["role1", "role2"]),
-    showSchedule: z.boolean(),
-    scheduleLocation: z.boolean(),
-    passportStampsTitle: z.string(),
-    journalTitle: z.string(),
-    introText: IntroText,
-    helpLink: z.url(),
-  })
-  .partial()
-  .strict();
 
 const Activity = z
   .object({
@@ -55,9 +29,9 @@ export const JourneyFile = z
     single: z.boolean().default(false),
     role1: z.string().optional(),
     role2: z.string().optional(),
-    unlock: z.enum(["monthly", "all"]),
+    unlock: unlockSchema,
     thumbnail: Picture.optional(),
-    settings: Settings.default({}),
+    settings: journeySettingsSchema.default({}),
     activities: z.array(Activity).min(1, { message: "a journey needs at least one activity" }),
   })
   .strict()

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { WendaroError } from "@wendaro/protocol";
+import { WendaroError, paths } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { putObject } from "../files/files";
 import type { ObjectStore } from "../files/objectStore";
@@ -31,7 +31,7 @@ export interface LoadedPicture {
 
 /** Where a journey's picture lives in the file store. */
 export function contentObjectPath(journeyId: string, name: string): string {
-  return `content/journeys/${journeyId}/${name}`;
+  return paths.journeyPicture(journeyId, name);
 }
 
 /** Reads a picture of a journey's folder, refusing anything that is not a JPEG. */

@@ -1,11 +1,11 @@
 import { request } from "node:http";
-import { Timestamp, reference, type DocumentJson } from "@wendaro/protocol";
+import { paths, reference, Timestamp, type DocumentJson } from "@wendaro/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
 import { usePairedSuite } from "../../test/pairedSuite";
 
 const { server, api, owner: user, passportId } = await usePairedSuite({ activities: 2 });
 beforeAll(async () => {
-  await api.merge(user, `profiles/${user.uid}`, { name: "Ana" });
+  await api.merge(user, paths.profile(user.uid), { name: "Ana" });
 });
 
 /** A request sent with its path exactly as given: no URL parser resolves dots or encodings first. */
@@ -32,34 +32,34 @@ function raw(method: string, path: string, options: { token?: string | null; bod
 
 describe("document routes", () => {
   it("merges, adds with 201 and a generated id, reads one and queries by equality", async () => {
-    const activity = reference(`passports/${passportId}/activities/a0`);
+    const activity = reference(paths.passportActivity(passportId, "a0"));
     const note = (text: string, activityRef = activity) => ({
       data: {
         note: text,
-        passport: { $ref: `passports/${passportId}` },
+        passport: { $ref: paths.passport(passportId) },
         activity: { $ref: activityRef.path },
         createdAt: { $timestamp: { seconds: 1766400000, nanoseconds: 0 } },
       },
     });
-    const added = await raw("POST", `/v1/documents/accounts/${user.uid}/notes`, { body: JSON.stringify(note("first")) });
+    const added = await raw("POST", `/v1/documents/${paths.notes(user.uid)}`, { body: JSON.stringify(note("first")) });
     expect(added.status).toBe(201);
     const document = added.body.document as DocumentJson;
     expect(document.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(document.path).toBe(`accounts/${user.uid}/notes/${document.id}`);
-    await raw("POST", `/v1/documents/accounts/${user.uid}/notes`, {
-      body: JSON.stringify(note("other", reference(`passports/${passportId}/activities/a1`))),
+    expect(document.path).toBe(paths.note(user.uid, document.id));
+    await raw("POST", `/v1/documents/${paths.notes(user.uid)}`, {
+      body: JSON.stringify(note("other", reference(paths.passportActivity(passportId, "a1")))),
     });
 
     const where = encodeURIComponent(JSON.stringify([["activity", "==", { $ref: activity.path }]]));
-    const listed = await raw("GET", `/v1/documents/accounts/${user.uid}/notes?where=${where}`);
+    const listed = await raw("GET", `/v1/documents/${paths.notes(user.uid)}?where=${where}`);
     expect((listed.body.documents as DocumentJson[]).map((doc) => doc.data.note)).toEqual(["first"]);
 
-    const read = await raw("GET", `/v1/documents/accounts/${user.uid}/notes/${document.id}`);
+    const read = await raw("GET", `/v1/documents/${paths.note(user.uid, document.id)}`);
     expect(read.body.document).toEqual(document);
-    const missing = await raw("GET", `/v1/documents/passports/${passportId}/schedules/a1`);
+    const missing = await raw("GET", `/v1/documents/${paths.schedule(passportId, "a1")}`);
     expect(missing).toMatchObject({ status: 200, body: { document: null } });
 
-    const merged = await api.merge(user, `passports/${passportId}/schedules/a1`, { when: new Timestamp(1766400000, 0) });
+    const merged = await api.merge(user, paths.schedule(passportId, "a1"), { when: new Timestamp(1766400000, 0) });
     expect(merged.status).toBe(200);
     expect(merged.body.document?.data).toEqual({ when: { $timestamp: { seconds: 1766400000, nanoseconds: 0 } } });
   });
@@ -69,15 +69,15 @@ describe("document routes", () => {
     ["a bad token", "not-a-token"],
   ])("refuses a call with %s as unauthenticated", async (_name, token) => {
     for (const [method, body] of [["GET", undefined], ["PATCH", '{"data":{"name":"x"}}']] as const) {
-      const answer = await raw(method, `/v1/documents/profiles/${user.uid}`, { token, body });
+      const answer = await raw(method, `/v1/documents/${paths.profile(user.uid)}`, { token, body });
       expect(answer).toMatchObject({ status: 401, code: "unauthenticated" });
     }
-    expect((await api.read(user, `profiles/${user.uid}`)).document?.data).toEqual({ name: "Ana" });
+    expect((await api.read(user, paths.profile(user.uid))).document?.data).toEqual({ name: "Ana" });
   });
 });
 
 describe("bad input writes nothing", () => {
-  const profile = () => `/v1/documents/profiles/${user.uid}`;
+  const profile = () => `/v1/documents/${paths.profile(user.uid)}`;
   const cases: Array<{ name: string; method: string; path: () => string; body?: string; type?: string; code: string }> = [
     { name: "malformed JSON", method: "PATCH", path: profile, body: '{"data": {"name": ', code: "invalid-argument" },
     { name: "a body without data", method: "PATCH", path: profile, body: '{"name": "x"}', code: "invalid-argument" },
@@ -105,7 +105,7 @@ describe("bad input writes nothing", () => {
     const answer = await raw(method, path(), { body, type });
     expect(answer.code).toBe(code);
     expect(answer.status).toBe(400);
-    expect((await api.read(user, `profiles/${user.uid}`)).document?.data).toEqual({ name: "Ana" });
+    expect((await api.read(user, paths.profile(user.uid))).document?.data).toEqual({ name: "Ana" });
     expect(await server.deps.store.get("profiles/x")).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { request as httpRequest } from "node:http";
 import { readdir } from "node:fs/promises";
 import path from "node:path";
-import type { SessionJson, UploadAnswer } from "@wendaro/protocol";
+import { paths, type SessionJson, type UploadAnswer } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signUpUser, startTestServer, type TestServer } from "../testing/testServer";
 import { BODY_LIMITS } from "../http/limits";
@@ -26,7 +26,7 @@ function jpeg(size = 64, fill = 0x11): Buffer {
 }
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 
-const profilePath = (session: SessionJson): string => `app/users/${session.user.uid}/profile.jpg`;
+const profilePath = (session: SessionJson): string => paths.profilePicture(session.user.uid);
 
 async function upload(objectPath: string, bytes: Uint8Array, options: { token?: string | null; type?: string } = {}) {
   const headers: Record<string, string> = { "content-type": options.type ?? "image/jpeg" };

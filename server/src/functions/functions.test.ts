@@ -1,4 +1,4 @@
-import { DocumentReference } from "@wendaro/protocol";
+import { DocumentReference, paths } from "@wendaro/protocol";
 import { describe, expect, it } from "vitest";
 import { seedJourney } from "../testing/seedJourney";
 import { createPassport, type TestUser } from "../../test/journeyFixtures";
@@ -25,10 +25,10 @@ describe("callCreateInvitation", () => {
   it("makes a code, references it from the passport, and keeps it on a second call", async () => {
     const { owner, passportId, code } = await invited();
     expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/);
-    const passport = (await api.read(owner, `passports/${passportId}`)).document;
-    expect((passport?.data.invitation as DocumentReference).path).toBe(`invitations/${code}`);
-    const invitation = (await api.read(owner, `invitations/${code}`)).document;
-    expect((invitation?.data.passport as DocumentReference).path).toBe(`passports/${passportId}`);
+    const passport = (await api.read(owner, paths.passport(passportId))).document;
+    expect((passport?.data.invitation as DocumentReference).path).toBe(paths.invitation(code));
+    const invitation = (await api.read(owner, paths.invitation(code))).document;
+    expect((invitation?.data.passport as DocumentReference).path).toBe(paths.passport(passportId));
     expect(await invite(owner, passportId)).toBe(code);
   });
 
@@ -55,17 +55,17 @@ describe("callJoinJourney", () => {
     const partner = await api.signUp();
     const answer = await join(partner, typed(code));
     expect([answer.status, answer.body.result]).toEqual([200, { passportId }]);
-    const passport = (await api.read(partner, `passports/${passportId}`)).document;
-    expect((passport?.data[freeRole] as DocumentReference).path).toBe(`profiles/${partner.uid}`);
-    expect((await api.read(partner, `accounts/${partner.uid}/passports/${passportId}`)).document).not.toBeNull();
-    expect((await api.read(partner, `accounts/${partner.uid}`)).document?.data.onboarding).toBe("complete");
+    const passport = (await api.read(partner, paths.passport(passportId))).document;
+    expect((passport?.data[freeRole] as DocumentReference).path).toBe(paths.profile(partner.uid));
+    expect((await api.read(partner, paths.accountPassport(partner.uid, passportId))).document).not.toBeNull();
+    expect((await api.read(partner, paths.account(partner.uid))).document?.data.onboarding).toBe("complete");
   });
 
   it("gives a member the passport's id back without changing it", async () => {
     const { owner, passportId, code } = await invited();
-    const before = (await api.read(owner, `passports/${passportId}`)).document;
+    const before = (await api.read(owner, paths.passport(passportId))).document;
     expect((await join(owner, code)).body.result).toEqual({ passportId });
-    expect((await api.read(owner, `passports/${passportId}`)).document?.data).toEqual(before?.data);
+    expect((await api.read(owner, paths.passport(passportId))).document?.data).toEqual(before?.data);
   });
 
   it.each<[string, () => Promise<unknown>, number, string]>([
@@ -96,8 +96,8 @@ describe("callJoinJourney", () => {
       const answers = await Promise.all([join(first, code), join(second, code)]);
       expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
       const winner = answers[0]?.status === 200 ? first : second;
-      const passport = (await api.read(owner, `passports/${passportId}`)).document;
-      expect((passport?.data.role2 as DocumentReference).path).toBe(`profiles/${winner.uid}`);
+      const passport = (await api.read(owner, paths.passport(passportId))).document;
+      expect((passport?.data.role2 as DocumentReference).path).toBe(paths.profile(winner.uid));
     }
   });
 

@@ -1,21 +1,22 @@
-import { DocumentReference, WendaroError, reference } from "@wendaro/protocol";
+import { CALLABLES, DocumentReference, WendaroError, paths, reference, type JoinJourneyAnswer } from "@wendaro/protocol";
 import type { CallableFunction } from "../deps";
 import type { Transaction } from "../store/types";
 import { linkMember } from "../upkeep/membership";
 import { unlockPassport } from "../upkeep/unlocking";
 import { normalizeInvitationCode } from "./invitationCode";
 import { assertMayTryJoin, recordFailedJoin } from "./joinAttempts";
-import { isPassportMember, profilePathOf } from "../rules/membership";
+import { isPassportMember } from "../rules/membership";
 
-type JoinOutcome = { passportId: string } | { failure: WendaroError };
+type JoinOutcome = JoinJourneyAnswer | { failure: WendaroError };
 
 const refuse = (code: WendaroError["code"], message: string): JoinOutcome => ({ failure: new WendaroError(code, message) });
 
-async function join(tx: Transaction, uid: string, typed: unknown, now: Date): Promise<JoinOutcome> {
-  const code = typeof typed === "string" ? normalizeInvitationCode(typed) : null;
+async function join(tx: Transaction, uid: string, data: unknown, now: Date): Promise<JoinOutcome> {
+  const request = CALLABLES.callJoinJourney.request.safeParse(data);
+  const code = request.success ? normalizeInvitationCode(request.data.code) : null;
   if (!code) return refuse("invalid-argument", 'An invitation code is two groups of four letters or digits joined by "-", such as ABCD-EF23.');
 
-  const invitation = await tx.get(`invitations/${code}`);
+  const invitation = await tx.get(paths.invitation(code));
   const passportRef = invitation?.data.passport;
   const passport = passportRef instanceof DocumentReference ? await tx.get(passportRef.path) : null;
   if (!passport) return refuse("not-found", `No journey has the invitation code ${code}. Check the code and try again.`);
@@ -32,7 +33,7 @@ async function join(tx: Transaction, uid: string, typed: unknown, now: Date): Pr
       : null;
   if (!role) return refuse("failed-precondition", "Both roles of this journey are taken already.");
 
-  await tx.merge(passport.path, { [role]: reference(profilePathOf(uid)) });
+  await tx.merge(passport.path, { [role]: reference(paths.profile(uid)) });
   await linkMember(tx, uid, passport.id);
   await unlockPassport(tx, passport.id, now);
   return { passportId: passport.id };
@@ -49,10 +50,10 @@ export const callJoinJourney: CallableFunction = async ({ uid, data, deps }) => 
   const outcome = await deps.store.transaction(async (tx): Promise<JoinOutcome> => {
     const now = deps.clock.now();
     await assertMayTryJoin(tx, uid, now);
-    const result = await join(tx, uid, data.code, now);
+    const result = await join(tx, uid, data, now);
     if ("failure" in result) await recordFailedJoin(tx, uid, now);
     return result;
   });
   if ("failure" in outcome) throw outcome.failure;
-  return { passportId: outcome.passportId };
+  return { passportId: outcome.passportId } satisfies JoinJourneyAnswer;
 };

@@ -1,4 +1,4 @@
-import type { ServerMessage } from "@wendaro/protocol";
+import { paths, type ServerMessage } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestUser } from "../../test/journeyFixtures";
 import { usePairedSuite } from "../../test/pairedSuite";
@@ -13,8 +13,8 @@ let ids: { passport: string; journey: string; code: string; note: string };
 let nextId = 1;
 
 beforeAll(async () => {
-  await api.merge(users.partner, `profiles/${users.partner.uid}`, { name: "Partner" });
-  const note = await server.deps.store.transaction((tx) => tx.add(`accounts/${users.owner.uid}/notes`, { note: "private" }));
+  await api.merge(users.partner, paths.profile(users.partner.uid), { name: "Partner" });
+  const note = await server.deps.store.transaction((tx) => tx.add(paths.notes(users.owner.uid), { note: "private" }));
   ids = { passport: passportId, journey: journeyId, code, note: note.id };
   for (const caller of ["owner", "partner", "stranger"] as const) {
     sockets[caller] = await connectLive(server.url);
@@ -40,19 +40,19 @@ async function listens(caller: Exclude<Caller, "signedOut">, path: string): Prom
 
 const members: Caller[] = ["owner", "partner"];
 const table: Array<[string, () => string, Caller[]]> = [
-  ["the owner's account", () => `accounts/${users.owner.uid}`, ["owner"]],
-  ["the owner's passport links", () => `accounts/${users.owner.uid}/passports`, ["owner"]],
-  ["the owner's notes", () => `accounts/${users.owner.uid}/notes`, ["owner"]],
-  ["one of the owner's notes", () => `accounts/${users.owner.uid}/notes/${ids.note}`, ["owner"]],
-  ["the partner's profile", () => `profiles/${users.partner.uid}`, members],
-  ["the stranger's profile", () => `profiles/${users.stranger.uid}`, ["stranger"]],
+  ["the owner's account", () => paths.account(users.owner.uid), ["owner"]],
+  ["the owner's passport links", () => paths.accountPassports(users.owner.uid), ["owner"]],
+  ["the owner's notes", () => paths.notes(users.owner.uid), ["owner"]],
+  ["one of the owner's notes", () => paths.note(users.owner.uid, ids.note), ["owner"]],
+  ["the partner's profile", () => paths.profile(users.partner.uid), members],
+  ["the stranger's profile", () => paths.profile(users.stranger.uid), ["stranger"]],
   ["the journeys", () => "journeys", ["owner", "partner", "stranger"]],
-  ["a journey's activities", () => `journeys/${ids.journey}/activities`, ["owner", "partner", "stranger"]],
-  ["the passport", () => `passports/${ids.passport}`, members],
+  ["a journey's activities", () => paths.journeyActivities(ids.journey), ["owner", "partner", "stranger"]],
+  ["the passport", () => paths.passport(ids.passport), members],
   ["a missing passport", () => "passports/missing", []],
-  ["the passport's activities", () => `passports/${ids.passport}/activities`, members],
-  ["a schedule", () => `passports/${ids.passport}/schedules/a0`, members],
-  ["the invitation", () => `invitations/${ids.code}`, members],
+  ["the passport's activities", () => paths.passportActivities(ids.passport), members],
+  ["a schedule", () => paths.schedule(ids.passport, "a0"), members],
+  ["the invitation", () => paths.invitation(ids.code), members],
 ];
 
 describe.each(table)("%s", (_name, path, allowed) => {

@@ -1,4 +1,4 @@
-import { Timestamp, reference, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
+import { paths, reference, Timestamp, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
 import { afterAll, describe, expect, it } from "vitest";
 import type { TestUser } from "../../test/journeyFixtures";
 import { usePairedSuite } from "../../test/pairedSuite";
@@ -31,7 +31,7 @@ const notesOf = (message: ServerMessage) => (message as Snapshot & { documents: 
 describe("listening", () => {
   it("answers the current state at once, then one snapshot per commit in commit order", async () => {
     const client = await signedIn();
-    const path = `passports/${passportId}/schedules/a0`;
+    const path = paths.schedule(passportId, "a0");
     client.send({ type: "listen", id: 1, target: { document: path } });
     expect(await client.next()).toEqual({ type: "snapshot", id: 1, document: null });
 
@@ -46,10 +46,10 @@ describe("listening", () => {
 
   it("keeps a query's whole result and sends nothing for changes outside it", async () => {
     const client = await signedIn();
-    const notes = `accounts/${user.uid}/notes`;
-    const activity = (id: string) => reference(`passports/${passportId}/activities/${id}`);
+    const notes = paths.notes(user.uid);
+    const activity = (id: string) => reference(paths.passportActivity(passportId, id));
     const add = (note: string, on: string) =>
-      api.add(user, notes, { note, passport: reference(`passports/${passportId}`), activity: activity(on), createdAt: new Timestamp(1, 0) });
+      api.add(user, notes, { note, passport: reference(paths.passport(passportId)), activity: activity(on), createdAt: new Timestamp(1, 0) });
     await add("before", "a0");
     client.send({ type: "listen", id: 5, target: { collection: notes, where: [["activity", "==", { $ref: activity("a0").path }]] } });
     expect(notesOf(await client.next())).toEqual(["before"]);
@@ -63,23 +63,23 @@ describe("listening", () => {
 
   it("stops sending after unlisten", async () => {
     const client = await signedIn();
-    const path = `profiles/${user.uid}`;
+    const path = paths.profile(user.uid);
     client.send({ type: "listen", id: 1, target: { document: path } });
     await client.next();
     client.send({ type: "unlisten", id: 1 });
-    client.send({ type: "listen", id: 2, target: { document: `passports/${passportId}/schedules/a1` } });
+    client.send({ type: "listen", id: 2, target: { document: paths.schedule(passportId, "a1") } });
     await client.next();
     await api.merge(user, path, { name: "unheard" });
-    await api.merge(user, `passports/${passportId}/schedules/a1`, { where: "heard" });
+    await api.merge(user, paths.schedule(passportId, "a1"), { where: "heard" });
     expect(await client.next()).toMatchObject({ type: "snapshot", id: 2 });
   });
 
   it("ends a refused listen with its error and keeps the connection", async () => {
     const client = await signedIn(stranger);
-    client.send({ type: "listen", id: 3, target: { document: `accounts/${user.uid}` } });
+    client.send({ type: "listen", id: 3, target: { document: paths.account(user.uid) } });
     client.send({ type: "listen", id: 4, target: { collection: "passports" } });
     client.send({ type: "listen", id: 5, target: { document: "profiles/.." } });
-    client.send({ type: "listen", id: 6, target: { document: `accounts/${stranger.uid}` } });
+    client.send({ type: "listen", id: 6, target: { document: paths.account(stranger.uid) } });
     expect(await client.next()).toMatchObject({ type: "error", id: 3, code: "permission-denied" });
     expect(await client.next()).toMatchObject({ type: "error", id: 4, code: "permission-denied" });
     expect(await client.next()).toMatchObject({ type: "error", id: 5, code: "invalid-argument" });
@@ -88,17 +88,17 @@ describe("listening", () => {
 
   it(`holds at most ${LISTEN_LIMITS.maxListens} listens per connection`, async () => {
     const client = await signedIn();
-    for (let id = 0; id <= LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: `journeys/${journeyId}` } });
+    for (let id = 0; id <= LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: paths.journey(journeyId) } });
     const refused = await client.until((message) => message.type === "error");
     expect(refused).toMatchObject({ id: LISTEN_LIMITS.maxListens, code: "resource-exhausted" });
     client.send({ type: "unlisten", id: 0 });
-    client.send({ type: "listen", id: 5000, target: { document: `journeys/${journeyId}` } });
+    client.send({ type: "listen", id: 5000, target: { document: paths.journey(journeyId) } });
     expect(await client.until((message) => "id" in message && message.id === 5000)).toMatchObject({ type: "snapshot" });
   });
 
   it("disconnects a client that does not read its messages", async () => {
     const client = await signedIn();
-    const path = `passports/${passportId}/activities/a0`;
+    const path = paths.passportActivity(passportId, "a0");
     for (let id = 0; id < LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: path } });
     await client.until((message) => "id" in message && message.id === LISTEN_LIMITS.maxListens - 1);
     client.socket.pause();
@@ -136,11 +136,11 @@ describe("authentication", () => {
 
   it("takes a fresh token on the same connection and keeps its listens", async () => {
     const client = await signedIn();
-    client.send({ type: "listen", id: 1, target: { document: `profiles/${user.uid}` } });
+    client.send({ type: "listen", id: 1, target: { document: paths.profile(user.uid) } });
     await client.next();
     client.send({ type: "auth", idToken: user.token });
     expect(await client.next()).toEqual({ type: "authed", uid: user.uid });
-    await api.merge(user, `profiles/${user.uid}`, { name: "again" });
+    await api.merge(user, paths.profile(user.uid), { name: "again" });
     expect(documentOf(await client.next())?.data.name).toBe("again");
   });
 });

@@ -1,6 +1,6 @@
-import { DocumentReference, ServerTimestamp, WendaroError, type DocumentData } from "@wendaro/protocol";
+import { DocumentReference, ServerTimestamp, WendaroError, paths, type DocumentData } from "@wendaro/protocol";
 import type { AccessCheck, WriteContext } from "./context";
-import { isMemberOf, isPassportMember, profilePathOf } from "./membership";
+import { isMemberOf, isPassportMember } from "./membership";
 
 export const nobody: AccessCheck = async () => false;
 
@@ -19,8 +19,8 @@ export const isSelfOrPartner: AccessCheck = async (context) => {
   if (uid === null || params.uid === undefined) return false;
   if (params.uid === uid) return true;
   const other = params.uid;
-  for (const link of await reader.query(`accounts/${uid}/passports`)) {
-    if (isPassportMember(await reader.get(`passports/${link.id}`), other)) return true;
+  for (const link of await reader.query(paths.accountPassports(uid))) {
+    if (isPassportMember(await reader.get(paths.passport(link.id)), other)) return true;
   }
   return false;
 };
@@ -28,7 +28,7 @@ export const isSelfOrPartner: AccessCheck = async (context) => {
 /** The caller belongs to the passport that the invitation `{code}` belongs to. */
 export const isInvitationMember: AccessCheck = async ({ uid, params, reader }) => {
   if (uid === null || params.code === undefined) return false;
-  const invitation = await reader.get(`invitations/${params.code}`);
+  const invitation = await reader.get(paths.invitation(params.code));
   const passport = invitation?.data.passport;
   if (!(passport instanceof DocumentReference)) return false;
   return isPassportMember(await reader.get(passport.path), uid);
@@ -57,7 +57,7 @@ export async function noteReferences({ uid, data, reader }: WriteContext): Promi
 /** A new passport: owned by the caller, in one role, of an active journey, made now. */
 export async function newPassport({ uid, data, reader }: WriteContext): Promise<void> {
   const roles = ["role1", "role2"].filter((field) => Object.hasOwn(data, field));
-  const own = profilePathOf(uid);
+  const own = paths.profile(uid);
   if (roles.length !== 1 || roles.some((field) => referencePath(data, field) !== own)) {
     throw denied("A new passport names you in exactly one of role1 and role2.");
   }
@@ -72,8 +72,8 @@ export async function newPassport({ uid, data, reader }: WriteContext): Promise<
 
 /** `{aid}` is an activity of the passport's journey. */
 export async function activityOfJourney({ params, reader }: WriteContext): Promise<void> {
-  const passport = await reader.get(`passports/${params.pid}`);
+  const passport = await reader.get(paths.passport(String(params.pid)));
   const journey = passport?.data.journey;
-  const activity = journey instanceof DocumentReference ? await reader.get(`${journey.path}/activities/${params.aid}`) : null;
+  const activity = journey instanceof DocumentReference ? await reader.get(paths.journeyActivity(journey.id, String(params.aid))) : null;
   if (!activity) throw denied(`"${params.aid}" is not an activity of this passport's journey.`);
 }

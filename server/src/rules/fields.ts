@@ -1,40 +1,34 @@
-import { DocumentReference, ServerTimestamp, Timestamp, invalidArgument, type Value } from "@wendaro/protocol";
+import { FIELD_LIMITS, ServerTimestamp, Timestamp, invalidArgument, type Value } from "@wendaro/protocol";
+import type { z } from "zod";
 
 /** Checks one field's value; throws `invalid-argument` naming the field when it is wrong. */
 export type FieldCheck = (value: Value, field: string) => void;
 
 export const LIMITS = {
-  note: 10_000,
-  name: 200,
-  address: 2_048,
-  place: 1_000,
+  ...FIELD_LIMITS,
   /** A document, as stored in its wire form. */
   documentBytes: 1024 * 1024,
 } as const;
 
-export function text(maxLength: number): FieldCheck {
+/** What a server timestamp becomes at commit, for checking it as the timestamp it will be. */
+const COMMIT_TIME = new Timestamp(0, 0);
+
+/**
+ * The check of a field declared by a record schema. A server timestamp is checked as the
+ * timestamp it becomes at commit.
+ */
+export function fieldCheck(schema: z.ZodType): FieldCheck {
   return (value, field) => {
-    if (typeof value !== "string") throw invalidArgument(`"${field}" must be a text.`);
-    if (value.length > maxLength) throw invalidArgument(`"${field}" may have at most ${maxLength} characters.`);
+    const result = schema.safeParse(value instanceof ServerTimestamp ? COMMIT_TIME : value);
+    if (!result.success) throw invalidArgument(`"${field}" ${result.error.issues[0]?.message ?? "is not valid."}`);
   };
 }
 
-/** A timestamp, or the server timestamp that becomes one at commit. */
-export const timestampValue: FieldCheck = (value, field) => {
-  if (!(value instanceof Timestamp) && !(value instanceof ServerTimestamp)) {
-    throw invalidArgument(`"${field}" must be a timestamp.`);
-  }
-};
-
-/** A reference to a document of the given shape, such as "passports/{pid}". */
-export function referenceTo(pattern: string): FieldCheck {
-  const segments = pattern.split("/");
-  return (value, field) => {
-    if (!(value instanceof DocumentReference)) throw invalidArgument(`"${field}" must be a reference to ${pattern}.`);
-    const parts = value.path.split("/");
-    const fits = parts.length === segments.length && segments.every((segment, i) => segment.startsWith("{") || segment === parts[i]);
-    if (!fits) throw invalidArgument(`"${field}" must be a reference to ${pattern}.`);
-  };
+/** The checks of the named fields of a record schema. */
+export function fieldChecks<S extends z.ZodObject, K extends keyof S["shape"] & string>(schema: S, names: readonly K[]): Record<K, FieldCheck> {
+  const checks = {} as Record<K, FieldCheck>;
+  for (const name of names) checks[name] = fieldCheck(schema.shape[name] as z.ZodType);
+  return checks;
 }
 
 /** The fields a write may carry: by name, or by a pattern of names (`slot1`, `slot2`, ...). */

@@ -1,4 +1,4 @@
-import { Timestamp, parsePath, reference, serverTimestamp, type DocumentData } from "@wendaro/protocol";
+import { parsePath, paths, reference, serverTimestamp, Timestamp, type DocumentData } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeDocument } from "../documents/write";
 import { openSqliteStore } from "../store/sqlite";
@@ -8,7 +8,7 @@ import { checkObjectWrite } from "./objects";
 
 type Caller = "owner" | "partner" | "stranger" | "signedOut";
 const uidOf: Record<Caller, string | null> = { owner: "uOwner", partner: "uPartner", stranger: "uStranger", signedOut: null };
-const profile = (caller: Exclude<Caller, "signedOut">) => reference(`profiles/${uidOf[caller]}`);
+const profile = (caller: Exclude<Caller, "signedOut">) => reference(paths.profile(uidOf[caller] as string));
 const INVITE = "ABCD-EFGH";
 
 let store: Store;
@@ -26,16 +26,16 @@ beforeAll(async () => {
       role2: profile("partner"),
       journey: reference("journeys/j1"),
       createdAt: new Timestamp(1, 0),
-      invitation: reference(`invitations/${INVITE}`),
+      invitation: reference(paths.invitation(INVITE)),
     });
     await tx.set("passports/p2", { owner: profile("stranger"), role1: profile("stranger"), journey: reference("journeys/j1") });
     await tx.set("passports/p1/activities/a1", { slot1: "http://x/1" });
     await tx.set("passports/p1/schedules/a1", { when: new Timestamp(2, 0), where: "park" });
-    await tx.set(`invitations/${INVITE}`, { passport: reference("passports/p1") });
+    await tx.set(paths.invitation(INVITE), { passport: reference("passports/p1") });
     for (const caller of ["owner", "partner", "stranger"] as const) {
       const uid = uidOf[caller] as string;
-      await tx.set(`accounts/${uid}`, { onboarding: "complete" });
-      await tx.set(`profiles/${uid}`, { name: caller });
+      await tx.set(paths.account(uid), { onboarding: "complete" });
+      await tx.set(paths.profile(uid), { name: caller });
     }
     await tx.set("accounts/uOwner/passports/p1", {});
     await tx.set("accounts/uPartner/passports/p1", {});
@@ -74,7 +74,7 @@ describe("reading and listening", () => {
     ["passports/p1/schedules", members],
     ["passports/p1/schedules/a1", members],
     ["invitations", []],
-    [`invitations/${INVITE}`, members],
+    [paths.invitation(INVITE), members],
     ["invitations/ZZZZ-ZZZZ", []],
     ["elsewhere/x", []],
   ];
@@ -156,7 +156,7 @@ describe("writing", () => {
     { name: "a schedule with a text time", caller: "owner", kind: "merge", path: "passports/p1/schedules/a1", data: { when: "tomorrow", where: "" }, expected: "invalid-argument" },
     { name: "a schedule by a stranger", caller: "stranger", kind: "merge", path: "passports/p1/schedules/a1", data: { when: new Timestamp(9, 0) }, expected: "permission-denied" },
     { name: "a schedule of an activity not in the journey", caller: "owner", kind: "merge", path: "passports/p1/schedules/a9", data: { when: new Timestamp(9, 0) }, expected: "permission-denied" },
-    { name: "an invitation", caller: "owner", kind: "merge", path: `invitations/${INVITE}`, data: {}, expected: "permission-denied" },
+    { name: "an invitation", caller: "owner", kind: "merge", path: paths.invitation(INVITE), data: {}, expected: "permission-denied" },
     { name: "an add into a document path", caller: "owner", kind: "add", path: "profiles/uOwner", data: {}, expected: "invalid-argument" },
   ];
 

@@ -9,7 +9,16 @@ import {
   newPassport,
   noteReferences,
 } from "./checks";
-import { LIMITS, referenceTo, text, timestampValue, type FieldSpec } from "./fields";
+import {
+  DOCUMENT_PATTERNS as PATH,
+  SLOT_FIELD,
+  noteSchema,
+  passportSchema,
+  profileSchema,
+  scheduleSchema,
+  slotSchema,
+} from "@wendaro/protocol";
+import { fieldCheck, fieldChecks, type FieldSpec } from "./fields";
 
 /** One way of writing a document: who may, with which fields, and what else must hold. */
 export interface WriteRule {
@@ -32,67 +41,50 @@ export interface Rule {
   readonly add?: WriteRule;
 }
 
-const address = text(LIMITS.address);
-
 /**
  * Who may read and write what. Read top to bottom; a path matching no pattern is refused, and
  * so is every way of writing a rule does not list. Accounts, links, journeys and invitations are
  * written by the server alone.
  */
 export const RULES: readonly Rule[] = [
-  { pattern: "accounts/{uid}", read: isSelf },
-  { pattern: "accounts/{uid}/passports/{pid}", read: isSelf },
+  { pattern: PATH.account, read: isSelf },
+  { pattern: PATH.accountPassport, read: isSelf },
   {
-    pattern: "accounts/{uid}/notes/{noteId}",
+    pattern: PATH.note,
     read: isSelf,
     add: {
       by: isSelf,
-      fields: {
-        named: {
-          note: text(LIMITS.note),
-          passport: referenceTo("passports/{pid}"),
-          activity: referenceTo("passports/{pid}/activities/{aid}"),
-          createdAt: timestampValue,
-        },
-      },
+      fields: { named: fieldChecks(noteSchema, ["note", "passport", "activity", "createdAt"]) },
       allFieldsRequired: true,
       check: noteReferences,
     },
   },
   {
-    pattern: "profiles/{uid}",
+    pattern: PATH.profile,
     read: isSelfOrPartner,
-    merge: { by: isSelf, fields: { named: { name: text(LIMITS.name), avatar: address, dob: timestampValue } } },
+    merge: { by: isSelf, fields: { named: fieldChecks(profileSchema, ["name", "avatar", "dob"]) } },
   },
-  { pattern: "journeys/{jid}", read: isSignedIn },
-  { pattern: "journeys/{jid}/activities/{aid}", read: isSignedIn },
+  { pattern: PATH.journey, read: isSignedIn },
+  { pattern: PATH.journeyActivity, read: isSignedIn },
   {
-    pattern: "passports/{pid}",
+    pattern: PATH.passport,
     read: isMember,
     add: {
       by: isSignedIn,
-      fields: {
-        named: {
-          owner: referenceTo("profiles/{uid}"),
-          role1: referenceTo("profiles/{uid}"),
-          role2: referenceTo("profiles/{uid}"),
-          journey: referenceTo("journeys/{jid}"),
-          createdAt: timestampValue,
-        },
-      },
+      fields: { named: fieldChecks(passportSchema, ["owner", "role1", "role2", "journey", "createdAt"]) },
       check: newPassport,
     },
-    merge: { by: isMember, fields: { named: { thumbnail: address } } },
+    merge: { by: isMember, fields: { named: fieldChecks(passportSchema, ["thumbnail"]) } },
   },
   {
-    pattern: "passports/{pid}/activities/{aid}",
+    pattern: PATH.passportActivity,
     read: isMember,
-    merge: { by: isMember, fields: { matching: [[/^slot[1-9][0-9]{0,2}$/, address]] }, check: activityOfJourney },
+    merge: { by: isMember, fields: { matching: [[SLOT_FIELD, fieldCheck(slotSchema)]] }, check: activityOfJourney },
   },
   {
-    pattern: "passports/{pid}/schedules/{aid}",
+    pattern: PATH.schedule,
     read: isMember,
-    merge: { by: isMember, fields: { named: { when: timestampValue, where: text(LIMITS.place) } }, check: activityOfJourney },
+    merge: { by: isMember, fields: { named: fieldChecks(scheduleSchema, ["when", "where"]) }, check: activityOfJourney },
   },
-  { pattern: "invitations/{code}", read: isInvitationMember },
+  { pattern: PATH.invitation, read: isInvitationMember },
 ];

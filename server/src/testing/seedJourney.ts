@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { paths } from "@wendaro/protocol";
 import type { Store } from "../store/types";
 
 export interface JourneySeed {
@@ -17,7 +18,7 @@ export async function seedJourney(deps: { store: Store }, seed: JourneySeed = {}
   const id = seed.id ?? `j${randomUUID().replaceAll("-", "").slice(0, 12)}`;
   const count = seed.activities ?? 3;
   await deps.store.transaction(async (tx) => {
-    await tx.set(`journeys/${id}`, {
+    await tx.set(paths.journey(id), {
       name: "Test journey",
       description: "",
       active: true,
@@ -29,7 +30,7 @@ export async function seedJourney(deps: { store: Store }, seed: JourneySeed = {}
       totalActivities: count,
     });
     for (let order = 0; order < count; order += 1) {
-      await tx.set(`journeys/${id}/activities/a${order}`, { order, name: `Activity ${order}`, theme: "", description: "", image: "", thumbnail: "" });
+      await tx.set(paths.journeyActivity(id, `a${order}`), { order, name: `Activity ${order}`, theme: "", description: "", image: "", thumbnail: "" });
     }
   });
   return id;

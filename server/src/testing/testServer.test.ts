@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { describe, expect, it } from "vitest";
 import { signUpUser, startTestServer } from "./testServer";
 
@@ -9,7 +10,7 @@ describe("the test server", () => {
       const url = server.url;
       await server.restart();
       expect(server.url).toBe(url);
-      const profile = await fetch(`${server.url}/v1/documents/profiles/${session.user.uid}`, { headers: { authorization: `Bearer ${session.idToken}` } });
+      const profile = await fetch(`${server.url}/v1/documents/${paths.profile(session.user.uid)}`, { headers: { authorization: `Bearer ${session.idToken}` } });
       expect(profile.status).toBe(200);
       const refreshed = await fetch(`${server.url}/v1/auth/refresh`, {
         method: "POST",

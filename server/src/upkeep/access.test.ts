@@ -1,19 +1,19 @@
-import { Timestamp, reference, serverTimestamp, type DocumentData } from "@wendaro/protocol";
+import { paths, reference, serverTimestamp, Timestamp, type DocumentData } from "@wendaro/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
 import { usePairedSuite } from "../../test/pairedSuite";
 
 const { api, owner, partner, stranger, passportId, journeyId, code } = await usePairedSuite({ unlock: "all" });
 beforeAll(async () => {
-  await api.merge(owner, `passports/${passportId}/activities/a0`, { slot1: "http://pictures/1.jpg" });
+  await api.merge(owner, paths.passportActivity(passportId, "a0"), { slot1: "http://pictures/1.jpg" });
 });
 
 describe("reading what upkeep writes", () => {
-  const paths = () => ({
-    passport: `passports/${passportId}`,
-    activity: `passports/${passportId}/activities/a0`,
-    invitation: `invitations/${code}`,
-    link: `accounts/${partner.uid}/passports/${passportId}`,
-    account: `accounts/${partner.uid}`,
+  const written = () => ({
+    passport: paths.passport(passportId),
+    activity: paths.passportActivity(passportId, "a0"),
+    invitation: paths.invitation(code),
+    link: paths.accountPassport(partner.uid, passportId),
+    account: paths.account(partner.uid),
   });
 
   it.each([
@@ -21,7 +21,7 @@ describe("reading what upkeep writes", () => {
     ["the partner", () => partner, ["passport", "activity", "invitation", "link", "account"]],
     ["a stranger", () => stranger, []],
   ] as const)("%s reads exactly what it may", async (_case, who, allowed) => {
-    for (const [name, path] of Object.entries(paths())) {
+    for (const [name, path] of Object.entries(written())) {
       const answer = await api.read(who(), path);
       expect([name, answer.status]).toEqual([name, (allowed as readonly string[]).includes(name) ? 200 : 403]);
     }
@@ -31,15 +31,15 @@ describe("reading what upkeep writes", () => {
 describe("writing what only the server writes", () => {
   const someone = reference("profiles/someone");
   it.each<[string, () => string, DocumentData]>([
-    ["completedOn", () => `passports/${passportId}/activities/a1`, { completedOn: Timestamp.fromMillis(0) }],
-    ["unlocked", () => `passports/${passportId}/activities/a1`, { unlocked: true }],
-    ["completedActivities", () => `passports/${passportId}`, { completedActivities: 12 }],
-    ["invitation", () => `passports/${passportId}`, { invitation: reference("invitations/AAAA-AAAA") }],
-    ["the partner's role", () => `passports/${passportId}`, { role2: someone }],
-    ["the account", () => `accounts/${owner.uid}`, { onboarding: "complete" }],
-    ["a passport link", () => `accounts/${owner.uid}/passports/other`, {}],
-    ["an invitation", () => `invitations/${code}`, { passport: reference("passports/other") }],
-    ["a new invitation", () => "invitations/BBBB-BBBB", { passport: reference(`passports/${passportId}`) }],
+    ["completedOn", () => paths.passportActivity(passportId, "a1"), { completedOn: Timestamp.fromMillis(0) }],
+    ["unlocked", () => paths.passportActivity(passportId, "a1"), { unlocked: true }],
+    ["completedActivities", () => paths.passport(passportId), { completedActivities: 12 }],
+    ["invitation", () => paths.passport(passportId), { invitation: reference("invitations/AAAA-AAAA") }],
+    ["the partner's role", () => paths.passport(passportId), { role2: someone }],
+    ["the account", () => paths.account(owner.uid), { onboarding: "complete" }],
+    ["a passport link", () => paths.accountPassport(owner.uid, "other"), {}],
+    ["an invitation", () => paths.invitation(code), { passport: reference("passports/other") }],
+    ["a new invitation", () => "invitations/BBBB-BBBB", { passport: reference(paths.passport(passportId)) }],
   ])("a member cannot write %s", async (_case, path, data) => {
     const answer = await api.merge(owner, path(), data);
     expect(answer.status).toBe(403);
@@ -47,10 +47,10 @@ describe("writing what only the server writes", () => {
 
   it("a new passport cannot come with the partner's role filled", async () => {
     const answer = await api.add(stranger, "passports", {
-      role1: reference(`profiles/${stranger.uid}`),
-      role2: reference(`profiles/${owner.uid}`),
-      owner: reference(`profiles/${stranger.uid}`),
-      journey: reference(`journeys/${journeyId}`),
+      role1: reference(paths.profile(stranger.uid)),
+      role2: reference(paths.profile(owner.uid)),
+      owner: reference(paths.profile(stranger.uid)),
+      journey: reference(paths.journey(journeyId)),
       createdAt: serverTimestamp(),
     });
     expect(answer.status).toBe(403);

@@ -1,11 +1,8 @@
-import { Timestamp, serverTimestamp, type DocumentData } from "@wendaro/protocol";
+import { DOCUMENT_PATTERNS, SLOT_FIELD, Timestamp, matchPattern, paths, serverTimestamp, type DocumentData } from "@wendaro/protocol";
 import type { AfterWriteHook } from "../store/types";
 
-const PASSPORT_ACTIVITY = /^passports\/([^/]+)\/activities\/([^/]+)$/;
-const SLOT = /^slot[1-9][0-9]*$/;
-
 export function hasPhoto(data: DocumentData): boolean {
-  return Object.entries(data).some(([field, value]) => SLOT.test(field) && typeof value === "string" && value.trim() !== "");
+  return Object.entries(data).some(([field, value]) => SLOT_FIELD.test(field) && typeof value === "string" && value.trim() !== "");
 }
 
 /**
@@ -14,13 +11,12 @@ export function hasPhoto(data: DocumentData): boolean {
  * completed activities.
  */
 export const activityCompletion: AfterWriteHook = async ({ tx }, { path, after }) => {
-  const match = PASSPORT_ACTIVITY.exec(path);
-  if (!match || after.data.completedOn instanceof Timestamp || !hasPhoto(after.data)) return;
-  const passportId = match[1] as string;
+  const passportId = matchPattern(DOCUMENT_PATTERNS.passportActivity, path)?.pid;
+  if (passportId === undefined || after.data.completedOn instanceof Timestamp || !hasPhoto(after.data)) return;
 
   await tx.merge(path, { completedOn: serverTimestamp() });
-  const records = await tx.query(`passports/${passportId}/activities`);
+  const records = await tx.query(paths.passportActivities(passportId));
   const completed = new Set(records.filter((record) => record.data.completedOn instanceof Timestamp).map((record) => record.path));
   completed.add(path);
-  await tx.merge(`passports/${passportId}`, { completedActivities: completed.size });
+  await tx.merge(paths.passport(passportId), { completedActivities: completed.size });
 };

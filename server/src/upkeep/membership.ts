@@ -1,4 +1,4 @@
-import { reference } from "@wendaro/protocol";
+import { paths, reference } from "@wendaro/protocol";
 import type { Transaction } from "../store/types";
 
 /**
@@ -7,12 +7,12 @@ import type { Transaction } from "../store/types";
  * without the other.
  */
 export async function linkMember(tx: Transaction, uid: string, passportId: string): Promise<void> {
-  const linkPath = `accounts/${uid}/passports/${passportId}`;
+  const linkPath = paths.accountPassport(uid, passportId);
   if (!(await tx.get(linkPath))) {
-    await tx.set(linkPath, { passport: reference(`passports/${passportId}`) });
+    await tx.set(linkPath, { passport: reference(paths.passport(passportId)) });
   }
-  const account = await tx.get(`accounts/${uid}`);
+  const account = await tx.get(paths.account(uid));
   if (account?.data.onboarding !== "complete") {
-    await tx.merge(`accounts/${uid}`, { onboarding: "complete" });
+    await tx.merge(paths.account(uid), { onboarding: "complete" });
   }
 }

@@ -1,10 +1,8 @@
-import { DocumentReference } from "@wendaro/protocol";
+import { DOCUMENT_PATTERNS, DocumentReference, matchPattern } from "@wendaro/protocol";
 import type { Clock } from "../deps";
 import type { AfterWriteHook } from "../store/types";
 import { linkMember } from "./membership";
 import { unlockPassport } from "./unlocking";
-
-const PASSPORT = /^passports\/([^/]+)$/;
 
 /**
  * A passport just added: its owner gets the link and a complete onboarding, and the
@@ -12,11 +10,10 @@ const PASSPORT = /^passports\/([^/]+)$/;
  */
 export function passportCreated(clock: Clock): AfterWriteHook {
   return async ({ uid, tx }, { path, before, after }) => {
-    const match = PASSPORT.exec(path);
-    if (!match || before !== null) return;
-    const passportId = match[1] as string;
+    const passportId = matchPattern(DOCUMENT_PATTERNS.passport, path)?.pid;
+    if (passportId === undefined || before !== null) return;
     const owner = after.data.owner;
-    const ownerUid = owner instanceof DocumentReference && owner.path.startsWith("profiles/") ? owner.id : uid;
+    const ownerUid = owner instanceof DocumentReference && matchPattern(DOCUMENT_PATTERNS.profile, owner.path) ? owner.id : uid;
     if (ownerUid) await linkMember(tx, ownerUid, passportId);
     await unlockPassport(tx, passportId, clock.now());
   };

@@ -1,6 +1,6 @@
-import { DocumentReference, Timestamp, type StoredDocument } from "@wendaro/protocol";
+import { DocumentReference, Timestamp, paths, type StoredDocument, type UnlockRule } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
-import { opensAt, unlockPassport, unlockRuleOf, type UnlockRule } from "./unlocking";
+import { opensAt, unlockPassport, unlockRuleOf } from "./unlocking";
 
 export interface SweepResult {
   passports: number;
@@ -28,7 +28,7 @@ async function hasDueActivity(deps: ServerDeps, passport: StoredDocument, plan: 
   if (!(createdAt instanceof Timestamp)) return false;
   const due = plan.activities.filter((activity) => opensAt(plan.rule, createdAt.toDate(), activity.order).getTime() <= now.getTime());
   if (due.length === 0) return false;
-  const records = await deps.store.query(`passports/${passport.id}/activities`);
+  const records = await deps.store.query(paths.passportActivities(passport.id));
   const open = new Set(records.filter((record) => record.data.unlocked === true).map((record) => record.id));
   return due.some((activity) => !open.has(activity.id));
 }
@@ -39,7 +39,7 @@ async function hasDueActivity(deps: ServerDeps, passport: StoredDocument, plan: 
  * so a sweep holds the store's write lock briefly and rarely.
  */
 export async function sweepUnlocks(deps: ServerDeps): Promise<SweepResult> {
-  const passports = await deps.store.query("passports");
+  const passports = await deps.store.query(paths.passports());
   const plans = new Map<string, Promise<JourneyPlan | null>>();
   const result: SweepResult = { passports: passports.length, unlocked: 0 };
   for (const passport of passports) {

@@ -1,13 +1,10 @@
-import { DocumentReference, Timestamp, type StoredDocument } from "@wendaro/protocol";
+import { journeyActivitySchema, journeySchema, passportSchema, paths, readFields, type StoredDocument, type UnlockRule } from "@wendaro/protocol";
 import type { Transaction } from "../store/types";
 import { addMonths } from "./months";
 
-/** How a journey's activities open on a passport. */
-export type UnlockRule = "all" | "monthly";
-
 /** The journey's rule; a journey without one opens everything, as "all" does. */
 export function unlockRuleOf(journey: StoredDocument | null): UnlockRule {
-  return journey?.data.unlock === "monthly" ? "monthly" : "all";
+  return (journey && readFields(journeySchema, journey.data).unlock) || "all";
 }
 
 /** When the activity of `order` opens on a passport created at `createdAt`. */
@@ -31,24 +28,23 @@ export interface UnlockOutcome {
  */
 export async function unlockPassport(tx: Transaction, passportId: string, now: Date): Promise<UnlockOutcome> {
   const outcome: UnlockOutcome = { unlocked: 0, locked: 0 };
-  const passport = await tx.get(`passports/${passportId}`);
-  const journeyRef = passport?.data.journey;
-  const createdAt = passport?.data.createdAt;
-  if (!(journeyRef instanceof DocumentReference) || !(createdAt instanceof Timestamp)) return outcome;
+  const passport = await tx.get(paths.passport(passportId));
+  const { journey: journeyRef, createdAt } = passport ? readFields(passportSchema, passport.data) : {};
+  if (!journeyRef || !createdAt) return outcome;
 
   const journey = await tx.get(journeyRef.path);
   if (!journey) return outcome;
   const rule = unlockRuleOf(journey);
-  const templates = await tx.query(`${journeyRef.path}/activities`);
-  const records = await tx.query(`passports/${passportId}/activities`);
+  const templates = await tx.query(paths.journeyActivities(journeyRef.id));
+  const records = await tx.query(paths.passportActivities(passportId));
   const alreadyOpen = new Set(records.filter((record) => record.data.unlocked === true).map((record) => record.id));
 
   const at = Math.max(now.getTime(), tx.commitTime.toMillis());
   for (const template of templates) {
     if (alreadyOpen.has(template.id)) continue;
-    const order = typeof template.data.order === "number" ? template.data.order : 0;
+    const order = readFields(journeyActivitySchema, template.data).order ?? 0;
     if (opensAt(rule, createdAt.toDate(), order).getTime() <= at) {
-      await tx.merge(`passports/${passportId}/activities/${template.id}`, { unlocked: true });
+      await tx.merge(paths.passportActivity(passportId, template.id), { unlocked: true });
       outcome.unlocked += 1;
     } else {
       outcome.locked += 1;

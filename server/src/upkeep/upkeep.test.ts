@@ -1,4 +1,4 @@
-import { Timestamp } from "@wendaro/protocol";
+import { paths, Timestamp } from "@wendaro/protocol";
 import { describe, expect, it } from "vitest";
 import { seedJourney } from "../testing/seedJourney";
 import { startTestServer } from "../testing/testServer";
@@ -10,7 +10,7 @@ import { sweepUnlocks } from "./unlockSweeper";
 const { server, api } = await useServerSuite();
 
 const unlockedIds = async (passportId: string) =>
-  (await server.deps.store.query(`passports/${passportId}/activities`))
+  (await server.deps.store.query(paths.passportActivities(passportId)))
     .filter((doc) => doc.data.unlocked === true)
     .map((doc) => doc.id)
     .sort();
@@ -18,15 +18,15 @@ const unlockedIds = async (passportId: string) =>
 describe("accounts and passport links", () => {
   it("gives a new user a pending account", async () => {
     const user = await api.signUp();
-    const { document } = await api.read(user, `accounts/${user.uid}`);
+    const { document } = await api.read(user, paths.account(user.uid));
     expect(document?.data).toEqual({ onboarding: "pending" });
   });
 
   it("gives a new passport its owner's link and completes the owner's onboarding", async () => {
     const user = await api.signUp();
     const passportId = await createPassport(api, user, await seedJourney(server.deps), "role2");
-    expect((await api.read(user, `accounts/${user.uid}/passports/${passportId}`)).document).not.toBeNull();
-    expect((await api.read(user, `accounts/${user.uid}`)).document?.data.onboarding).toBe("complete");
+    expect((await api.read(user, paths.accountPassport(user.uid, passportId))).document).not.toBeNull();
+    expect((await api.read(user, paths.account(user.uid))).document?.data.onboarding).toBe("complete");
   });
 
   it("never lets a commit show the passport without its link or with a pending account", async () => {
@@ -40,8 +40,8 @@ describe("accounts and passport links", () => {
     const passportId = await createPassport(api, user, journeyId);
     stop();
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toContain(`accounts/${user.uid}/passports/${passportId}`);
-    expect(seen[0]).toContain(`accounts/${user.uid} `);
+    expect(seen[0]).toContain(paths.accountPassport(user.uid, passportId));
+    expect(seen[0]).toContain(`${paths.account(user.uid)} `);
   });
 });
 
@@ -49,10 +49,10 @@ describe("completing activities", () => {
   it("sets completedOn at the first photo, keeps it, and counts the passport's completed activities", async () => {
     const user = await api.signUp();
     const passportId = await createPassport(api, user, await seedJourney(server.deps, { activities: 3 }));
-    const activity = (id: string) => `passports/${passportId}/activities/${id}`;
+    const activity = (id: string) => paths.passportActivity(passportId, id);
     const state = async (id: string) => ({
       completedOn: (await api.read(user, activity(id))).document?.data.completedOn,
-      count: (await api.read(user, `passports/${passportId}`)).document?.data.completedActivities,
+      count: (await api.read(user, paths.passport(passportId))).document?.data.completedActivities,
     });
 
     expect((await api.merge(user, activity("a0"), { slot1: "" })).status).toBe(200);
@@ -85,7 +85,7 @@ describe("unlocking", () => {
     const user = await api.signUp();
     const passportId = await createPassport(api, user, await seedJourney(server.deps, { unlock: "monthly", activities: 4 }));
     expect(await unlockedIds(passportId)).toEqual(["a0"]);
-    const createdAt = ((await api.read(user, `passports/${passportId}`)).document?.data.createdAt as Timestamp).toDate();
+    const createdAt = ((await api.read(user, paths.passport(passportId))).document?.data.createdAt as Timestamp).toDate();
 
     const steps: Array<[Date, string[]]> = [
       [new Date(addMonths(createdAt, 1).getTime() - 1000), ["a0"]],
@@ -98,7 +98,7 @@ describe("unlocking", () => {
       await sweepUnlocks(server.deps);
       expect(await unlockedIds(passportId)).toEqual(expected);
     }
-    expect((await api.read(user, `passports/${passportId}/activities/a3`)).document?.data).toEqual({ unlocked: true });
+    expect((await api.read(user, paths.passportActivity(passportId, "a3"))).document?.data).toEqual({ unlocked: true });
   });
 });
 
@@ -123,7 +123,7 @@ describe("the unlock sweeper", () => {
       const passportId = await createPassport(ownApi, user, await seedJourney(own.deps, { unlock: "monthly", activities: 2 }));
       own.clock.set(new Date(addMonths(own.clock.now(), 1).getTime() + 60_000));
       if (restart) await own.restart();
-      const opened = await eventually(async () => (await own.deps.store.get(`passports/${passportId}/activities/a1`))?.data.unlocked === true);
+      const opened = await eventually(async () => (await own.deps.store.get(paths.passportActivity(passportId, "a1")))?.data.unlocked === true);
       expect(opened).toBe(true);
     } finally {
       await own.close();

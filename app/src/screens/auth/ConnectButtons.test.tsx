@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import * as notices from "../../platform/notices";
 import { getClient } from "../../data";
@@ -123,7 +124,7 @@ describe("ConnectButtons", () => {
     const uid = getClient().auth.currentUser?.uid;
     expect(uid).toEqual(expect.any(String));
     // A new provider identity is a new user, with an account record as for any sign-up.
-    expect((await getClient().documents.get(`accounts/${uid}`)).exists).toBe(true);
+    expect((await getClient().documents.get(paths.account(uid as string))).exists).toBe(true);
     expect(shown).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as notices from "../../platform/notices";
 import { getClient } from "../../data";
@@ -55,7 +56,7 @@ describe("SignUpForm sign-up", () => {
     expect(signUp).toHaveBeenCalledWith(` ${email} `, TEST_PASSWORD);
     await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
     const uid = getClient().auth.currentUser!.uid;
-    const profile = await getClient().documents.get(`profiles/${uid}`);
+    const profile = await getClient().documents.get(paths.profile(uid));
     expect(profile.data).toEqual({ name: " Ada " });
   });
 

@@ -1,4 +1,4 @@
-import { DocumentReference, ServerTimestamp, Timestamp } from "@wendaro/protocol";
+import { DocumentReference, paths, ServerTimestamp, Timestamp } from "@wendaro/protocol";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { setDocument } from "../../../jest/server";
 import { stack, waitForTop } from "../../app/testing";
@@ -13,14 +13,14 @@ async function seedJourney(overrides: Omit<JourneyRecord, "id"> = {}): Promise<s
   journeys += 1;
   const journeyId = `choose-role-${journeys}-${Date.now().toString(36)}`;
   const journey = { name: "A Year Together", active: true, role1: "Parent", role2: "Child", ...overrides };
-  await setDocument(`journeys/${journeyId}`, Object.fromEntries(Object.entries(journey).filter(([, value]) => value !== undefined)));
+  await setDocument(paths.journey(journeyId), Object.fromEntries(Object.entries(journey).filter(([, value]) => value !== undefined)));
   return journeyId;
 }
 
 const top = () => stack()[stack().length - 1]!;
 
 async function storedPassport(passportId: string) {
-  const snapshot = await getClient().documents.get(`passports/${passportId}`);
+  const snapshot = await getClient().documents.get(paths.passport(passportId));
   return snapshot.data ?? {};
 }
 
@@ -56,7 +56,7 @@ describe("ChooseRole", () => {
     const passportId = (top().params as { passportId: string }).passportId;
     const stored = await storedPassport(passportId);
     expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role1"]);
-    expect((stored.role1 as DocumentReference).path).toBe(`profiles/${user.uid}`);
+    expect((stored.role1 as DocumentReference).path).toBe(paths.profile(user.uid));
     expect(stack().map((entry) => entry.name)).toEqual(["ChooseRole", "Intro"]);
   });
 
@@ -69,9 +69,9 @@ describe("ChooseRole", () => {
 
     const stored = await storedPassport((top().params as { passportId: string }).passportId);
     expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role2"]);
-    expect((stored.role2 as DocumentReference).path).toBe(`profiles/${user.uid}`);
-    expect((stored.owner as DocumentReference).path).toBe(`profiles/${user.uid}`);
-    expect((stored.journey as DocumentReference).path).toBe(`journeys/${journeyId}`);
+    expect((stored.role2 as DocumentReference).path).toBe(paths.profile(user.uid));
+    expect((stored.owner as DocumentReference).path).toBe(paths.profile(user.uid));
+    expect((stored.journey as DocumentReference).path).toBe(paths.journey(journeyId));
     expect(stored.createdAt).toBeInstanceOf(Timestamp);
     expect(stored.createdAt).not.toBeInstanceOf(ServerTimestamp);
   });

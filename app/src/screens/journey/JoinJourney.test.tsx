@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { TextInput } from "react-native";
 import { stack, waitForTop } from "../../app/testing";
@@ -107,8 +108,8 @@ describe("JoinJourney", () => {
       { name: "JoinJourney", params: { code: code.toLowerCase() } },
       { name: "Intro", params: { passportId } },
     ]);
-    const stored = await getClient().documents.get(`passports/${passportId}`);
-    expect(String((stored.data?.role2 as { path: string }).path)).toBe(`profiles/${partner.uid}`);
+    const stored = await getClient().documents.get(paths.passport(passportId));
+    expect(String((stored.data?.role2 as { path: string }).path)).toBe(paths.profile(partner.uid));
   });
 
   it('without a user: reset to Login alone with "Please login first"', async () => {

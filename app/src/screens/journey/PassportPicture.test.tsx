@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { fetch as undiciFetch } from "undici";
 import { getClient } from "../../data/client";
@@ -15,7 +16,7 @@ const TINY_JPEG = Buffer.from(TINY_JPEG_BASE64, "base64");
 const TINY_JPEG_ADDRESS = `data:image/jpeg;base64,${TINY_JPEG_BASE64}`;
 
 async function storedThumbnail(passportId: string): Promise<unknown> {
-  return (await getClient().documents.get(`passports/${passportId}`)).data?.thumbnail;
+  return (await getClient().documents.get(paths.passport(passportId))).data?.thumbnail;
 }
 
 /** Presses the picture with the picker answering `answer` (a picked address, or null for cancel). */

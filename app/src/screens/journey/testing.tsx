@@ -1,3 +1,4 @@
+import { paths } from "@wendaro/protocol";
 import type { User, WendaroClient } from "@wendaro/client";
 import { act, render, waitFor } from "@testing-library/react-native";
 import { freshEmail, makeTestClient, TEST_PASSWORD } from "../../../jest/server";
@@ -12,7 +13,7 @@ import { createPassport, type RoleId } from "../../data/useCreatePassport";
 /** Signs a new user up on `client` (the app's own by default) and names their profile. */
 export async function signUp(name: string, client: WendaroClient = getClient()): Promise<User> {
   const user = await client.auth.signUp(freshEmail(), TEST_PASSWORD);
-  await client.documents.merge(`profiles/${user.uid}`, { name });
+  await client.documents.merge(paths.profile(user.uid), { name });
   return user;
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { SessionJson } from "@wendaro/protocol";
+import { paths, type SessionJson } from "@wendaro/protocol";
 import { startIdentityProvider, type LocalIdentityProvider } from "../../testing/identityProvider";
 import { freePort, startTestServer, type TestServer } from "../../testing/testServer";
 
@@ -81,7 +81,7 @@ describe("sign-in with a provider credential", () => {
     expect(again.status).toBe(200);
     expect(again.json.user?.uid).toBe(session.user.uid);
 
-    expect(await server.deps.store.get(`accounts/${session.user.uid}`)).not.toBeNull();
+    expect(await server.deps.store.get(paths.account(session.user.uid))).not.toBeNull();
   });
 
   it("keeps one user per provider identity: the same subject at another provider is someone else", async () => {

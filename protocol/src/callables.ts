@@ -1,0 +1,25 @@
+import { z } from "zod";
+import { isValidSegment } from "./paths";
+
+/** The callable functions served at `POST /v1/functions/{name}`: what each takes and answers. */
+export const CALLABLES = {
+  /** Gives a passport its invitation code, or answers the one it has. */
+  callCreateInvitation: {
+    request: z.object({ passportId: z.string().refine(isValidSegment) }),
+    answer: z.object({ code: z.string() }),
+  },
+  /** Joins the caller to the passport of an invitation code, as typed (the server normalises it). */
+  callJoinJourney: {
+    request: z.object({ code: z.string() }),
+    answer: z.object({ passportId: z.string() }),
+  },
+} as const;
+
+export type CallableName = keyof typeof CALLABLES;
+export type CallableRequest<N extends CallableName> = z.infer<(typeof CALLABLES)[N]["request"]>;
+export type CallableAnswer<N extends CallableName> = z.infer<(typeof CALLABLES)[N]["answer"]>;
+
+export type CreateInvitationRequest = CallableRequest<"callCreateInvitation">;
+export type CreateInvitationAnswer = CallableAnswer<"callCreateInvitation">;
+export type JoinJourneyRequest = CallableRequest<"callJoinJourney">;
+export type JoinJourneyAnswer = CallableAnswer<"callJoinJourney">;

@@ -1,0 +1,104 @@
+/**
+ * Where every document, collection and file-store object lives. Each shape is written once as
+ * a pattern (`{name}` stands for one id); the builders fill a pattern's placeholders in order,
+ * and the server's access rules match paths against the same patterns.
+ */
+
+/** The ids a pattern takes, in order: one string per `{name}`. */
+export type PatternIds<P extends string> = P extends `${string}{${string}}${infer Rest}` ? [string, ...PatternIds<Rest>] : [];
+
+type WithoutLast<T extends readonly string[]> = T extends [...infer Init extends string[], string] ? Init : [];
+
+/** Document patterns by what they name; the placeholder names are those the access rules read. */
+export const DOCUMENT_PATTERNS = {
+  account: "accounts/{uid}",
+  accountPassport: "accounts/{uid}/passports/{pid}",
+  note: "accounts/{uid}/notes/{noteId}",
+  profile: "profiles/{uid}",
+  journey: "journeys/{jid}",
+  journeyActivity: "journeys/{jid}/activities/{aid}",
+  passport: "passports/{pid}",
+  passportActivity: "passports/{pid}/activities/{aid}",
+  schedule: "passports/{pid}/schedules/{aid}",
+  invitation: "invitations/{code}",
+} as const;
+
+/** File-store object patterns. */
+export const OBJECT_PATTERNS = {
+  profilePicture: "app/users/{uid}/profile.jpg",
+  passportThumbnail: "app/passports/{pid}/thumb_{uuid}.jpg",
+  activityPicture: "app/passports/{pid}/{aid}_{uuid}.jpg",
+  /** A picture of imported content; `{name}` is its name in the journey's folder and may hold "/". */
+  journeyPicture: "content/journeys/{jid}/{name}",
+} as const;
+
+const PLACEHOLDER = /\{[^}]+\}/g;
+
+/** Fills the pattern's placeholders with `ids`, in order. */
+export function fillPattern<P extends string>(pattern: P, ...ids: PatternIds<P>): string {
+  let next = 0;
+  return pattern.replace(PLACEHOLDER, () => (ids as readonly string[])[next++] as string);
+}
+
+/** The collection a document pattern's documents belong to: the pattern without its last segment. */
+export function collectionPattern(documentPattern: string): string {
+  return documentPattern.slice(0, documentPattern.lastIndexOf("/"));
+}
+
+function documentPath<P extends string>(pattern: P): (...ids: PatternIds<P>) => string {
+  return (...ids) => fillPattern(pattern, ...ids);
+}
+
+function collectionPath<P extends string>(pattern: P): (...ids: WithoutLast<PatternIds<P>>) => string {
+  const collection = collectionPattern(pattern);
+  return (...ids) => fillPattern(collection, ...(ids as unknown as PatternIds<string>));
+}
+
+const D = DOCUMENT_PATTERNS;
+const O = OBJECT_PATTERNS;
+
+/** Paths of the store's documents and collections, and of the file store's objects. */
+export const paths = {
+  account: documentPath(D.account),
+  accountPassports: collectionPath(D.accountPassport),
+  accountPassport: documentPath(D.accountPassport),
+  notes: collectionPath(D.note),
+  note: documentPath(D.note),
+  profile: documentPath(D.profile),
+  journeys: collectionPath(D.journey),
+  journey: documentPath(D.journey),
+  journeyActivities: collectionPath(D.journeyActivity),
+  journeyActivity: documentPath(D.journeyActivity),
+  passports: collectionPath(D.passport),
+  passport: documentPath(D.passport),
+  passportActivities: collectionPath(D.passportActivity),
+  passportActivity: documentPath(D.passportActivity),
+  schedules: collectionPath(D.schedule),
+  schedule: documentPath(D.schedule),
+  invitation: documentPath(D.invitation),
+  profilePicture: documentPath(O.profilePicture),
+  passportThumbnail: documentPath(O.passportThumbnail),
+  activityPicture: documentPath(O.activityPicture),
+  journeyPicture: documentPath(O.journeyPicture),
+} as const;
+
+/**
+ * The ids of `path` by placeholder name when the path has the pattern's shape (one segment
+ * per placeholder segment, literal segments equal); null otherwise.
+ */
+export function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  const expected = pattern.split("/");
+  const actual = path.split("/");
+  if (expected.length !== actual.length) return null;
+  const ids: Record<string, string> = {};
+  for (const [index, part] of expected.entries()) {
+    const segment = actual[index] as string;
+    if (part.startsWith("{") && part.endsWith("}")) {
+      if (segment === "") return null;
+      ids[part.slice(1, -1)] = segment;
+    } else if (part !== segment) {
+      return null;
+    }
+  }
+  return ids;
+}
