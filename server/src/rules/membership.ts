@@ -1,5 +1,5 @@
 import { DocumentReference, type StoredDocument } from "@wendaro/protocol";
-import type { Store, Transaction } from "../store/types";
+import type { DocumentReader } from "./context";
 
 /** The fields of a passport that name its members. */
 export const MEMBER_FIELDS = ["owner", "role1", "role2"] as const;
@@ -18,8 +18,6 @@ export function isPassportMember(passport: StoredDocument | null, uid: string): 
   });
 }
 
-type Reader = Pick<Store, "get"> | Pick<Transaction, "get">;
-
-export async function isMemberOf(reader: Reader, passportId: string, uid: string): Promise<boolean> {
+export async function isMemberOf(reader: Pick<DocumentReader, "get">, passportId: string, uid: string): Promise<boolean> {
   return isPassportMember(await reader.get(`passports/${passportId}`), uid);
 }
