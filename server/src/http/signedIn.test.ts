@@ -1,14 +1,15 @@
 import { randomBytes } from "node:crypto";
-import type { SessionJson } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTokenService } from "../auth";
-import { signUpUser, startTestServer, type TestServer } from "../testing/testServer";
+import { startTestServer, type TestServer } from "../testing/testServer";
 
+/** The hook only checks the token, so the caller needs no account. */
+const UID = "uSignedIn";
 let server: TestServer;
-let user: SessionJson;
+let idToken: string;
 beforeAll(async () => {
   server = await startTestServer();
-  user = await signUpUser(server.url);
+  ({ idToken } = await server.deps.tokens.signIdToken(UID));
 });
 afterAll(() => server.close());
 
@@ -24,19 +25,19 @@ async function call(method: string, route: string, token: string | null, body?: 
 
 describe("signed-in routes", () => {
   const routes: Array<[string, string, () => string, BodyInit | undefined, string?]> = [
-    ["reading a document", "GET", () => `/v1/documents/profiles/${user.user.uid}`, undefined],
-    ["querying a collection", "GET", () => `/v1/documents/accounts/${user.user.uid}/notes`, undefined],
-    ["merging a document", "PATCH", () => `/v1/documents/profiles/${user.user.uid}`, '{"data":{"name":"x"}}'],
-    ["adding a document", "POST", () => `/v1/documents/accounts/${user.user.uid}/notes`, '{"data":{}}'],
+    ["reading a document", "GET", () => `/v1/documents/profiles/${UID}`, undefined],
+    ["querying a collection", "GET", () => `/v1/documents/accounts/${UID}/notes`, undefined],
+    ["merging a document", "PATCH", () => `/v1/documents/profiles/${UID}`, '{"data":{"name":"x"}}'],
+    ["adding a document", "POST", () => `/v1/documents/accounts/${UID}/notes`, '{"data":{}}'],
     ["calling a function", "POST", () => "/v1/functions/callCreateInvitation", '{"data":{}}'],
-    ["uploading a picture", "PUT", () => `/v1/files/app/users/${user.user.uid}/profile.jpg`, JPEG, "image/jpeg"],
+    ["uploading a picture", "PUT", () => `/v1/files/app/users/${UID}/profile.jpg`, JPEG, "image/jpeg"],
   ];
   const tokens: Array<[string, () => Promise<string | null>, string]> = [
     ["no token", async () => null, "Sign in first: send Authorization: Bearer <idToken>."],
-    ["a token of another secret", async () => (await createTokenService({ tokenSecret: randomBytes(32), idTokenTtlSeconds: 60 }).signIdToken(user.user.uid)).idToken, "The id token is not valid; sign in again."],
+    ["a token of another secret", async () => (await createTokenService({ tokenSecret: randomBytes(32), idTokenTtlSeconds: 60 }).signIdToken(UID)).idToken, "The id token is not valid; sign in again."],
     [
       "an expired token",
-      async () => (await createTokenService(server.deps.settings, { now: () => new Date(Date.now() - 2 * 3600 * 1000) }).signIdToken(user.user.uid)).idToken,
+      async () => (await createTokenService(server.deps.settings, { now: () => new Date(Date.now() - 2 * 3600 * 1000) }).signIdToken(UID)).idToken,
       "The id token has expired; refresh the session.",
     ],
   ];
@@ -48,9 +49,9 @@ describe("signed-in routes", () => {
   });
 
   it("hands the caller's uid to the handler", async () => {
-    const written = await call("PATCH", `/v1/documents/profiles/${user.user.uid}`, user.idToken, '{"data":{"name":"Ana"}}');
+    const written = await call("PATCH", `/v1/documents/profiles/${UID}`, idToken, '{"data":{"name":"Ana"}}');
     expect(written.status).toBe(200);
-    expect((await call("PATCH", "/v1/documents/profiles/someone-else", user.idToken, '{"data":{"name":"Ana"}}')).error?.code).toBe("permission-denied");
+    expect((await call("PATCH", "/v1/documents/profiles/someone-else", idToken, '{"data":{"name":"Ana"}}')).error?.code).toBe("permission-denied");
   });
 });
 

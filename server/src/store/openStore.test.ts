@@ -2,27 +2,27 @@ import { mkdtemp, rm, stat } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import pino from "pino";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createClock } from "../clock";
 import { openStore } from "./openStore";
 
 const options = { clock: createClock(), log: pino({ level: "silent" }) };
-let dir: string;
-beforeAll(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), "wendaro-open-store-"));
-});
-afterAll(() => rm(dir, { recursive: true, force: true }));
 
 describe("openStore", () => {
   it("opens a SQLite file, making its folder, and keeps what was written across openings", async () => {
-    const file = path.join(dir, "nested", "folder", "wendaro.sqlite");
-    const first = await openStore({ engine: "sqlite", file }, options);
-    await first.transaction((tx) => tx.merge("c/d", { n: 1 }));
-    await first.close();
-    expect((await stat(file)).isFile()).toBe(true);
-    const second = await openStore({ engine: "sqlite", file }, options);
-    expect((await second.get("c/d"))?.data).toEqual({ n: 1 });
-    await second.close();
+    const dir = await mkdtemp(path.join(os.tmpdir(), "wendaro-open-store-"));
+    try {
+      const file = path.join(dir, "nested", "folder", "wendaro.sqlite");
+      const first = await openStore({ engine: "sqlite", file }, options);
+      await first.transaction((tx) => tx.merge("c/d", { n: 1 }));
+      await first.close();
+      expect((await stat(file)).isFile()).toBe(true);
+      const second = await openStore({ engine: "sqlite", file }, options);
+      expect((await second.get("c/d"))?.data).toEqual({ n: 1 });
+      await second.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
   it("follows the clock it is given for commit times", async () => {
