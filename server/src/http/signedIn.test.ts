@@ -15,7 +15,7 @@ afterAll(() => server.close());
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
 
-async function call(method: string, route: string, token: string | null, body?: BodyInit, type = "application/json") {
+async function call(method: string, route: string, token: string | null, body?: string | Uint8Array, type = "application/json") {
   const headers: Record<string, string> = { "content-type": type };
   if (token !== null) headers.authorization = `Bearer ${token}`;
   const response = await fetch(`${server.url}${route}`, { method, headers, body });
@@ -24,7 +24,7 @@ async function call(method: string, route: string, token: string | null, body?: 
 }
 
 describe("signed-in routes", () => {
-  const routes: Array<[string, string, () => string, BodyInit | undefined, string?]> = [
+  const routes: Array<[string, string, () => string, string | Uint8Array | undefined, string?]> = [
     ["reading a document", "GET", () => `/v1/documents/profiles/${UID}`, undefined],
     ["querying a collection", "GET", () => `/v1/documents/accounts/${UID}/notes`, undefined],
     ["merging a document", "PATCH", () => `/v1/documents/profiles/${UID}`, '{"data":{"name":"x"}}'],
