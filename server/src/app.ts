@@ -1,26 +1,26 @@
-import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
-import { authPlugin, createTokenService } from "./auth";
+import { authRoutes, createTokenService } from "./auth";
 import { createClock, type SettableClock } from "./clock";
-import { crashReportsPlugin } from "./crashReports/route";
-import { documentsPlugin } from "./documents/plugin";
-import { listenPlugin } from "./listen";
-import type { ServerDeps, Settings } from "./deps";
+import { crashReportsRoutes } from "./crashReports/routes";
+import type { CallableFunction, ServerDeps, Settings } from "./deps";
+import { documentsRoutes } from "./documents/routes";
 import { createFolderObjectStore } from "./files/folderStore";
 import { putObject } from "./files/files";
 import type { ObjectStore } from "./files/objectStore";
-import { filesPlugin } from "./files/routes";
-import { functionsPlugin } from "./functions/route";
+import { filesRoutes } from "./files/routes";
+import { callCreateInvitation } from "./functions/createInvitation";
+import { callJoinJourney } from "./functions/joinJourney";
+import { functionsRoutes } from "./functions/routes";
+import { healthzRoutes } from "./healthz/routes";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
-import { healthzPlugin } from "./http/healthz";
 import { BODY_LIMITS } from "./http/limits";
+import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
-import { openSqliteStore } from "./store/sqlite";
-import type { Store } from "./store/types";
+import { openStore } from "./store/openStore";
 import { registerUpkeep } from "./upkeep";
-import { webPlugin } from "./web/webPlugin";
+import { webRoutes } from "./web/routes";
 
 export interface BuildOptions {
   /** Where log lines go (standard output when absent). */
@@ -46,24 +46,20 @@ type Plugin = (app: FastifyInstance, deps: PlatformDeps) => Promise<void>;
 
 /** Every group of routes, each in its own encapsulated scope. */
 const PLUGINS: Plugin[] = [
-  healthzPlugin,
-  authPlugin,
-  documentsPlugin,
-  listenPlugin,
-  filesPlugin,
-  functionsPlugin,
-  crashReportsPlugin,
+  healthzRoutes,
+  authRoutes,
+  documentsRoutes,
+  listenRoutes,
+  filesRoutes,
+  functionsRoutes,
+  crashReportsRoutes,
 ];
 
-/** Opens the storage engine that DATABASE_URL names. */
-export async function openStore(settings: Pick<Settings, "databaseUrl">, clock: SettableClock): Promise<Store> {
-  if (settings.databaseUrl.startsWith("sqlite:")) {
-    const file = settings.databaseUrl.slice("sqlite:".length);
-    if (file !== ":memory:") await mkdir(path.dirname(file), { recursive: true });
-    return openSqliteStore(file, { now: () => clock.now() });
-  }
-  throw new WendaroError("failed-precondition", "DATABASE_URL names PostgreSQL, which this build does not support yet; use sqlite:<file>.");
-}
+/** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */
+const FUNCTIONS: Record<string, CallableFunction> = {
+  callCreateInvitation,
+  callJoinJourney,
+};
 
 /** Assembles the server: its dependencies, then its plugins in one list. Nothing listens yet. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<BuiltServer> {
@@ -76,7 +72,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // New requests during shutdown are refused by the hook below, in the wire's error form.
     return503OnClosing: false,
   });
-  const store = await openStore(settings, clock);
+  const store = await openStore(settings.database, { clock, log: app.log });
   const objects = createFolderObjectStore(path.join(settings.dataDir, "objects"));
   const deps: PlatformDeps = {
     settings,
@@ -87,10 +83,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     tokens: createTokenService(settings),
     afterWrite: [],
     onUserCreated: [],
-    functions: new Map(),
+    functions: new Map(Object.entries(FUNCTIONS)),
     objects,
   };
-  // The server's upkeep: hooks into writes and user creation, and the callable functions.
+  // The server's upkeep: hooks into writes and user creation.
   registerUpkeep(deps);
 
   // From the start of shutdown on, each answer closes its connection, so that keep-alive
@@ -109,7 +105,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   try {
     await errorsPlugin(app);
     for (const plugin of PLUGINS) await app.register(async (scope) => plugin(scope, deps));
-    await (settings.webDir ? webPlugin(app, { webDir: settings.webDir }) : notFoundPlugin(app));
+    await (settings.webDir ? webRoutes(app, { webDir: settings.webDir }) : notFoundPlugin(app));
     await app.ready();
   } catch (error) {
     await store.close();

@@ -1,6 +1,13 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { AfterWriteHook, Store } from "./store/types";
 
+/** The storage engine DATABASE_URL names, with what that engine needs to open. */
+export type DatabaseSetting =
+  /** An embedded SQLite file (an absolute path), or ":memory:". */
+  | { engine: "sqlite"; file: string }
+  /** A PostgreSQL server, by its postgres:// address. */
+  | { engine: "postgres"; url: string };
+
 /** Everything the server's settings decide; read once from the environment at start. */
 export interface Settings {
   port: number;
@@ -8,8 +15,8 @@ export interface Settings {
   /** Base of download addresses, without a trailing "/". */
   publicUrl: string;
   dataDir: string;
-  /** "sqlite:<file>" style location or a postgres:// address. */
-  databaseUrl: string;
+  /** The storage engine and where its data lives, from DATABASE_URL. */
+  database: DatabaseSetting;
   tokenSecret: Uint8Array;
   /** Lifetime of an id token in seconds (3600). */
   idTokenTtlSeconds: number;
@@ -38,16 +45,22 @@ export interface CallContext {
 
 export type CallableFunction = (context: CallContext) => Promise<Record<string, unknown>>;
 
+/** Id tokens of the server's own sessions. */
+export interface TokenService {
+  /** A signed id token of the user, valid for `settings.idTokenTtlSeconds`. */
+  signIdToken(uid: string): Promise<{ idToken: string; expiresIn: number }>;
+  /** Verifies a signed-in call's id token; throws `unauthenticated` when it is missing, bad or expired. */
+  verifyIdToken(idToken: string): Promise<{ uid: string }>;
+}
+
 /** What every plugin of the server is handed. */
 export interface ServerDeps {
   settings: Settings;
   store: Store;
   log: FastifyBaseLogger;
   clock: Clock;
-  tokens: {
-    /** Verifies a signed-in call's id token; throws `unauthenticated` when it is missing, bad or expired. */
-    verifyIdToken(idToken: string): Promise<{ uid: string }>;
-  };
+  /** The one signer and verifier of id tokens. */
+  tokens: TokenService;
   /** Upkeep steps run inside the transaction of every client document write, in order. */
   afterWrite: AfterWriteHook[];
   /** Steps run inside the transaction that creates a new user, whatever the sign-in method. */

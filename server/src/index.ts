@@ -65,5 +65,5 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
 }
 
 function isComplete(value: Settings | Partial<Settings>): value is Settings {
-  return value.tokenSecret !== undefined && value.dataDir !== undefined && value.databaseUrl !== undefined && value.google !== undefined;
+  return value.tokenSecret !== undefined && value.dataDir !== undefined && value.database !== undefined && value.google !== undefined;
 }

@@ -15,7 +15,7 @@ describe("loadSettings", () => {
       host: "127.0.0.1",
       publicUrl: "http://localhost:8080",
       dataDir,
-      databaseUrl: `sqlite:${path.join(dataDir, "wendaro.sqlite")}`,
+      database: { engine: "sqlite", file: path.join(dataDir, "wendaro.sqlite") },
       contentDir: path.join(REPO_ROOT, "content"),
       logLevel: "info",
       idTokenTtlSeconds: 3600,
@@ -46,7 +46,7 @@ describe("loadSettings", () => {
       port: 9090,
       host: "0.0.0.0",
       publicUrl: "https://wendaro.example",
-      databaseUrl: `sqlite:${path.join(REPO_ROOT, "somewhere/db.sqlite")}`,
+      database: { engine: "sqlite", file: path.join(REPO_ROOT, "somewhere/db.sqlite") },
       tokenSecret: new TextEncoder().encode("x".repeat(40)),
       contentDir: path.join(REPO_ROOT, "content"),
       logLevel: "warn",
@@ -70,6 +70,24 @@ describe("loadSettings", () => {
     ["WEB_DIR", "./no-such-build", /WEB_DIR.*index\.html/],
   ])("refuses %s=%s with a message naming it", async (name, value, message) => {
     await expect(loadSettings({ DATA_DIR: dataDir, [name]: value })).rejects.toThrow(message);
+  });
+
+  it.each([
+    ["a sqlite: file, resolved against the repository root", "sqlite:data/x.sqlite", { engine: "sqlite", file: path.join(REPO_ROOT, "data/x.sqlite") }],
+    ["an in-memory SQLite database", "sqlite::memory:", { engine: "sqlite", file: ":memory:" }],
+    ["a postgres:// address", "postgres://u:p@db:5432/wendaro", { engine: "postgres", url: "postgres://u:p@db:5432/wendaro" }],
+    ["a postgresql:// address", "postgresql://db/wendaro", { engine: "postgres", url: "postgresql://db/wendaro" }],
+  ])("reads DATABASE_URL naming %s into its engine", async (_case, value, database) => {
+    expect((await loadSettings({ DATA_DIR: dataDir, DATABASE_URL: value })).database).toEqual(database);
+  });
+
+  it.each([
+    ["sqlite: without a file", "sqlite:", /DATABASE_URL: give the file after "sqlite:"/],
+    ["another engine, hiding its credentials", "mysql://admin:hunter2@db/w", /DATABASE_URL: "mysql:\/\/\*\*\*@db\/w" is neither/],
+  ])("refuses DATABASE_URL with %s", async (_case, value, message) => {
+    const refusal = loadSettings({ DATA_DIR: dataDir, DATABASE_URL: value });
+    await expect(refusal).rejects.toThrow(message);
+    await expect(refusal).rejects.not.toThrow(/hunter2/);
   });
 
   it("makes a token secret once in DATA_DIR, readable by its owner only, and reuses it", async () => {

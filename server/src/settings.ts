@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Settings } from "./deps";
+import type { DatabaseSetting, Settings } from "./deps";
 
 /** The repository's root: relative paths of the settings resolve against it, whatever the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -44,7 +44,7 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
   const host = read("HOST") ?? "127.0.0.1";
   const publicUrl = url("PUBLIC_URL", read("PUBLIC_URL") ?? `http://localhost:${port}`);
   const dataDir = resolvePath(read("DATA_DIR") ?? "./data");
-  const databaseUrl = database(read("DATABASE_URL"), dataDir);
+  const database = databaseSetting("DATABASE_URL", read("DATABASE_URL"), dataDir);
   const contentDir = resolvePath(read("CONTENT_DIR") ?? "./content");
   const webDir = web(read("WEB_DIR"));
   const logLevel = read("LOG_LEVEL") ?? "info";
@@ -57,7 +57,7 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     host,
     publicUrl,
     dataDir,
-    databaseUrl,
+    database,
     tokenSecret: await tokenSecret(read("TOKEN_SECRET"), dataDir),
     idTokenTtlSeconds: integer("ID_TOKEN_TTL_SECONDS", read("ID_TOKEN_TTL_SECONDS"), 3600, 1, 86_400),
     contentDir,
@@ -110,16 +110,19 @@ function list(value: string | undefined): string[] {
   return (value ?? "").split(",").map((item) => item.trim()).filter((item) => item !== "");
 }
 
-/** `sqlite:<file>` (relative to the repository root) or a PostgreSQL address. */
-function database(value: string | undefined, dataDir: string): string {
-  if (value === undefined) return `sqlite:${path.join(dataDir, "wendaro.sqlite")}`;
-  if (/^postgres(ql)?:\/\//.test(value)) return value;
+/**
+ * The engine a database address names: `sqlite:<file>` (relative to the repository root) or a
+ * PostgreSQL address; a SQLite file in DATA_DIR when unset. `name` is the setting it came from.
+ */
+export function databaseSetting(name: string, value: string | undefined, dataDir: string): DatabaseSetting {
+  if (value === undefined) return { engine: "sqlite", file: path.join(dataDir, "wendaro.sqlite") };
+  if (/^postgres(ql)?:\/\//.test(value)) return { engine: "postgres", url: value };
   if (value.startsWith("sqlite:")) {
     const file = value.slice("sqlite:".length);
-    if (file === "") throw new SettingsError("DATABASE_URL", 'give the file after "sqlite:", for example sqlite:./data/wendaro.sqlite.');
-    return file === ":memory:" ? value : `sqlite:${resolvePath(file)}`;
+    if (file === "") throw new SettingsError(name, 'give the file after "sqlite:", for example sqlite:./data/wendaro.sqlite.');
+    return { engine: "sqlite", file: file === ":memory:" ? file : resolvePath(file) };
   }
-  throw new SettingsError("DATABASE_URL", `"${value.replace(/\/\/[^@/]*@/, "//***@")}" is neither sqlite:<file> nor postgres://...`);
+  throw new SettingsError(name, `"${value.replace(/\/\/[^@/]*@/, "//***@")}" is neither sqlite:<file> nor postgres://...`);
 }
 
 /** The web build to serve: WEB_DIR when set (it must hold index.html), else the app's build when present. */

@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../settings";
+import { databaseUrlOf } from "../testing/testDatabase";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { runAdmin } from "./commands";
 import { openAdmin } from "./openAdmin";
@@ -19,7 +20,7 @@ async function admin(...args: string[]): Promise<{ code: number; out: string; er
   const out: string[] = [];
   const err: string[] = [];
   const { settings } = server.deps;
-  const env = { DATA_DIR: settings.dataDir, DATABASE_URL: settings.databaseUrl, PUBLIC_URL: settings.publicUrl, TOKEN_SECRET: "x".repeat(43) };
+  const env = { DATA_DIR: settings.dataDir, DATABASE_URL: databaseUrlOf(settings.database), PUBLIC_URL: settings.publicUrl, TOKEN_SECRET: "x".repeat(43) };
   const code = await runAdmin(args, () => openAdmin(env), { out: (line) => out.push(line), err: (line) => err.push(line) });
   return { code, out: out.join("\n"), err: err.join("\n") };
 }

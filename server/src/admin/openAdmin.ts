@@ -1,6 +1,5 @@
 import path from "node:path";
 import pino from "pino";
-import { openStore } from "../app";
 import { createTokenService } from "../auth";
 import { createClock } from "../clock";
 import { filePutter } from "../content/pictures";
@@ -10,6 +9,7 @@ import { createFolderObjectStore } from "../files/folderStore";
 import { setUserDisabled } from "../auth/users";
 import { REDACT_PATHS } from "../logging";
 import { loadSettings } from "../settings";
+import { openStore } from "../store/openStore";
 import type { AdminContext } from "./commands";
 
 type Env = Record<string, string | undefined>;
@@ -25,7 +25,7 @@ export async function openAdmin(env: Env = process.env): Promise<AdminContext & 
   // Warnings and worse unless LOG_LEVEL asks for more: the commands print their own answers.
   const level = env.LOG_LEVEL?.trim() ? settings.logLevel : "warn";
   const log = pino({ level, redact: { paths: REDACT_PATHS, censor: "[Redacted]" } }, pino.destination(2));
-  const store = await openStore(settings, clock);
+  const store = await openStore(settings.database, { clock, log });
   const objects = createFolderObjectStore(path.join(settings.dataDir, "objects"));
   const deps: ServerDeps = {
     settings,

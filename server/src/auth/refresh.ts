@@ -3,11 +3,9 @@ import { refreshSchema, type SessionJson } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
 import { invalidRefreshToken, rotateRefreshToken, sessionFor } from "./sessions";
-import { createTokenService } from "./tokens";
 
 /** `POST /v1/auth/refresh`: a new id token, and the refresh token rotates. */
 export async function refreshRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const tokens = createTokenService(deps.settings);
   app.post("/v1/auth/refresh", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const { refreshToken } = refreshSchema.parse(request.body);
     const outcome = await deps.store.transaction((tx) => rotateRefreshToken(tx, refreshToken, deps.clock.now()));
@@ -15,6 +13,6 @@ export async function refreshRoute(app: FastifyInstance, deps: ServerDeps): Prom
       request.log.warn("a used refresh token was presented again; its session family is revoked");
       throw invalidRefreshToken();
     }
-    return sessionFor(tokens, outcome.user, outcome.refreshToken);
+    return sessionFor(deps.tokens, outcome.user, outcome.refreshToken);
   });
 }

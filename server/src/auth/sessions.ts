@@ -1,6 +1,7 @@
 import { WendaroError, type SessionJson } from "@wendaro/protocol";
+import type { TokenService } from "../deps";
 import type { Transaction } from "../store/types";
-import { hashToken, newRefreshToken, type TokenService } from "./tokens";
+import { hashToken, newRefreshToken } from "./tokens";
 import { TABLES, refuseDisabled, type UserRecord } from "./users";
 
 /**

@@ -5,12 +5,10 @@ import { BODY_LIMITS } from "../http/limits";
 import { verifyPassword } from "./passwords";
 import { assertSignInAllowed, clearEmailFailures, recordSignInFailure, type FailureKeys } from "./rateLimits";
 import { sessionFor, startFamily } from "./sessions";
-import { createTokenService } from "./tokens";
 import { TABLES, checkEmail, emailKey, refuseDisabled, userByEmail, type UserRecord } from "./users";
 
 /** `POST /v1/auth/sign-in`: e-mail and password; failures count against the e-mail and the client address. */
 export async function signInRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const tokens = createTokenService(deps.settings);
   const { store, clock } = deps;
 
   app.post("/v1/auth/sign-in", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
@@ -39,6 +37,6 @@ export async function signInRoute(app: FastifyInstance, deps: ServerDeps): Promi
       return startFamily(tx, user.uid, clock.now());
     });
     request.log.info({ uid: user.uid }, "user signed in");
-    return sessionFor(tokens, user, refreshToken);
+    return sessionFor(deps.tokens, user, refreshToken);
   });
 }

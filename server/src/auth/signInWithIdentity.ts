@@ -2,7 +2,6 @@ import type { SessionJson } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import type { FederatedIdentity } from "./federated/identity";
 import { sessionFor, startFamily } from "./sessions";
-import { createTokenService } from "./tokens";
 import { TABLES, createUser, refuseDisabled, type UserRecord } from "./users";
 
 /**
@@ -22,5 +21,5 @@ export async function signInWithIdentity(deps: ServerDeps, identity: FederatedId
     refuseDisabled(found);
     return { user: found, refreshToken: await startFamily(tx, found.uid, deps.clock.now()) };
   });
-  return sessionFor(createTokenService(deps.settings), user, refreshToken);
+  return sessionFor(deps.tokens, user, refreshToken);
 }

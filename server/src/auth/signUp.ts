@@ -4,7 +4,6 @@ import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
 import { MIN_PASSWORD_LENGTH, hashPassword } from "./passwords";
 import { sessionFor, startFamily } from "./sessions";
-import { createTokenService } from "./tokens";
 import { TABLES, checkEmail, createUser, emailKey } from "./users";
 
 function emailTaken(): WendaroError {
@@ -13,7 +12,6 @@ function emailTaken(): WendaroError {
 
 /** `POST /v1/auth/sign-up`: a new user with e-mail and password, signed in at once. */
 export async function signUpRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const tokens = createTokenService(deps.settings);
   app.post("/v1/auth/sign-up", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const body = credentialsSchema.parse(request.body);
     const email = checkEmail(body.email);
@@ -31,6 +29,6 @@ export async function signUpRoute(app: FastifyInstance, deps: ServerDeps): Promi
       return { user: created, refreshToken: await startFamily(tx, created.uid, deps.clock.now()) };
     });
     request.log.info({ uid: user.uid }, "user signed up");
-    return sessionFor(tokens, user, refreshToken);
+    return sessionFor(deps.tokens, user, refreshToken);
   });
 }

@@ -1,15 +1,10 @@
 import { createHash, randomBytes } from "node:crypto";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
 import { WendaroError } from "@wendaro/protocol";
-import type { Clock, ServerDeps, Settings } from "../deps";
+import type { Clock, Settings, TokenService } from "../deps";
 
 const ISSUER = "wendaro";
 const AUDIENCE = "wendaro";
-
-export interface TokenService extends Pick<ServerDeps["tokens"], "verifyIdToken"> {
-  /** A signed id token of the user, valid for `settings.idTokenTtlSeconds`. */
-  signIdToken(uid: string): Promise<{ idToken: string; expiresIn: number }>;
-}
 
 /**
  * Signs and verifies id tokens (HS256 with the server's token secret). Their lifetimes follow

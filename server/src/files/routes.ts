@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { WendaroError, invalidArgument, parseObjectPath } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
-import { authenticate } from "../http/authenticate";
 import { BODY_LIMITS } from "../http/limits";
+import { requireSignIn } from "../http/signedIn";
 import { checkObjectWrite } from "../rules";
 import { getObject, putObject } from "./files";
 import { isJpeg } from "./jpeg";
@@ -15,25 +15,28 @@ function notFound(): WendaroError {
 }
 
 /**
- * `PUT /v1/files/{objectPath}` with the raw bytes of a JPEG picture, and `GET` of its download
- * address. There is no listing and no delete.
+ * `PUT /v1/files/{objectPath}` with the raw bytes of a JPEG picture, signed in, and `GET` of its
+ * download address, which needs no sign-in. There is no listing and no delete.
  */
-export async function filesPlugin(app: FastifyInstance, deps: ServerDeps & { objects: ObjectStore }): Promise<void> {
+export async function filesRoutes(app: FastifyInstance, deps: ServerDeps & { objects: ObjectStore }): Promise<void> {
   // Picture bodies arrive raw; whatever their header says, their bytes are checked below.
   app.addContentTypeParser(["image/jpeg", "application/octet-stream"], { parseAs: "buffer", bodyLimit: BODY_LIMITS.picture }, (_request, body, done) => {
     done(null, body);
   });
 
-  app.put<ObjectRoute>("/v1/files/*", { bodyLimit: BODY_LIMITS.picture }, async (request) => {
-    const { path: objectPath } = parseObjectPath(request.params["*"]);
-    const uid = await authenticate(request, deps);
-    await checkObjectWrite(deps.store, uid, objectPath);
-    const bytes = request.body;
-    if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalidArgument("Send the picture's bytes with Content-Type: image/jpeg.");
-    if (!isJpeg(bytes)) throw invalidArgument("Only JPEG pictures can be uploaded.");
-    const answer = await putObject({ ...deps, now: () => deps.clock.now() }, objectPath, bytes);
-    request.log.info({ path: objectPath, size: bytes.length, uid }, "picture uploaded");
-    return answer;
+  await app.register(async (signedIn) => {
+    requireSignIn(signedIn, deps);
+    signedIn.put<ObjectRoute>("/v1/files/*", { bodyLimit: BODY_LIMITS.picture }, async (request) => {
+      const { path: objectPath } = parseObjectPath(request.params["*"]);
+      const { uid } = request;
+      await checkObjectWrite(deps.store, uid, objectPath);
+      const bytes = request.body;
+      if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalidArgument("Send the picture's bytes with Content-Type: image/jpeg.");
+      if (!isJpeg(bytes)) throw invalidArgument("Only JPEG pictures can be uploaded.");
+      const answer = await putObject({ ...deps, now: () => deps.clock.now() }, objectPath, bytes);
+      request.log.info({ path: objectPath, size: bytes.length, uid }, "picture uploaded");
+      return answer;
+    });
   });
 
   app.get<ObjectRoute>("/v1/files/*", async (request, reply) => {

@@ -1,2 +1,2 @@
-export { listenPlugin } from "./plugin";
+export { listenRoutes } from "./routes";
 export { LISTEN_LIMITS } from "./limits";

@@ -1,5 +1,5 @@
 import { WendaroError, encodeData, invalidArgument, mergeData, type DocumentData, type ParsedPath, type StoredDocument } from "@wendaro/protocol";
-import type { Reader, WriteContext } from "./context";
+import type { DocumentReader, WriteContext } from "./context";
 import { LIMITS, checkFor } from "./fields";
 import { findRule } from "./match";
 
@@ -11,7 +11,7 @@ function denied(action: string, path: ParsedPath): WendaroError {
  * Refuses unless `uid` may read (or listen to) the document or collection. A missing document
  * is refused like an existing one the caller could not read.
  */
-export async function authorizeRead(reader: Reader, uid: string | null, path: ParsedPath): Promise<void> {
+export async function authorizeRead(reader: DocumentReader, uid: string | null, path: ParsedPath): Promise<void> {
   const matched = findRule(path);
   if (!matched || !(await matched.rule.read({ uid, params: matched.params, reader }))) throw denied("read", path);
 }
@@ -25,7 +25,7 @@ export type WriteKind = "merge" | "add";
  * as it stands before the write (null for an add).
  */
 export async function authorizeWrite(
-  reader: Reader,
+  reader: DocumentReader,
   uid: string,
   kind: WriteKind,
   path: ParsedPath,

@@ -1,7 +1,7 @@
 import type { Condition, DocumentData, StoredDocument } from "@wendaro/protocol";
 
 /** What a check may read: the committed state, or the state inside the running transaction. */
-export interface Reader {
+export interface DocumentReader {
   get(path: string): Promise<StoredDocument | null>;
   query(collectionPath: string, conditions?: readonly Condition[]): Promise<StoredDocument[]>;
 }
@@ -16,7 +16,7 @@ export interface AccessContext {
   /** The signed-in caller, or null when signed out. */
   readonly uid: string | null;
   readonly params: PathParams;
-  readonly reader: Reader;
+  readonly reader: DocumentReader;
 }
 
 export interface WriteContext extends AccessContext {

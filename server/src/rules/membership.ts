@@ -1,5 +1,5 @@
 import { DocumentReference, MEMBER_FIELDS, paths, type StoredDocument } from "@wendaro/protocol";
-import type { Store, Transaction } from "../store/types";
+import type { DocumentReader } from "./context";
 
 export function isPassportMember(passport: StoredDocument | null, uid: string): boolean {
   if (!passport) return false;
@@ -10,8 +10,6 @@ export function isPassportMember(passport: StoredDocument | null, uid: string): 
   });
 }
 
-type Reader = Pick<Store, "get"> | Pick<Transaction, "get">;
-
-export async function isMemberOf(reader: Reader, passportId: string, uid: string): Promise<boolean> {
+export async function isMemberOf(reader: Pick<DocumentReader, "get">, passportId: string, uid: string): Promise<boolean> {
   return isPassportMember(await reader.get(paths.passport(passportId)), uid);
 }

@@ -1,8 +1,8 @@
 import { parsePath, paths, reference, serverTimestamp, Timestamp, type DocumentData } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeDocument } from "../documents/write";
-import { openSqliteStore } from "../store/sqlite";
 import type { Store } from "../store/types";
+import { openTestStore } from "../testing/testDatabase";
 import { authorizeRead } from "./authorize";
 import { checkObjectWrite } from "./objects";
 
@@ -15,7 +15,7 @@ let store: Store;
 
 /** A journey with one activity, the owner's and partner's passport, an invitation and a note. */
 beforeAll(async () => {
-  store = await openSqliteStore(":memory:");
+  store = await openTestStore();
   await store.transaction(async (tx) => {
     await tx.set("journeys/j1", { name: "J", active: true });
     await tx.set("journeys/j1/activities/a1", { order: 0 });

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import pino from "pino";
 import { afterAll, expect, it } from "vitest";
 import { openSqliteStore } from "./sqlite";
 
@@ -21,7 +22,7 @@ it("a write that was answered survives kill -9 of the process", async () => {
   });
   child.kill("SIGKILL");
   await new Promise((resolve) => child.once("exit", resolve));
-  const store = await openSqliteStore(file);
+  const store = await openSqliteStore(file, { log: pino(pino.destination(2)) });
   expect((await store.get("c/d"))?.data).toEqual({ n: 50 });
   await store.close();
 }, 30_000);

@@ -17,13 +17,13 @@ import {
 import { CommitClock } from "./commitClock";
 import { generateId } from "./ids";
 import { SerialQueue } from "./serialQueue";
-import type { Commit, DocumentChange, RecordTable, Store, Transaction } from "./types";
+import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
 
 export interface SqliteStoreOptions {
+  /** Told when a commit listener throws; the commit itself stands. */
+  log: StoreLog;
   /** The wall clock that commit times follow; tests may set it. */
   now?: () => Date;
-  /** Told when a commit listener throws; the commit itself stands. */
-  onListenerError?: (error: unknown) => void;
 }
 
 const SCHEMA = `
@@ -193,7 +193,7 @@ class SqliteStore implements Store {
       try {
         listener(commit);
       } catch (error) {
-        (this.options.onListenerError ?? defaultListenerError)(error);
+        this.options.log.error({ err: error }, "a commit listener failed");
       }
     }
   }
@@ -201,10 +201,6 @@ class SqliteStore implements Store {
   private assertOpen(): void {
     if (this.closed) throw new WendaroError("unavailable", "The store has been closed.");
   }
-}
-
-function defaultListenerError(error: unknown): void {
-  console.error("A commit listener failed:", error);
 }
 
 class SqliteTransaction implements Transaction {
@@ -310,7 +306,7 @@ class SqliteTransaction implements Transaction {
 }
 
 /** Opens (creating when missing) the SQLite store in `file`; ":memory:" keeps it in memory. */
-export async function openSqliteStore(file: string, options: SqliteStoreOptions = {}): Promise<Store> {
+export async function openSqliteStore(file: string, options: SqliteStoreOptions): Promise<Store> {
   const writeDb = openConnection(file);
   writeDb.exec(SCHEMA);
   const readDb = file === ":memory:" || file === "" ? null : openConnection(file);

@@ -1,10 +1,10 @@
 import { DocumentReference, Timestamp, reference, serverTimestamp, type DocumentData } from "@wendaro/protocol";
 import { afterEach, describe, expect, it } from "vitest";
-import { openSqliteStore } from "./sqlite";
-import type { Commit, Store } from "./types";
+import { openTestStore, testEngine } from "../testing/testDatabase";
+import type { Commit, Store, StoreLog } from "./types";
 
-/** Every storage engine must pass this suite. */
-const engines: Array<[string, () => Promise<Store>]> = [["sqlite", () => openSqliteStore(":memory:")]];
+/** Every storage engine must pass this suite; TEST_DATABASE_URL chooses the one it runs on. */
+const engines: Array<[string, (log?: StoreLog) => Promise<Store>]> = [[testEngine(), (log) => openTestStore(log)]];
 
 describe.each(engines)("store semantics (%s)", (_name, open) => {
   let store: Store;
@@ -116,6 +116,21 @@ describe.each(engines)("store semantics (%s)", (_name, open) => {
     );
     expect(await Promise.all(writes)).toEqual([1, 2, 3]);
     expect(seen).toEqual(["c/d=10", "c/d=20", "c/d=30"]);
+  });
+
+  it("a commit listener that throws is reported to the log; the commit stands and later listeners still hear it", async () => {
+    const logged: Array<{ details: object; message: string }> = [];
+    store = await open({ error: (details, message) => logged.push({ details, message }) });
+    const failure = new Error("listener broke");
+    const heard: string[] = [];
+    store.onCommit(() => {
+      throw failure;
+    });
+    store.onCommit((commit) => heard.push(commit.changes.map((change) => change.path).join(",")));
+    await store.transaction((tx) => tx.merge("c/d", { n: 1 }));
+    expect(logged).toEqual([{ details: { err: failure }, message: "a commit listener failed" }]);
+    expect(heard).toEqual(["c/d"]);
+    expect((await store.get("c/d"))?.data).toEqual({ n: 1 });
   });
 
   it("records are private keyed tables listed oldest first", async () => {

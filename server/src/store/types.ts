@@ -20,6 +20,11 @@ export interface Store {
   close(): Promise<void>;
 }
 
+/** Where an engine reports failures that no caller is waiting for; the server's logger fits. */
+export interface StoreLog {
+  error(details: object, message: string): void;
+}
+
 export interface Commit {
   readonly commitTime: Timestamp;
   /** One entry per document written in the transaction, its state after the commit. */
@@ -62,11 +67,11 @@ export interface RecordTable {
   count(): Promise<number>;
 }
 
-/** A step of upkeep that runs inside the transaction of the write that causes it. */
-export interface WriteContext {
+/** What a step of upkeep is handed; it runs inside the transaction of the write that causes it. */
+export interface AfterWriteContext {
   /** The signed-in caller, or null for the server's own writes. */
   readonly uid: string | null;
   readonly tx: Transaction;
 }
 
-export type AfterWriteHook = (context: WriteContext, written: { path: string; before: StoredDocument | null; after: StoredDocument }) => Promise<void>;
+export type AfterWriteHook = (context: AfterWriteContext, written: { path: string; before: StoredDocument | null; after: StoredDocument }) => Promise<void>;

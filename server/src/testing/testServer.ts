@@ -9,6 +9,7 @@ import { createClock, type SettableClock } from "../clock";
 import type { Settings } from "../deps";
 import { startServer, type RunningServer, type StartOptions } from "../index";
 import { loadSettings } from "../settings";
+import { testDatabase } from "./testDatabase";
 
 export interface TestServer {
   url: string;
@@ -57,6 +58,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       CONTENT_DIR: overrides.contentDir ?? "./content",
     })),
     webDir: null,
+    database: testDatabase(dataDir),
     ...overrides,
   };
   const clock = createClock();

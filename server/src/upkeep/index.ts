@@ -1,5 +1,4 @@
 import type { ServerDeps } from "../deps";
-import { registerFunctions } from "../functions";
 import { createAccount } from "./accounts";
 import { activityCompletion } from "./completion";
 import { passportCreated } from "./passportCreated";
@@ -8,11 +7,10 @@ export { sweepUnlocks, startUnlockSweeper, type SweepResult } from "./unlockSwee
 export { unlockPassport } from "./unlocking";
 
 /**
- * Hooks every step the server keeps up into the writes that cause it, and registers the
- * callable functions. Each step runs inside the transaction of its write.
+ * Hooks every step the server keeps up into the writes that cause it. Each step runs inside
+ * the transaction of its write.
  */
 export function registerUpkeep(deps: ServerDeps): void {
   deps.onUserCreated.push(createAccount);
   deps.afterWrite.push(passportCreated(deps.clock), activityCompletion);
-  registerFunctions(deps);
 }

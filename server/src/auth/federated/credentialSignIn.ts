@@ -15,7 +15,7 @@ import { IdTokenVerifier } from "./idToken";
  * is checked with its provider and signs in the one Wendaro user of that provider identity,
  * creating it on first use.
  */
-export async function credentialSignInPlugin(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function credentialSignInRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const idTokens = new IdTokenVerifier(deps.clock);
   const { settings } = deps;
 

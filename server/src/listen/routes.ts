@@ -6,7 +6,7 @@ import { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 
 /** Live listeners: `GET /v1/listen` upgrades to a WebSocket speaking the listen messages. */
-export async function listenPlugin(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false } });
 
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
 /** `GET /healthz`: 200 once the server accepts requests. */
-export async function healthzPlugin(app: FastifyInstance): Promise<void> {
+export async function healthzRoutes(app: FastifyInstance): Promise<void> {
   app.get("/healthz", async () => ({ status: "ok" }));
 }

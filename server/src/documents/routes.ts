@@ -9,21 +9,22 @@ import {
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerDeps } from "../deps";
 import { authorizeRead } from "../rules";
-import { authenticate } from "../http/authenticate";
 import { BODY_LIMITS } from "../http/limits";
+import { requireSignIn } from "../http/signedIn";
 import { pathFromUrl } from "./rawPath";
 import { writeDocument } from "./write";
 
 const PREFIX = "/v1/documents/";
 const BODY_LIMIT = BODY_LIMITS.json;
 
-/** Reads and writes of documents: GET one or a collection, PATCH to merge, POST to add. */
-export async function documentsPlugin(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+/** Reads and writes of documents, signed in: GET one or a collection, PATCH to merge, POST to add. */
+export async function documentsRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const { store } = deps;
+  requireSignIn(app, deps);
 
   app.get("/v1/documents/*", async (request) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const uid = await authenticate(request, deps);
+    const { uid } = request;
     if (path.kind === "document") {
       await authorizeRead(store, uid, path);
       const document = await store.get(path.path);
@@ -37,15 +38,13 @@ export async function documentsPlugin(app: FastifyInstance, deps: ServerDeps): P
 
   app.patch("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const uid = await authenticate(request, deps);
-    const document = await writeDocument(deps, uid, "merge", path, writeData(request.body));
+    const document = await writeDocument(deps, request.uid, "merge", path, writeData(request.body));
     return { document: encodeDocument(document) };
   });
 
   app.post("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const uid = await authenticate(request, deps);
-    const document = await writeDocument(deps, uid, "add", path, writeData(request.body));
+    const document = await writeDocument(deps, request.uid, "add", path, writeData(request.body));
     reply.code(201);
     return { document: encodeDocument(document) };
   });

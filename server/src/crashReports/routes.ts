@@ -6,7 +6,7 @@ import { BODY_LIMITS } from "../http/limits";
 import { crashReportSchema, storeCrashReport } from "./crashReports";
 
 /** `POST /v1/crash-reports`: a failure report from the app, signed in or not. Answers 204. */
-export async function crashReportsPlugin(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function crashReportsRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   app.post("/v1/crash-reports", { bodyLimit: BODY_LIMITS.crashReport }, async (request, reply) => {
     const report = crashReportSchema.parse(request.body);
     // A crash often comes with an expired session; the report is kept all the same.

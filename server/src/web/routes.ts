@@ -14,7 +14,7 @@ export function isApiPath(url: string): boolean {
  * GET that is not an API route, so that addresses such as /invite/ABCD-EFGH open the app.
  * Hashed bundles are cached for good; index.html and other files are checked each time.
  */
-export async function webPlugin(app: FastifyInstance, options: { webDir: string }): Promise<void> {
+export async function webRoutes(app: FastifyInstance, options: { webDir: string }): Promise<void> {
   await app.register(fastifyStatic, {
     root: options.webDir,
     wildcard: false,

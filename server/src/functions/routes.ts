@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { WendaroError, functionCallSchema, isValidSegment } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
-import { authenticate } from "../http/authenticate";
+import { requireSignIn } from "../http/signedIn";
 
 /** `POST /v1/functions/:name` with `{data}`: runs the callable function of that name for the signed-in caller. */
-export async function functionsPlugin(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function functionsRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  requireSignIn(app, deps);
   app.post<{ Params: { name: string } }>("/v1/functions/:name", async (request) => {
-    const uid = await authenticate(request, deps);
+    const { uid } = request;
     const { name } = request.params;
     const run = isValidSegment(name) ? deps.functions.get(name) : undefined;
     if (!run) throw new WendaroError("not-found", `There is no function named "${name.slice(0, 64)}".`);

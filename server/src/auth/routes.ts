@@ -1,0 +1,16 @@
+import type { FastifyInstance } from "fastify";
+import type { ServerDeps } from "../deps";
+import { credentialSignInRoute } from "./federated/credentialSignIn";
+import { refreshRoute } from "./refresh";
+import { signInRoute } from "./signIn";
+import { signOutRoute } from "./signOut";
+import { signUpRoute } from "./signUp";
+
+/** Every route under /v1/auth. */
+export async function authRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  await signUpRoute(app, deps);
+  await signInRoute(app, deps);
+  await refreshRoute(app, deps);
+  await signOutRoute(app, deps);
+  await credentialSignInRoute(app, deps);
+}
