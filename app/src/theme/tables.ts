@@ -26,6 +26,10 @@ export interface ThemeTable {
   $primaryDisabledColor: string;
   $facebookColor: string;
   $googleColor: string;
+  /** The "Connect with Facebook" button's background (a shade of its own, not `$facebookColor`). */
+  $facebookButtonColor: string;
+  /** The "Connect with Google" button's background (a shade of its own, not `$googleColor`). */
+  $googleButtonColor: string;
   $twitterColor: string;
   $primaryTextColor: string;
   $secondaryTextColor: string;
@@ -67,8 +71,10 @@ export type ThemeVariableOf<V> = { [K in ThemeVariable]: ThemeTable[K] extends V
 export const brandColours = {
   $primaryColor: "#FF5221",
   $primaryDisabledColor: "#fea890",
-  $facebookColor: "#4267b2",
-  $googleColor: "#db3236",
+  $facebookColor: "#1A58D0",
+  $googleColor: "#FC4848",
+  $facebookButtonColor: "#4267b2",
+  $googleButtonColor: "#db3236",
   $twitterColor: "#40A3FF",
 } as const satisfies Partial<ThemeTable>;
 

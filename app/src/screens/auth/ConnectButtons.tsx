@@ -18,8 +18,8 @@ export interface ConnectButtonsProps {
 const log = logger("connect");
 
 const useStyles = createStyles({
-  facebook: { backgroundColor: "$facebookColor", marginBottom: space.xxl },
-  google: { backgroundColor: "$googleColor", marginBottom: space.xxl },
+  facebook: { backgroundColor: "$facebookButtonColor", marginBottom: space.xxl },
+  google: { backgroundColor: "$googleButtonColor", marginBottom: space.xxl },
   text: { color: "$white", fontWeight: "bold" },
 });
 
