@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Builds the web app (app/dist) when it is missing or older than the sources it is made from.
+// Builds the web app (app/dist) when it is missing or older than the sources it is made from,
+// then brings its compressed copies (.br, .gz) up to date.
 // Usage: node app/scripts/ensure-web-build.mjs [--force]
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { precompressWebBuild } from "./precompress-web-build.mjs";
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const rootDir = resolve(appDir, "..");
@@ -42,9 +44,15 @@ function needsBuild() {
   return changed ? `${changed.slice(rootDir.length + 1)} changed since the last build` : null;
 }
 
+function precompress() {
+  const written = precompressWebBuild(distDir);
+  if (written > 0) console.log(`[web build] wrote ${written} compressed copies of app/dist's files`);
+}
+
 const reason = needsBuild();
 if (!reason) {
   console.log("[web build] app/dist is up to date");
+  precompress();
   process.exit(0);
 }
 
@@ -63,4 +71,5 @@ if (result.status !== 0) {
   console.error(`[web build] expo export failed with exit code ${result.status}`);
   process.exit(result.status ?? 1);
 }
+precompress();
 console.log(`[web build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -14,6 +14,7 @@ import { callCreateInvitation } from "./functions/createInvitation";
 import { callJoinJourney } from "./functions/joinJourney";
 import { functionsRoutes } from "./functions/routes";
 import { healthzRoutes } from "./healthz/routes";
+import { compressionPlugin } from "./http/compression";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
 import { BODY_LIMITS } from "./http/limits";
 import { listenRoutes } from "./listen";
@@ -103,6 +104,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   try {
+    // Before every route: the compression hook is attached to routes as they are declared.
+    await compressionPlugin(app);
     await errorsPlugin(app);
     for (const plugin of PLUGINS) await app.register(async (scope) => plugin(scope, deps));
     await (settings.webDir ? webRoutes(app, { webDir: settings.webDir }) : notFoundPlugin(app));
