@@ -58,10 +58,11 @@ describe("serving the web app", () => {
     expect(await response.text()).toBe(body);
   });
 
+  const FOR_GOOD = "public, max-age=31536000, immutable";
   it.each([
-    ["a hashed bundle", BUNDLE_PATH, "public, max-age=31536000, immutable"],
-    ["a hashed asset", "/assets/src/assets/images/logo.6c39315c75bc4812d2d1dcc4d08734a1.png", "public, max-age=31536000, immutable"],
-    ["a hashed asset of another density", "/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png", "public, max-age=31536000, immutable"],
+    ["a hashed bundle", BUNDLE_PATH, FOR_GOOD],
+    ["a hashed asset", "/assets/src/assets/images/logo.6c39315c75bc4812d2d1dcc4d08734a1.png", FOR_GOOD],
+    ["a hashed asset of another density", "/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png", FOR_GOOD],
     ["the root", "/", "no-cache"],
     ["index.html by its name", "/index.html", "no-cache"],
     ["a page of the app", "/invite/ABCD-EFGH", "no-cache"],
