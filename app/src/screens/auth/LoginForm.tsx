@@ -26,13 +26,7 @@ export function LoginForm({ onLoginFinished, style }: LoginFormProps) {
 
   return (
     <View style={style}>
-      <EmailInput
-        autoComplete="username"
-        value={email}
-        onChangeText={setEmail}
-        onSubmitEditing={enter}
-        style={{ marginBottom: space.formField }}
-      />
+      <EmailInput autoComplete="username" value={email} onChangeText={setEmail} onSubmitEditing={enter} style={{ marginBottom: space.formField }} />
       <Input
         placeholder="Password"
         secureTextEntry

@@ -31,35 +31,21 @@ export function SignUpForm({ onSignUpFinished, style }: SignUpFormProps) {
     }
     signUp({ variables: { email, password, name }, onCompleted: () => onSignUpFinished?.() });
   };
-  const enter = onEnter(submit, loading);
+  // Every field submits on Enter; all but the last are followed by the same space.
+  const field = { onSubmitEditing: onEnter(submit, loading), style: { marginBottom: space.formField } };
 
   return (
     <View style={style}>
-      <Input
-        placeholder="Name"
-        autoComplete="name"
-        value={name}
-        onChangeText={setName}
-        onSubmitEditing={enter}
-        style={{ marginBottom: space.formField }}
-      />
-      <EmailInput autoComplete="email" value={email} onChangeText={setEmail} onSubmitEditing={enter} style={{ marginBottom: space.formField }} />
-      <Input
-        placeholder="Password"
-        secureTextEntry
-        autoComplete="new-password"
-        value={password}
-        onChangeText={setPassword}
-        onSubmitEditing={enter}
-        style={{ marginBottom: space.formField }}
-      />
+      <Input placeholder="Name" autoComplete="name" value={name} onChangeText={setName} {...field} />
+      <EmailInput autoComplete="email" value={email} onChangeText={setEmail} {...field} />
+      <Input placeholder="Password" secureTextEntry autoComplete="new-password" value={password} onChangeText={setPassword} {...field} />
       <Input
         placeholder="Confirm Password"
         secureTextEntry
         autoComplete="new-password"
         value={confirmation}
         onChangeText={setConfirmation}
-        onSubmitEditing={enter}
+        {...field}
         style={{ marginBottom: space.xxl }}
       />
       <Button type="primary" text="Sign Up" disabled={loading} onPress={submit} />
