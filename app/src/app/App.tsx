@@ -8,6 +8,7 @@ import { useNavigatorShown, useTheme, type ColourScheme } from "../theme";
 import { linkingOptions } from "./linking";
 import { navigationRef } from "./navigation";
 import { savedNavigation, saveNavigationState } from "./navigationMemory";
+import { PhoneColumn } from "./PhoneColumn";
 import { RootStack } from "./RootStack";
 import { useEngagementUser } from "./useEngagementUser";
 import { useOrientationLock } from "./useOrientationLock";
@@ -51,10 +52,10 @@ function RootContainer() {
       <StatusBar style={scheme === "dark" ? "light" : "dark"} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         {navigatorShown && sessionRestored ? (
-          <>
+          <PhoneColumn>
             <View style={{ height: Platform.OS === "ios" ? 0 : (NativeStatusBar.currentHeight ?? 0) }} />
             <Navigation scheme={scheme} />
-          </>
+          </PhoneColumn>
         ) : null}
       </KeyboardAvoidingView>
       <NoticeHost />

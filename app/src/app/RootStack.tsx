@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
 import { StyleSheet, View } from "react-native";
+import { replacedEntriesGuard } from "./replacedEntries";
 import { routeOptions } from "./routeOptions";
 import { INITIAL_ROUTE, routeNames, type RouteName, type RouteParams } from "./routes";
 import { routeScreens } from "./routeScreens";
@@ -29,7 +30,7 @@ const screens = routeNames.map((name) => ({
 /** The one stack of routes. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName={INITIAL_ROUTE}>
+    <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenListeners={replacedEntriesGuard}>
       {screens.map((screen) => (
         <Stack.Screen
           key={screen.name}

@@ -88,6 +88,26 @@ describe("stack operations", () => {
     expect(stack()).toEqual([{ name: "ChoosePassport", params: undefined }]);
     expect(navigationRef.canGoBack()).toBe(false);
   });
+
+  it("a stack that a reset replaced cannot be restored (as the web's Back does), while a fresh one can", async () => {
+    await startApp("Login");
+    act(() => navigator().push("SignUp"));
+    await waitForTop("SignUp");
+    const beforeReset = navigationRef.getRootState()!;
+    act(() => navigator().reset("Home", { passportId: "p1" }));
+    await waitForTop("Home");
+    const afterReset = navigationRef.getRootState()!;
+
+    act(() => navigationRef.resetRoot(beforeReset));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(stack()).toEqual([{ name: "Home", params: { passportId: "p1" } }]);
+
+    act(() => navigator().push("Invite", { passportId: "p1" }));
+    await waitForTop("Invite");
+    act(() => navigationRef.resetRoot(afterReset));
+    await waitForTop("Home");
+    expect(navigationRef.getRootState()!.routes.map((route) => route.key)).toEqual(afterReset.routes.map((route) => route.key));
+  });
 });
 
 describe("headers", () => {

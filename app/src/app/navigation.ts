@@ -7,6 +7,7 @@ import {
   type NavigationProp,
 } from "@react-navigation/native";
 import { useMemo } from "react";
+import { markReplaced } from "./replacedEntries";
 import { withDefaults, type ParamsWithDefaults, type RouteName, type RouteParams } from "./routes";
 
 /** The root navigation container's handle (the root container attaches it; tests read the stack through it). */
@@ -18,7 +19,7 @@ export interface Navigator {
   open<R extends RouteName>(route: R, params?: RouteParams[R]): void;
   /** Always adds a new entry on top. */
   push<R extends RouteName>(route: R, params?: RouteParams[R]): void;
-  /** Makes the stack that single entry. */
+  /** Makes the stack that single entry; the replaced entries cannot be restored (by the browser's Back on the web). */
   reset<R extends RouteName>(route: R, params?: RouteParams[R]): void;
   /** Removes the top entry. */
   back(): void;
@@ -32,8 +33,11 @@ export function navigatorFor(navigation: Dispatching): Navigator {
   return {
     open: (route, params) => navigation.dispatch(CommonActions.navigate(route, params ?? undefined, { merge: true, pop: true })),
     push: (route, params) => navigation.dispatch(StackActions.push(route, params ?? undefined)),
-    reset: (route, params) =>
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params ?? undefined }] })),
+    reset: (route, params) => {
+      // Every reset of the stack goes through here: the entries it replaces may not come back.
+      if (navigationRef.isReady()) markReplaced(navigationRef.getRootState()?.routes ?? []);
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params ?? undefined }] }));
+    },
     back: () => {
       if (navigation.canGoBack()) navigation.dispatch(CommonActions.goBack());
     },

@@ -56,6 +56,18 @@ describe("LoginForm", () => {
     await waitFor(() => expect(finished).toHaveBeenCalledWith(expect.objectContaining({ uid: getClient().auth.currentUser?.uid })));
   });
 
+  it.each(["Email", "Password"])("Enter in the %s field logs in as the button does, and not again while the login runs", async (field) => {
+    const email = await existingUserEmail();
+    const signIn = jest.spyOn(getClient().auth, "signIn");
+    const finished = jest.fn();
+    render(<LoginForm onLoginFinished={finished} />);
+    typeLogin(email, TEST_PASSWORD);
+    fireEvent(screen.getByPlaceholderText(field), "submitEditing");
+    fireEvent(screen.getByPlaceholderText(field), "submitEditing");
+    expect(signIn.mock.calls).toEqual([[email, TEST_PASSWORD]]);
+    await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
+  });
+
   it("ignores a second press while the login runs, and shows two equal failures twice", async () => {
     const signIn = jest.spyOn(getClient().auth, "signIn");
     const shown = noticeSpy();

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import type { User } from "@wendaro/client";
-import { Button, Input } from "../../controls";
+import { Button, Input, onEnter } from "../../controls";
 import { space } from "../../theme";
 import { useEmailSignIn } from "../../data/useEmailSignIn";
 import { EmailInput } from "./EmailInput";
@@ -22,11 +22,20 @@ export function LoginForm({ onLoginFinished, style }: LoginFormProps) {
   useFailureNotice(error, loginFailureMessage);
 
   const login = () => signIn({ variables: { email, password }, onCompleted: (result) => onLoginFinished?.(result) });
+  const enter = onEnter(login, loading);
 
   return (
     <View style={style}>
-      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: space.formField }} />
-      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: space.xxl }} />
+      <EmailInput autoComplete="username" value={email} onChangeText={setEmail} onSubmitEditing={enter} style={{ marginBottom: space.formField }} />
+      <Input
+        placeholder="Password"
+        secureTextEntry
+        autoComplete="current-password"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={enter}
+        style={{ marginBottom: space.xxl }}
+      />
       <Button type="primary" text="Login" disabled={loading} onPress={login} />
     </View>
   );

@@ -44,6 +44,24 @@ describe("SignUpForm checks", () => {
 });
 
 describe("SignUpForm sign-up", () => {
+  it.each(["Name", "Email", "Password", "Confirm Password"])("Enter in the %s field checks and signs up as the button does", async (field) => {
+    const shown = jest.spyOn(notices, "showNotice").mockImplementation(() => {});
+    const signUp = jest.spyOn(getClient().auth, "signUp");
+    const finished = jest.fn();
+    render(<SignUpForm onSignUpFinished={finished} />);
+    const typed = valid();
+    typeSignUp({ ...typed, name: " " });
+    fireEvent(screen.getByPlaceholderText(field), "submitEditing");
+    expect(shown.mock.calls).toEqual([["Name is required"]]);
+    expect(signUp).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByPlaceholderText("Name"), typed.name);
+    fireEvent(screen.getByPlaceholderText(field), "submitEditing");
+    fireEvent(screen.getByPlaceholderText(field), "submitEditing");
+    expect(signUp.mock.calls).toEqual([[typed.email, typed.password]]);
+    await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
+  });
+
   it("sends the texts as typed, blanks kept, writes the name and calls onSignUpFinished", async () => {
     const finished = jest.fn();
     const signUp = jest.spyOn(getClient().auth, "signUp");

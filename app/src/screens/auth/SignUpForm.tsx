@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
-import { Button, Input } from "../../controls";
+import { Button, Input, onEnter } from "../../controls";
 import { space } from "../../theme";
 import { useEmailSignUp } from "../../data/useEmailSignUp";
 import { showNotice } from "../../platform/notices";
@@ -31,17 +31,21 @@ export function SignUpForm({ onSignUpFinished, style }: SignUpFormProps) {
     }
     signUp({ variables: { email, password, name }, onCompleted: () => onSignUpFinished?.() });
   };
+  // Every field submits on Enter; all but the last are followed by the same space.
+  const field = { onSubmitEditing: onEnter(submit, loading), style: { marginBottom: space.formField } };
 
   return (
     <View style={style}>
-      <Input placeholder="Name" value={name} onChangeText={setName} style={{ marginBottom: space.formField }} />
-      <EmailInput value={email} onChangeText={setEmail} style={{ marginBottom: space.formField }} />
-      <Input placeholder="Password" secureTextEntry value={password} onChangeText={setPassword} style={{ marginBottom: space.formField }} />
+      <Input placeholder="Name" autoComplete="name" value={name} onChangeText={setName} {...field} />
+      <EmailInput autoComplete="email" value={email} onChangeText={setEmail} {...field} />
+      <Input placeholder="Password" secureTextEntry autoComplete="new-password" value={password} onChangeText={setPassword} {...field} />
       <Input
         placeholder="Confirm Password"
         secureTextEntry
+        autoComplete="new-password"
         value={confirmation}
         onChangeText={setConfirmation}
+        {...field}
         style={{ marginBottom: space.xxl }}
       />
       <Button type="primary" text="Sign Up" disabled={loading} onPress={submit} />

@@ -1,6 +1,7 @@
 import { DocumentReference, paths, ServerTimestamp, Timestamp } from "@wendaro/protocol";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { setDocument } from "../../../jest/server";
+import { navigationRef, navigatorFor } from "../../app/navigation";
 import { stack, waitForTop } from "../../app/testing";
 import { getClient } from "../../data/client";
 import type { JourneyRecord } from "../../data/records";
@@ -58,6 +59,28 @@ describe("ChooseRole", () => {
     expect(Object.keys(stored).sort()).toEqual(["createdAt", "journey", "owner", "role1"]);
     expect((stored.role1 as DocumentReference).path).toBe(paths.profile(user.uid));
     expect(stack().map((entry) => entry.name)).toEqual(["ChooseRole", "Intro"]);
+  });
+
+  it("makes one passport per choice: back from Intro, Next leads on to the same passport", async () => {
+    const user = await signUp("Anna");
+    const journeyId = await seedJourney();
+    await openScreen("ChooseRole", { journeyId });
+    await waitFor(() => expect(screen.getByText("Parent")).toBeTruthy());
+    fireEvent.press(screen.getByText("Parent"));
+    fireEvent.press(screen.getByText("Next"));
+    await waitForTop("Intro");
+    const passportId = (top().params as { passportId: string }).passportId;
+
+    act(() => navigatorFor(navigationRef).back());
+    await waitForTop("ChooseRole");
+    fireEvent.press(screen.getByText("Next"));
+    await waitForTop("Intro");
+    expect(stack()).toEqual([
+      { name: "ChooseRole", params: { journeyId } },
+      { name: "Intro", params: { passportId } },
+    ]);
+    const links = await getClient().documents.query(paths.accountPassports(user.uid));
+    expect(links.map((link) => link.id)).toEqual([passportId]);
   });
 
   it("with the choice hidden, creates the passport in the preset role at once and opens Intro", async () => {

@@ -94,6 +94,16 @@ describe("JoinJourney", () => {
     expect(names()).toEqual(["JoinJourney"]);
   });
 
+  it.each(["first", "second"] as const)("Enter in the %s box joins as the button does, and not again while the join runs", async (which) => {
+    await signUp("Bea");
+    const call = jest.spyOn(getClient().functions, "call");
+    await openScreen("JoinJourney", { code: "ABCD-EFGH" });
+    fireEvent(box(which), "submitEditing");
+    fireEvent(box(which), "submitEditing");
+    await waitFor(() => expect(shownNotices).toEqual(["Failed joining journey"]));
+    expect(call.mock.calls).toEqual([["callJoinJourney", { code: "ABCD-EFGH" }]]);
+  });
+
   it("a code from a link, in lower case, joins the free role and opens Intro for that passport", async () => {
     const owner = await signUp("Anna");
     const passportId = await addPassport(owner, "family-year");

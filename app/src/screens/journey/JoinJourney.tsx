@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
 import { useSignInFirst } from "../../app/useSignInFirst";
-import { Button, Input } from "../../controls";
+import { Button, Input, onEnter } from "../../controls";
 import { useJoinJourney } from "../../data/useJoinJourney";
 import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
@@ -36,6 +36,7 @@ export function JoinJourney() {
       onCompleted: ({ passportId }) => navigator.push("Intro", { passportId }),
       onError: () => showNotice("Failed joining journey"),
     });
+  const enter = onEnter(onJoin, loading);
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
@@ -50,6 +51,7 @@ export function JoinJourney() {
           autoCorrect={false}
           value={first.value}
           onChangeText={first.onChangeText}
+          onSubmitEditing={enter}
           testID="code-first"
         />
         <Text style={styles.dash}>-</Text>
@@ -62,6 +64,7 @@ export function JoinJourney() {
           autoCorrect={false}
           value={second.value}
           onChangeText={second.onChangeText}
+          onSubmitEditing={enter}
           testID="code-second"
         />
       </View>
