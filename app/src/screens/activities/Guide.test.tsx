@@ -32,7 +32,7 @@ function journeyData(settings?: DocumentData): DocumentData {
 const shownPage = () => screen.getByTestId("web-page");
 
 describe("Guide", () => {
-  it.each([
+  it.each<{ case: string; settings: DocumentData; shown: string }>([
     { case: "a journey without its own helpLink shows the default guide page", settings: { showSchedule: false }, shown: DEFAULT_HELP_LINK },
     { case: "a journey with its own helpLink shows that page", settings: { helpLink: JOURNEY_HELP_LINK }, shown: JOURNEY_HELP_LINK },
   ])("$case", async ({ settings, shown }) => {
