@@ -36,6 +36,8 @@ function newestMtime(path) {
   return newest;
 }
 
+const appConfig = join(appDir, "app.json");
+
 function needsBuild() {
   if (process.argv.includes("--force")) return "a build was asked for";
   if (!existsSync(builtMarker)) return "there is no web build yet";
@@ -50,6 +52,9 @@ function precompress() {
 }
 
 const reason = needsBuild();
+// The Expo config is inlined into the bundle when modules are transformed, and Metro's cache
+// does not key on it: a changed config must clear the cache, or the old one is built in.
+const clearCache = !existsSync(builtMarker) || newestMtime(appConfig) > statSync(builtMarker).mtimeMs;
 if (!reason) {
   console.log("[web build] app/dist is up to date");
   precompress();
@@ -58,7 +63,7 @@ if (!reason) {
 
 console.log(`[web build] building app/dist: ${reason}`);
 const started = Date.now();
-const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist"], {
+const result = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", "dist", ...(clearCache ? ["--clear"] : [])], {
   cwd: appDir,
   stdio: "inherit",
   env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? "1", CI: process.env.CI ?? "1" },

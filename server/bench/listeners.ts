@@ -3,13 +3,11 @@
 // snapshot at every listener, the write throughput under fan-out, and the server's resident
 // memory per idle connection. Bounded loops; it stops by itself.
 import { paths } from "@wendaro/protocol";
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { cpus, totalmem, tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
+import { cpus, totalmem } from "node:os";
 import { WebSocket } from "ws";
-import { freePort } from "../src/testing/testServer";
+import { startServer, stopServer } from "./benchServer";
+import { percentile } from "./percentile";
 
 const CLIENT_COUNTS = [1_000, 5_000];
 const USERS = 10;
@@ -17,45 +15,6 @@ const LISTENS_PER_CLIENT = 5;
 const LATENCY_WRITES = 100;
 const THROUGHPUT_WRITES = 1_000;
 const THROUGHPUT_CONCURRENCY = 32;
-
-const serverDir = fileURLToPath(new URL("..", import.meta.url));
-const contentDir = fileURLToPath(new URL("../../content", import.meta.url));
-
-interface Server {
-  url: string;
-  child: ChildProcess;
-  dataDir: string;
-}
-
-async function startServer(): Promise<Server> {
-  const dataDir = mkdtempSync(join(tmpdir(), "wendaro-bench-"));
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the server did not start within 60 s")), 60_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      const match = /Wendaro listening on (\S+)/.exec(chunk.toString());
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  child.stdout?.resume();
-  return { url, child, dataDir };
-}
-
-async function stopServer(server: Server): Promise<void> {
-  const exited = new Promise((resolve) => server.child.once("exit", resolve));
-  server.child.kill("SIGTERM");
-  await exited;
-  rmSync(server.dataDir, { recursive: true, force: true });
-}
 
 function residentBytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
@@ -176,11 +135,6 @@ async function allArrived(marker: string, expected: number, timeoutMs = 30_000):
     if (Date.now() > deadline) throw new Error(`write ${marker}: ${times.length} of ${expected} snapshots arrived`);
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 }
 
 interface Row {

@@ -13,6 +13,7 @@ import { filesRoutes } from "./files/routes";
 import { callCreateInvitation } from "./functions/createInvitation";
 import { callJoinJourney } from "./functions/joinJourney";
 import { functionsRoutes } from "./functions/routes";
+import { guideRoutes } from "./guide/routes";
 import { healthzRoutes } from "./healthz/routes";
 import { compressionPlugin } from "./http/compression";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
@@ -54,6 +55,7 @@ const PLUGINS: Plugin[] = [
   filesRoutes,
   functionsRoutes,
   crashReportsRoutes,
+  guideRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */

@@ -1,4 +1,5 @@
 import { buildSettings } from "../platform/buildSettings";
+import { apiUrl } from "./client";
 import type { IntroText, JourneyRecord, StoredJourneySettings } from "./records";
 
 /** A journey's settings laid over the app's defaults. */
@@ -38,8 +39,10 @@ function defaultIntroText(): IntroText {
   };
 }
 
+/** The guide page of the help host, or of the app's own server when the build names no host. */
 function defaultHelpLink(): string {
-  return `${buildSettings.helpHost.replace(/\/+$/, "")}/guide/`;
+  const host = buildSettings.helpHost.trim() || apiUrl();
+  return `${host.replace(/\/+$/, "")}/guide/`;
 }
 
 function defaults(): JourneySettings {

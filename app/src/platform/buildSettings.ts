@@ -7,6 +7,7 @@ export interface BuildSettings {
   engagementEnvironment: string;
   googleWebClientId: string;
   supportEmail: string;
+  /** The host of the default help guide page; empty for the server the app talks to, which serves one. */
   helpHost: string;
 }
 
@@ -16,7 +17,7 @@ const defaults: BuildSettings = {
   engagementEnvironment: "production",
   googleWebClientId: "",
   supportEmail: "support@example.com",
-  helpHost: "https://wendaro.example.com",
+  helpHost: "",
 };
 
 function readExtra(): Partial<Record<keyof BuildSettings, unknown>> {
