@@ -4,6 +4,8 @@ import { useAppleSignIn } from "../../data/useAppleSignIn";
 import { useFacebookSignIn } from "../../data/useFacebookSignIn";
 import { useGoogleSignIn } from "../../data/useGoogleSignIn";
 import { AppleSignInButton } from "../../platform/appleSignIn";
+import { facebookLogin } from "../../platform/facebookLogin";
+import { googleSignIn as googleProvider } from "../../platform/googleSignIn";
 import { logger } from "../../platform/log";
 import { createStyles, space, themeValue } from "../../theme";
 import { useAppleSignInSupported } from "./useAppleSignInSupported";
@@ -23,7 +25,11 @@ const useStyles = createStyles({
   text: { color: "$white", fontWeight: "bold" },
 });
 
-/** The federated sign-in buttons. A failed or cancelled sign-in shows nothing; it stays in the operation's error. */
+/**
+ * The federated sign-in buttons: Facebook and Google where this build is configured for them,
+ * Apple where the platform offers it. A failed or cancelled sign-in shows nothing; it stays in
+ * the operation's error.
+ */
 export function ConnectButtons({ onConnectFinished }: ConnectButtonsProps) {
   const styles = useStyles();
   const [facebookSignIn, facebook] = useFacebookSignIn();
@@ -39,20 +45,24 @@ export function ConnectButtons({ onConnectFinished }: ConnectButtonsProps) {
 
   return (
     <View>
-      <BaseButton
-        text="Connect with Facebook"
-        style={styles.facebook}
-        textStyle={styles.text}
-        disabled={facebook.loading}
-        onPress={connect(facebookSignIn, "facebook")}
-      />
-      <BaseButton
-        text="Connect with Google"
-        style={styles.google}
-        textStyle={styles.text}
-        disabled={google.loading}
-        onPress={connect(googleSignIn, "google")}
-      />
+      {facebookLogin.isConfigured() ? (
+        <BaseButton
+          text="Connect with Facebook"
+          style={styles.facebook}
+          textStyle={styles.text}
+          disabled={facebook.loading}
+          onPress={connect(facebookSignIn, "facebook")}
+        />
+      ) : null}
+      {googleProvider.isConfigured() ? (
+        <BaseButton
+          text="Connect with Google"
+          style={styles.google}
+          textStyle={styles.text}
+          disabled={google.loading}
+          onPress={connect(googleSignIn, "google")}
+        />
+      ) : null}
       {appleSupported ? <AppleSignInButton dark={themeValue("$theme") === "dark"} onPress={connect(appleSignIn, "apple")} /> : null}
     </View>
   );
