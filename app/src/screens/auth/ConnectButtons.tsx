@@ -43,26 +43,25 @@ export function ConnectButtons({ onConnectFinished }: ConnectButtonsProps) {
       onError: (error) => log.debug(`${provider} sign-in ended without signing in: ${error.message}`),
     });
 
+  const providerButtons = [
+    { key: "facebook", text: "Connect with Facebook", style: styles.facebook, shown: facebookLogin.isConfigured(), run: facebookSignIn, loading: facebook.loading },
+    { key: "google", text: "Connect with Google", style: styles.google, shown: googleProvider.isConfigured(), run: googleSignIn, loading: google.loading },
+  ] as const;
+
   return (
     <View>
-      {facebookLogin.isConfigured() ? (
-        <BaseButton
-          text="Connect with Facebook"
-          style={styles.facebook}
-          textStyle={styles.text}
-          disabled={facebook.loading}
-          onPress={connect(facebookSignIn, "facebook")}
-        />
-      ) : null}
-      {googleProvider.isConfigured() ? (
-        <BaseButton
-          text="Connect with Google"
-          style={styles.google}
-          textStyle={styles.text}
-          disabled={google.loading}
-          onPress={connect(googleSignIn, "google")}
-        />
-      ) : null}
+      {providerButtons.map((button) =>
+        button.shown ? (
+          <BaseButton
+            key={button.key}
+            text={button.text}
+            style={button.style}
+            textStyle={styles.text}
+            disabled={button.loading}
+            onPress={connect(button.run, button.key)}
+          />
+        ) : null,
+      )}
       {appleSupported ? <AppleSignInButton dark={themeValue("$theme") === "dark"} onPress={connect(appleSignIn, "apple")} /> : null}
     </View>
   );
