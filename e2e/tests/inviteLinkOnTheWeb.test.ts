@@ -14,17 +14,20 @@ async function keep(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shotsDir, `${name}.png`) });
 }
 
-/** Gives the page a share sheet that keeps what it is handed in `window.sharedTexts`, and can be taken away again. */
+/**
+ * Gives the page a share sheet that keeps what it is handed in `window.sharedTexts`, and can be
+ * taken away again. Written as page source: the test's compiler would wrap a function written
+ * here in a naming helper the page lacks.
+ */
 async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    Object.assign(window, { sharedTexts: shared });
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: async (data: { text?: string }) => {
-        shared.push(data.text ?? "");
-      },
-    });
+  await page.addInitScript({
+    content: `
+      window.sharedTexts = [];
+      Object.defineProperty(Navigator.prototype, "share", {
+        configurable: true,
+        value: async (data) => { window.sharedTexts.push(data.text ?? ""); },
+      });
+    `,
   });
 }
 
@@ -52,7 +55,7 @@ describe("the invite link in a browser", () => {
     assert.deepEqual(await anna.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts), [link]);
 
     // Without one: the address goes to the clipboard, with a notice.
-    await anna.evaluate(() => Reflect.deleteProperty(navigator, "share"));
+    await anna.evaluate(() => Reflect.deleteProperty(Navigator.prototype, "share"));
     await button(invite, "Share invite link").click();
     await anna.getByText("Invite link copied", { exact: true }).waitFor();
     assert.equal(await anna.evaluate(() => navigator.clipboard.readText()), link);
