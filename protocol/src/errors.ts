@@ -28,18 +28,44 @@ export function httpStatusFor(code: ErrorCode): number {
   return ERROR_STATUS[code];
 }
 
-/** The one error type of Wendaro: a code from the wire contract and a message a person can act on. */
+export interface WendaroErrorOptions {
+  cause?: unknown;
+  /** Whole seconds until a refused attempt may be made again, where the refusal knows it. */
+  retryAfterSeconds?: number;
+}
+
+/** The wire form of an error: what `{"error": ...}` holds. */
+export interface ErrorJson {
+  code: ErrorCode;
+  message: string;
+  retryAfterSeconds?: number;
+}
+
+/** A wait of `seconds` as the whole, positive seconds the wire carries, or undefined for none. */
+export function wholeRetrySeconds(seconds: unknown): number | undefined {
+  return typeof seconds === "number" && Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : undefined;
+}
+
+/**
+ * The one error type of Wendaro: a code from the wire contract and a message a person can act
+ * on; a refusal for too many attempts may also say how long to wait.
+ */
 export class WendaroError extends Error {
   readonly code: ErrorCode;
+  readonly retryAfterSeconds?: number;
 
-  constructor(code: ErrorCode, message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  constructor(code: ErrorCode, message: string, options: WendaroErrorOptions = {}) {
+    super(message, "cause" in options ? { cause: options.cause } : undefined);
     this.name = "WendaroError";
     this.code = code;
+    const retryAfterSeconds = wholeRetrySeconds(options.retryAfterSeconds);
+    if (retryAfterSeconds !== undefined) this.retryAfterSeconds = retryAfterSeconds;
   }
 
-  toJSON(): { code: ErrorCode; message: string } {
-    return { code: this.code, message: this.message };
+  toJSON(): ErrorJson {
+    const json: ErrorJson = { code: this.code, message: this.message };
+    if (this.retryAfterSeconds !== undefined) json.retryAfterSeconds = this.retryAfterSeconds;
+    return json;
   }
 }
 

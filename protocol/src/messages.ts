@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { DocumentJson } from "./document";
-import type { ErrorCode } from "./errors";
+import type { ErrorCode, ErrorJson } from "./errors";
 import type { WhereJson } from "./query";
 
 /** Raw JSON values; the tagged forms inside are checked by `decodeValue`. */
@@ -56,7 +56,7 @@ export interface SessionJson {
 }
 
 export interface ErrorBody {
-  error: { code: ErrorCode; message: string };
+  error: ErrorJson;
 }
 
 export interface UploadAnswer {

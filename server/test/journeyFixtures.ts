@@ -18,7 +18,8 @@ export interface TestUser {
 
 export interface Answer<T = unknown> {
   status: number;
-  body: T & { error?: { code: string; message: string } };
+  headers: Headers;
+  body: T & { error?: { code: string; message: string; retryAfterSeconds?: number } };
 }
 
 /** Plain wire calls against a running server, as any client would make them. */
@@ -29,7 +30,7 @@ export function wire(url: string) {
     if (body !== undefined) headers["content-type"] = "application/json";
     const response = await fetch(`${url}${route}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     const text = await response.text();
-    return { status: response.status, body: (text ? JSON.parse(text) : {}) as Answer<T>["body"] };
+    return { status: response.status, headers: response.headers, body: (text ? JSON.parse(text) : {}) as Answer<T>["body"] };
   }
 
   const document = (answer: Answer<{ document?: DocumentJson | null }>): StoredDocument | null =>

@@ -10,14 +10,16 @@ import {
 
 /**
  * The provider sign-in modules for the tests. Each answers what the test scripts; unscripted,
- * it behaves as a build without provider settings: the sign-in fails as not configured, and
+ * it behaves as a build configured with Facebook and Google ids whose sign-ins fail, and where
  * Apple sign-in is not supported.
  */
-const notConfigured = async (): Promise<never> => {
-  throw new ProviderSignInError("sign-in/not-configured", "not configured in the tests");
+const unanswered = async (): Promise<never> => {
+  throw new ProviderSignInError("sign-in/failed", "no answer scripted in the tests");
 };
 
 interface Script {
+  facebookConfigured: () => boolean;
+  googleConfigured: () => boolean;
   facebookLogIn: () => Promise<{ cancelled: boolean }>;
   facebookToken: () => Promise<string | null>;
   google: () => Promise<GoogleTokens>;
@@ -26,11 +28,13 @@ interface Script {
 }
 
 const unscripted: Script = {
-  facebookLogIn: notConfigured,
+  facebookConfigured: () => true,
+  googleConfigured: () => true,
+  facebookLogIn: unanswered,
   facebookToken: async () => null,
-  google: notConfigured,
+  google: unanswered,
   appleSupported: async () => false,
-  apple: notConfigured,
+  apple: unanswered,
 };
 
 let script: Script = { ...unscripted };
@@ -46,6 +50,7 @@ export function resetProviders(): void {
 }
 
 export const facebookLogin: FacebookLogin = {
+  isConfigured: () => script.facebookConfigured(),
   logIn: (permissions) => {
     providerCalls.push(`facebook logIn ${permissions.join(",")}`);
     return script.facebookLogIn();
@@ -54,6 +59,7 @@ export const facebookLogin: FacebookLogin = {
 };
 
 export const googleSignIn: GoogleSignIn = {
+  isConfigured: () => script.googleConfigured(),
   signIn: () => {
     providerCalls.push("google signIn");
     return script.google();

@@ -1,6 +1,6 @@
 import { getActionFromState, type LinkingOptions } from "@react-navigation/native";
 import { LINK_PREFIX } from "../platform/buildSettings";
-import { pageOrigin } from "../platform/origin";
+import { linkBase, pageOrigin } from "../platform/origin";
 import { fillPath, matchPath } from "./linkPaths";
 import { declarationOf, INITIAL_ROUTE, routeNames, type RouteName, type RouteParams } from "./routes";
 
@@ -21,11 +21,14 @@ export function routeOfPath(path: string): { name: RouteName; params: Record<str
   return null;
 }
 
-/** The link (with the app's prefix) that opens `route` with `params`; `route` must declare a link path. */
+/**
+ * The link that opens `route` with `params` where the app runs: the app's scheme on a phone,
+ * the page's own address on the web. `route` must declare a link path.
+ */
 export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): string {
   const { path } = declarationOf(route);
   if (path === undefined) throw new Error(`The route ${route} declares no link path.`);
-  return `${LINK_PREFIX}${fillPath(path, params)}`;
+  return `${linkBase()}${fillPath(path, params)}`;
 }
 
 /**

@@ -6,6 +6,8 @@ export interface BuildSettings {
   engagementApiKey: string;
   engagementEnvironment: string;
   googleWebClientId: string;
+  /** The Facebook app id the browser's Facebook login uses (phones take theirs from the native config). */
+  facebookAppId: string;
   supportEmail: string;
   /** The host of the default help guide page; empty for the server the app talks to, which serves one. */
   helpHost: string;
@@ -16,6 +18,7 @@ const defaults: BuildSettings = {
   engagementApiKey: "0000000000000000000000000000000",
   engagementEnvironment: "production",
   googleWebClientId: "",
+  facebookAppId: "",
   supportEmail: "support@example.com",
   helpHost: "",
 };
@@ -36,6 +39,16 @@ function build(): BuildSettings {
 }
 
 export const buildSettings: Readonly<BuildSettings> = Object.freeze(build());
+
+/** The options the Expo config gives the config plugin `name`, or null when it lists none. */
+export function pluginOptions(name: string): Readonly<Record<string, unknown>> | null {
+  for (const plugin of Constants.expoConfig?.plugins ?? []) {
+    if (!Array.isArray(plugin) || plugin[0] !== name) continue;
+    const options: unknown = plugin[1];
+    return typeof options === "object" && options !== null ? (options as Record<string, unknown>) : null;
+  }
+  return null;
+}
 
 /** The link prefix of the app's own scheme. */
 export const LINK_PREFIX = "wdo://";

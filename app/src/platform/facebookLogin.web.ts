@@ -1,21 +1,21 @@
-import Constants from "expo-constants";
 import { ResponseType } from "expo-auth-session";
+import { buildSettings } from "./buildSettings";
 import { runBrowserSignIn } from "./browserAuth.web";
-import { ProviderSignInError, type FacebookLogin } from "./providerSignIn";
+import { isConfiguredFacebookAppId, ProviderSignInError, type FacebookLogin } from "./providerSignIn";
 
 const AUTHORIZATION_ENDPOINT = "https://www.facebook.com/v19.0/dialog/oauth";
 
-/** The Facebook app id for the browser flow, from the Expo config's `extra.facebookAppId`. */
+/** The Facebook app id for the browser flow, from the build settings; empty when it is a placeholder. */
 function facebookAppId(): string {
-  const extra: unknown = Constants.expoConfig?.extra;
-  const value = typeof extra === "object" && extra !== null ? (extra as { facebookAppId?: unknown }).facebookAppId : undefined;
-  return typeof value === "string" && /^\d+$/.test(value) ? value : "";
+  const appId = buildSettings.facebookAppId;
+  return isConfiguredFacebookAppId(appId) ? appId : "";
 }
 
 let accessToken: string | null = null;
 
 /** Facebook login in the browser: the implicit flow, which answers with an access token. */
 export const facebookLogin: FacebookLogin = {
+  isConfigured: () => facebookAppId() !== "",
   async logIn(permissions) {
     const clientId = facebookAppId();
     if (!clientId) throw new ProviderSignInError("sign-in/not-configured", "This build has no Facebook app id for the web.");

@@ -18,6 +18,8 @@ else sdk.current()?.GoogleSignin.configure({ webClientId: buildSettings.googleWe
 
 /** Google sign-in through the native SDK. */
 export const googleSignIn: GoogleSignIn = {
+  // The SDK answers with an id token only for a configured web client id.
+  isConfigured: () => configured && sdk.current() !== null,
   async signIn() {
     if (!configured) throw new ProviderSignInError("sign-in/not-configured", "This build has no Google web client id.");
     const { GoogleSignin, isCancelledResponse } = sdk.require();

@@ -8,6 +8,7 @@ const AUTHORIZATION_ENDPOINT = "https://accounts.google.com/o/oauth2/v2/auth";
 
 /** Google sign-in in the browser with the build's web client id; answers with an id token. */
 export const googleSignIn: GoogleSignIn = {
+  isConfigured: () => isConfiguredClientId(buildSettings.googleWebClientId),
   async signIn() {
     const clientId = buildSettings.googleWebClientId;
     if (!isConfiguredClientId(clientId)) throw new ProviderSignInError("sign-in/not-configured", "This build has no Google web client id.");

@@ -27,6 +27,8 @@ export class ProviderSignInError extends Error {
 }
 
 export interface FacebookLogin {
+  /** Whether this build carries the Facebook settings its login needs (a button is shown only then). */
+  isConfigured(): boolean;
   /** Runs the Facebook login asking for `permissions`; tells whether the person cancelled. */
   logIn(permissions: readonly string[]): Promise<{ cancelled: boolean }>;
   /** The access token of the current Facebook login, or null. */
@@ -39,6 +41,8 @@ export interface GoogleTokens {
 }
 
 export interface GoogleSignIn {
+  /** Whether this build carries the Google settings its sign-in needs (a button is shown only then). */
+  isConfigured(): boolean;
   /** Signs the person in with Google; fails with the SDK's error when cancelled or refused. */
   signIn(): Promise<GoogleTokens>;
 }
@@ -63,4 +67,9 @@ export const GOOGLE_CANCELLED = "Google sign-in was cancelled";
 /** A Web client id has the form {project number}-{32 letters and digits}.apps.googleusercontent.com. */
 export function isConfiguredClientId(clientId: string): boolean {
   return /^\d+-[0-9a-z]+\.apps\.googleusercontent\.com$/.test(clientId);
+}
+
+/** A Facebook app id is digits; the placeholder of the settings is all zeros. */
+export function isConfiguredFacebookAppId(appId: unknown): appId is string {
+  return typeof appId === "string" && /^\d+$/.test(appId) && !/^0+$/.test(appId);
 }

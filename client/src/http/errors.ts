@@ -1,4 +1,4 @@
-import { isErrorCode, WendaroError, type ErrorCode } from "@wendaro/protocol";
+import { isErrorCode, wholeRetrySeconds, WendaroError, type ErrorCode } from "@wendaro/protocol";
 
 /** The code a status stands for when an answer carries no error body of ours (a proxy's page, say). */
 function codeForStatus(status: number): ErrorCode {
@@ -12,7 +12,19 @@ function codeForStatus(status: number): ErrorCode {
   return "internal";
 }
 
-/** Turns a failed answer into the error it carries, or into one made from its status. */
+/** The wait a `Retry-After` header gives in seconds; its date form counts from now. */
+function retryAfterHeader(response: Response): number | undefined {
+  const header = response.headers.get("retry-after")?.trim();
+  if (!header) return undefined;
+  if (/^\d+$/.test(header)) return wholeRetrySeconds(Number(header));
+  const until = Date.parse(header);
+  return Number.isNaN(until) ? undefined : wholeRetrySeconds((until - Date.now()) / 1000);
+}
+
+/**
+ * Turns a failed answer into the error it carries, or into one made from its status. The wait
+ * before a new attempt comes from the error body, or else from the `Retry-After` header.
+ */
 export async function errorFromResponse(response: Response): Promise<WendaroError> {
   let body: unknown = null;
   try {
@@ -21,14 +33,15 @@ export async function errorFromResponse(response: Response): Promise<WendaroErro
     // Not JSON: the status alone says what went wrong.
   }
   const error = typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
-  if (typeof error === "object" && error !== null) {
-    const { code, message } = error as { code?: unknown; message?: unknown };
-    if (isErrorCode(code)) {
-      return new WendaroError(code, typeof message === "string" && message ? message : `The server refused the request (${code}).`);
-    }
+  const wire = typeof error === "object" && error !== null ? (error as { code?: unknown; message?: unknown; retryAfterSeconds?: unknown }) : {};
+  const retryAfterSeconds = wholeRetrySeconds(wire.retryAfterSeconds) ?? retryAfterHeader(response);
+  const options = retryAfterSeconds === undefined ? {} : { retryAfterSeconds };
+  if (isErrorCode(wire.code)) {
+    const message = typeof wire.message === "string" && wire.message ? wire.message : `The server refused the request (${wire.code}).`;
+    return new WendaroError(wire.code, message, options);
   }
   const code = codeForStatus(response.status);
-  return new WendaroError(code, `The server answered ${response.status} ${response.statusText}`.trim() + ".");
+  return new WendaroError(code, `The server answered ${response.status} ${response.statusText}`.trim() + ".", options);
 }
 
 /** The error for a request that never got an answer. */

@@ -15,14 +15,18 @@ afterAll(() => server.close());
 const PASSWORD = "correct horse battery";
 const freshEmail = (): string => `user-${randomBytes(6).toString("hex")}@example.com`;
 
-async function post(target: TestServer, route: string, body: unknown): Promise<{ status: number; json: Partial<SessionJson> & { error?: { code: string; message: string } } }> {
+async function post(
+  target: TestServer,
+  route: string,
+  body: unknown,
+): Promise<{ status: number; headers: Headers; json: Partial<SessionJson> & { error?: { code: string; message: string; retryAfterSeconds?: number } } }> {
   const response = await fetch(`${target.url}/v1/auth/${route}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify(body),
   });
   const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : {} };
+  return { status: response.status, headers: response.headers, json: text ? JSON.parse(text) : {} };
 }
 
 async function session(route: "sign-up" | "sign-in", email: string, password = PASSWORD): Promise<SessionJson> {
@@ -197,10 +201,15 @@ describe("failed sign-ins are rate-limited", () => {
   it("per e-mail: the right password is refused too, until the window has passed", async () => {
     const email = freshEmail();
     expect((await post(limited, "sign-up", { email, password: PASSWORD })).status).toBe(200);
+    const firstFailure = Date.now();
+    limited.clock.set(new Date(firstFailure));
     for (let attempt = 0; attempt < SIGN_IN_LIMITS.perEmail; attempt += 1) expect(await code(email, "wrong password!")).toBe("auth/wrong-password");
-    expect(await code(email, PASSWORD)).toBe("auth/too-many-requests");
+    limited.clock.set(new Date(firstFailure + 60_000));
+    const refused = await post(limited, "sign-in", { email, password: PASSWORD });
+    expect([refused.status, refused.json.error?.code, refused.json.error?.retryAfterSeconds]).toEqual([429, "auth/too-many-requests", 840]);
+    expect(refused.headers.get("retry-after")).toBe("840");
     expect(await code(email.toUpperCase(), PASSWORD)).toBe("auth/too-many-requests");
-    limited.clock.set(new Date(Date.now() + SIGN_IN_LIMITS.windowMs + 1000));
+    limited.clock.set(new Date(firstFailure + SIGN_IN_LIMITS.windowMs + 1000));
     expect(await code(email, PASSWORD)).toBeUndefined();
     limited.clock.reset();
   });

@@ -37,8 +37,11 @@ export async function assertSignInAllowed(tx: Transaction, keys: FailureKeys, no
   for (const [key, limit] of keysOf(keys)) {
     const counter = current(await tx.records(TABLE).get<Counter>(key), now);
     if (counter && counter.count >= limit) {
-      const minutes = Math.ceil((counter.since + SIGN_IN_LIMITS.windowMs - now.getTime()) / 60_000);
-      throw new WendaroError("auth/too-many-requests", `Too many failed sign-ins; try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
+      const waitMs = counter.since + SIGN_IN_LIMITS.windowMs - now.getTime();
+      const minutes = Math.ceil(waitMs / 60_000);
+      throw new WendaroError("auth/too-many-requests", `Too many failed sign-ins; try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, {
+        retryAfterSeconds: Math.ceil(waitMs / 1000),
+      });
     }
   }
 }

@@ -101,16 +101,23 @@ describe("callJoinJourney", () => {
     }
   });
 
-  it("refuses a caller's attempts for a while after repeated failures, and only that caller's", async () => {
+  it("refuses a caller's attempts for a while after repeated failures, and only that caller's, saying how long", async () => {
+    const firstFailure = server.clock.now().getTime();
+    server.clock.set(new Date(firstFailure));
     const guesser = await api.signUp();
     for (let attempt = 0; attempt < MAX_FAILED_JOINS; attempt += 1) {
       expect((await join(guesser, "ZZZZ-ZZZ9")).status).toBe(404);
     }
     const { passportId, code } = await invited();
-    expect((await join(guesser, code)).body.error?.code).toBe("resource-exhausted");
+    // 5 min 29.5 s into the 15-minute window: 570.5 s are left, rounded up to whole seconds.
+    server.clock.set(new Date(firstFailure + 329_500));
+    const refused = await join(guesser, code);
+    expect([refused.status, refused.body.error?.code, refused.body.error?.retryAfterSeconds]).toEqual([429, "resource-exhausted", 571]);
+    expect(refused.headers.get("retry-after")).toBe("571");
+    expect(refused.body.error?.message).toMatch(/try again in 10 minutes/);
     expect((await join(await api.signUp(), "ZZZZ-ZZZ9")).status).toBe(404);
 
-    server.clock.set(new Date(server.clock.now().getTime() + 16 * 60 * 1000));
+    server.clock.set(new Date(firstFailure + 16 * 60 * 1000));
     expect((await join(guesser, code)).body.result).toEqual({ passportId });
   });
 
@@ -122,5 +129,15 @@ describe("callJoinJourney", () => {
     expect((await join(guesser, own)).status).toBe(200);
     expect((await join(guesser, "ZZZZ-ZZZ9")).status).toBe(404);
     expect((await join(guesser, "ZZZZ-ZZZ9")).body.error?.code).toBe("resource-exhausted");
+  });
+
+  it.each([
+    ["a refused code", "ZZZZ-ZZZ9", 404],
+    ["a malformed code", "nope", 400],
+  ])("says no wait for %s", async (_case, code, status) => {
+    const answer = await join(await api.signUp(), code);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).not.toHaveProperty("retryAfterSeconds");
+    expect(answer.headers.has("retry-after")).toBe(false);
   });
 });

@@ -23,10 +23,12 @@ async function currentWindow(tx: Transaction, uid: string, now: Date): Promise<F
 export async function assertMayTryJoin(tx: Transaction, uid: string, now: Date): Promise<void> {
   const window = await currentWindow(tx, uid, now);
   if (window && window.count >= MAX_FAILED_JOINS) {
-    const waitMinutes = Math.ceil((window.since + FAILED_JOIN_WINDOW_MS - now.getTime()) / 60_000);
+    const waitMs = window.since + FAILED_JOIN_WINDOW_MS - now.getTime();
+    const waitMinutes = Math.ceil(waitMs / 60_000);
     throw new WendaroError(
       "resource-exhausted",
       `Too many failed attempts to join a journey. Check the code and try again in ${waitMinutes} minute${waitMinutes === 1 ? "" : "s"}.`,
+      { retryAfterSeconds: Math.ceil(waitMs / 1000) },
     );
   }
 }

@@ -35,8 +35,10 @@ export function toWendaroError(error: unknown): WendaroError {
   return new WendaroError("internal", "Something went wrong on the server; try again later.", { cause: error });
 }
 
+/** The error's answer: its status and body, and `Retry-After` when the error knows the wait. */
 export function sendError(reply: FastifyReply, error: WendaroError): FastifyReply {
-  const body: ErrorBody = { error: { code: error.code, message: error.message } };
+  const body: ErrorBody = { error: error.toJSON() };
+  if (error.retryAfterSeconds !== undefined) reply.header("retry-after", String(error.retryAfterSeconds));
   return reply.status(httpStatusFor(error.code)).type("application/json; charset=utf-8").send(body);
 }
 

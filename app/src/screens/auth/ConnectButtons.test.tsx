@@ -38,7 +38,7 @@ describe("ConnectButtons", () => {
     ["a cancelled Facebook login", { facebookLogIn: async () => ({ cancelled: true }) }, "Connect with Facebook", "facebook logIn public_profile,email"],
     ["a Facebook login without a token", { facebookLogIn: async () => ({ cancelled: false }) }, "Connect with Facebook", "facebook logIn public_profile,email"],
     ["a cancelled Google sign-in", { google: cancelledGoogle }, "Connect with Google", "google signIn"],
-    ["a build without provider settings", {}, "Connect with Google", "google signIn"],
+    ["a failed Google sign-in", {}, "Connect with Google", "google signIn"],
   ])("%s shows no message, calls nothing and leaves the button pressable", async (_case, script, button, call) => {
     scriptProviders(script);
     const finished = jest.fn();
@@ -70,11 +70,14 @@ describe("ConnectButtons", () => {
     await settle();
   });
 
-  it.each([
-    ["unsupported: only Facebook and Google", false, ["Connect with Facebook", "Connect with Google"]],
-    ["supported: Apple's own button below them", true, ["Connect with Facebook", "Connect with Google", "Sign in with Apple (black)"]],
-  ])("Apple sign-in %s", async (_case, supported, buttons) => {
-    scriptProviders({ appleSupported: async () => supported });
+  it.each<[string, Parameters<typeof scriptProviders>[0], string[]]>([
+    ["Apple unsupported: only Facebook and Google", { appleSupported: async () => false }, ["Connect with Facebook", "Connect with Google"]],
+    ["Apple supported: Apple's own button below them", { appleSupported: async () => true }, ["Connect with Facebook", "Connect with Google", "Sign in with Apple (black)"]],
+    ["no Facebook settings in the build: Google alone", { facebookConfigured: () => false }, ["Connect with Google"]],
+    ["no Google settings in the build: Facebook alone", { googleConfigured: () => false }, ["Connect with Facebook"]],
+    ["neither, with Apple supported: Apple's button alone", { facebookConfigured: () => false, googleConfigured: () => false, appleSupported: async () => true }, ["Sign in with Apple (black)"]],
+  ])("%s", async (_case, script, buttons) => {
+    scriptProviders(script);
     render(<ConnectButtons />);
     await settle();
     const texts = screen.getAllByRole("button").map((button) => within(button).getByText(/.+/).props.children as string);

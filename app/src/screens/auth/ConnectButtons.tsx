@@ -4,6 +4,8 @@ import { useAppleSignIn } from "../../data/useAppleSignIn";
 import { useFacebookSignIn } from "../../data/useFacebookSignIn";
 import { useGoogleSignIn } from "../../data/useGoogleSignIn";
 import { AppleSignInButton } from "../../platform/appleSignIn";
+import { facebookLogin } from "../../platform/facebookLogin";
+import { googleSignIn as googleProvider } from "../../platform/googleSignIn";
 import { logger } from "../../platform/log";
 import { createStyles, space, themeValue } from "../../theme";
 import { useAppleSignInSupported } from "./useAppleSignInSupported";
@@ -23,7 +25,11 @@ const useStyles = createStyles({
   text: { color: "$white", fontWeight: "bold" },
 });
 
-/** The federated sign-in buttons. A failed or cancelled sign-in shows nothing; it stays in the operation's error. */
+/**
+ * The federated sign-in buttons: Facebook and Google where this build is configured for them,
+ * Apple where the platform offers it. A failed or cancelled sign-in shows nothing; it stays in
+ * the operation's error.
+ */
 export function ConnectButtons({ onConnectFinished }: ConnectButtonsProps) {
   const styles = useStyles();
   const [facebookSignIn, facebook] = useFacebookSignIn();
@@ -37,22 +43,25 @@ export function ConnectButtons({ onConnectFinished }: ConnectButtonsProps) {
       onError: (error) => log.debug(`${provider} sign-in ended without signing in: ${error.message}`),
     });
 
+  const providerButtons = [
+    { key: "facebook", text: "Connect with Facebook", style: styles.facebook, shown: facebookLogin.isConfigured(), run: facebookSignIn, loading: facebook.loading },
+    { key: "google", text: "Connect with Google", style: styles.google, shown: googleProvider.isConfigured(), run: googleSignIn, loading: google.loading },
+  ] as const;
+
   return (
     <View>
-      <BaseButton
-        text="Connect with Facebook"
-        style={styles.facebook}
-        textStyle={styles.text}
-        disabled={facebook.loading}
-        onPress={connect(facebookSignIn, "facebook")}
-      />
-      <BaseButton
-        text="Connect with Google"
-        style={styles.google}
-        textStyle={styles.text}
-        disabled={google.loading}
-        onPress={connect(googleSignIn, "google")}
-      />
+      {providerButtons.map((button) =>
+        button.shown ? (
+          <BaseButton
+            key={button.key}
+            text={button.text}
+            style={button.style}
+            textStyle={styles.text}
+            disabled={button.loading}
+            onPress={connect(button.run, button.key)}
+          />
+        ) : null,
+      )}
       {appleSupported ? <AppleSignInButton dark={themeValue("$theme") === "dark"} onPress={connect(appleSignIn, "apple")} /> : null}
     </View>
   );

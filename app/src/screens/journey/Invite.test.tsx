@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import QRCode from "react-native-qrcode-svg";
 import { shareText } from "../../platform/share";
 import { addPassport, openScreen, signUp } from "./testing";
 
@@ -20,6 +21,7 @@ describe("Invite", () => {
     const code = String(screen.getByTestId("invite-code").props.children);
     expect(screen.getByText("Or scan this code")).toBeTruthy();
     expect(screen.getByTestId("invite-qr")).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(`wdo://invite/${code}`);
     expect(screen.queryByText("Generate a new code")).toBeNull();
 
     fireEvent.press(screen.getByText("Share invite link"));

@@ -104,6 +104,26 @@ describe("JoinJourney", () => {
     expect(call.mock.calls).toEqual([["callJoinJourney", { code: "ABCD-EFGH" }]]);
   });
 
+  it("a caller locked out after many wrong codes is told when to try again", async () => {
+    await signUp("Bea");
+    // Wrong codes until the server refuses further attempts for a while.
+    let refusal: unknown;
+    for (let attempt = 0; attempt < 50 && !refusal; attempt += 1) {
+      await getClient()
+        .functions.call("callJoinJourney", { code: "ZZZZ-ZZZ9" })
+        .catch((error: { code?: string }) => {
+          if (error.code === "resource-exhausted") refusal = error;
+        });
+    }
+    expect(refusal).toBeDefined();
+
+    await openScreen("JoinJourney", { code: "ZZZZ-ZZZ9" });
+    fireEvent.press(screen.getByText("Join"));
+    // The lockout lasts 15 minutes from the first wrong code, which was moments ago.
+    await waitFor(() => expect(shownNotices).toEqual(["Failed joining journey. Try again in 15 minutes."]));
+    expect(names()).toEqual(["JoinJourney"]);
+  });
+
   it("a code from a link, in lower case, joins the free role and opens Intro for that passport", async () => {
     const owner = await signUp("Anna");
     const passportId = await addPassport(owner, "family-year");

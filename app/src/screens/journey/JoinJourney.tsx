@@ -7,6 +7,7 @@ import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, letterSpacing, space } from "../../theme";
 import { joinedCode } from "./codeBoxes";
+import { joinFailureNotice } from "./joinFailureNotice";
 import { useCodeBoxes } from "./useCodeBoxes";
 
 const useStyles = createStyles({
@@ -34,7 +35,7 @@ export function JoinJourney() {
     join({
       variables: { code: joinedCode(first.value, second.value) },
       onCompleted: ({ passportId }) => navigator.push("Intro", { passportId }),
-      onError: () => showNotice("Failed joining journey"),
+      onError: (error) => showNotice(joinFailureNotice(error)),
     });
   const enter = onEnter(onJoin, loading);
 
