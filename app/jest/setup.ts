@@ -13,6 +13,7 @@ jest.mock("../src/platform/facebookLogin", () => jest.requireActual("./fakes/sig
 jest.mock("../src/platform/googleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/appleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/randomUuid", () => jest.requireActual("./fakes/randomUuid"));
+jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/DateTimeField"));
 
 let client: WendaroClient | undefined;
 
