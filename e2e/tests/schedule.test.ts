@@ -5,7 +5,7 @@ import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
 import { artifactsDir } from "../src/paths";
-import { button, drawSignature, on, signUp, startJourney, stepThroughIntro } from "../src/road";
+import { button, joinByInvitation, on, signUp, startJourney } from "../src/road";
 
 const shotsDir = join(artifactsDir, "schedule");
 
@@ -54,16 +54,7 @@ describe("scheduling a destination", () => {
 
     const tom = await person();
     await signUp(tom, "Tom Berg", `tom-schedule-${run}@example.com`);
-    await tom.goto(`/invite/${code}`);
-    await waitForScreen(tom, "JoinJourney");
-    await button(on(tom, "JoinJourney"), "Join").click();
-    await waitForScreen(tom, "Intro");
-    await stepThroughIntro(tom);
-    await button(on(tom, "Intro"), "Sign").click();
-    await waitForScreen(tom, "Signature");
-    await drawSignature(tom);
-    await button(on(tom, "Signature"), "Confirm").click();
-    await waitForScreen(tom, "Home");
+    await joinByInvitation(tom, code);
 
     // Tom waits on the details of the first destination, not yet scheduled.
     await openFirstDestination(tom);
