@@ -78,6 +78,20 @@ export async function stepThroughIntro(page: Page): Promise<void> {
  */
 export async function startJourney(page: Page, journeyId: string, role: string): Promise<void> {
   await createJourney(page, journeyId, role);
+  await signAfterIntro(page);
+}
+
+/** Follows the invitation link of `code`, joins, steps through the intro and signs; ends on the joined passport's Home. */
+export async function joinByInvitation(page: Page, code: string): Promise<void> {
+  await page.goto(`/invite/${code}`);
+  await waitForScreen(page, "JoinJourney");
+  await button(on(page, "JoinJourney"), "Join").click();
+  await waitForScreen(page, "Intro");
+  await signAfterIntro(page);
+}
+
+/** On Intro: steps through the slides, signs the commitment and ends on Home. */
+async function signAfterIntro(page: Page): Promise<void> {
   await stepThroughIntro(page);
   await button(on(page, "Intro"), "Sign").click();
   await waitForScreen(page, "Signature");
