@@ -1,3 +1,7 @@
+// A zone behind UTC, so that a late evening is already the next day in UTC: tests of local
+// dates then tell local days from UTC ones. Workers inherit it.
+process.env.TZ = "America/New_York";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",

@@ -1,4 +1,5 @@
 import { setClient } from "../src/data/client";
+import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
@@ -13,11 +14,13 @@ jest.mock("../src/platform/facebookLogin", () => jest.requireActual("./fakes/sig
 jest.mock("../src/platform/googleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/appleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/randomUuid", () => jest.requireActual("./fakes/randomUuid"));
+jest.mock("../src/platform/deviceCalendar", () => jest.requireActual("./fakes/deviceCalendar"));
 
 let client: WendaroClient | undefined;
 
 beforeEach(() => {
   clearFakeKeyValueStore();
+  resetFakeCalendar();
   client = makeTestClient();
   setClient(client);
 });

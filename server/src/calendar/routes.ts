@@ -3,7 +3,7 @@ import { WendaroError } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { isMemberOf } from "../rules/membership";
 import { findCalendarFeed } from "./feedTokens";
-import { icsText } from "./icsFile";
+import { icsText } from "@wendaro/protocol/icsText";
 import { passportScheduleEvents } from "./passportSchedule";
 
 const TOKEN = /^[A-Za-z0-9_-]{20,128}$/;
@@ -29,6 +29,6 @@ export async function calendarRoutes(app: FastifyInstance, deps: ServerDeps): Pr
     return reply
       .type("text/calendar; charset=utf-8")
       .header("cache-control", "private, no-store")
-      .send(icsText("Wendaro", events));
+      .send(icsText(events));
   });
 }
