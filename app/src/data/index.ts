@@ -1,7 +1,7 @@
 export { apiUrl, getClient, setClient } from "./client";
 export * from "./records";
 export { toRecord } from "./snapshots";
-export { toLocalDateTime, toLocalDateTimeOrUndefined } from "./time";
+export { asLocalDateTime, toLocalDateTime, toLocalDateTimeOrUndefined } from "./time";
 export { useCurrentUser } from "./useCurrentUser";
 export { useAuthState, type AuthState } from "./useAuthState";
 export { useSubscription, type Setter, type Subscribe, type SubscriptionState } from "./useSubscription";
@@ -16,3 +16,14 @@ export { usePassport, type PassportAggregate } from "./usePassport";
 export { getSettings, type JourneySettings } from "./settings";
 export { saveUserProfile, completeActivity, type ProfileFields } from "./writes";
 export { PASSPORT_KEY, readStoredPassportId, storePassportId, removeStoredPassportId } from "./deviceKeys";
+export {
+  hasSchedule,
+  isUnlocked,
+  type ActivityRecord,
+  type ActivitySchedule,
+  type PassportActivity,
+} from "./activityRecords";
+export { useActivities } from "./useActivities";
+export { useActivity } from "./useActivity";
+export { useSchedule } from "./useSchedule";
+export { saveSchedule, useSaveSchedule, type SaveScheduleVariables } from "./useSaveSchedule";

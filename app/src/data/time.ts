@@ -9,3 +9,8 @@ export function toLocalDateTime(value: Timestamp): Date {
 export function toLocalDateTimeOrUndefined(value: unknown): Date | undefined {
   return value instanceof Timestamp ? toLocalDateTime(value) : undefined;
 }
+
+/** A stored timestamp as a local date-time; a value that already is one stays as it is. */
+export function asLocalDateTime(value: unknown): Date | undefined {
+  return value instanceof Date ? value : toLocalDateTimeOrUndefined(value);
+}

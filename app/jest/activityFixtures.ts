@@ -1,0 +1,42 @@
+import { DocumentReference, paths, type DocumentData, type JourneyActivityData, type JourneySettingsData } from "@wendaro/protocol";
+import { setDocument } from "./server";
+
+/**
+ * Journeys and passports written straight into the test server's store, so a test decides
+ * every field. The passports carry no `createdAt`, so the server's unlocking sweep leaves
+ * their activities as the test writes them.
+ */
+
+export type ActivityFixture = JourneyActivityData & { id: string };
+
+let seeded = 0;
+function freshId(kind: string): string {
+  seeded += 1;
+  return `${kind}${Date.now().toString(36)}${seeded}`;
+}
+
+/** A journey template of `activities`; answers its id. */
+export async function seedJourney(activities: readonly ActivityFixture[], settings: JourneySettingsData = {}): Promise<string> {
+  const journeyId = freshId("journey");
+  await setDocument(paths.journey(journeyId), { name: "Seeded Journey", active: true, settings: settings as DocumentData });
+  for (const { id, ...fields } of activities) await setDocument(paths.journeyActivity(journeyId, id), fields as DocumentData);
+  return journeyId;
+}
+
+/** A passport of `journeyId` whose role1 (and owner) is `uid`, and role2 `partnerUid` when given; answers its id. */
+export async function seedPassport(journeyId: string, uid: string, partnerUid?: string): Promise<string> {
+  const passportId = freshId("passport");
+  const data: DocumentData = {
+    owner: new DocumentReference(paths.profile(uid)),
+    role1: new DocumentReference(paths.profile(uid)),
+    journey: new DocumentReference(paths.journey(journeyId)),
+  };
+  if (partnerUid) data.role2 = new DocumentReference(paths.profile(partnerUid));
+  await setDocument(paths.passport(passportId), data);
+  return passportId;
+}
+
+/** Replaces the passport's record of one activity (what the server keeps: `unlocked`, `completedOn`, photos). */
+export function seedPassportActivity(passportId: string, activityId: string, data: DocumentData): Promise<void> {
+  return setDocument(paths.passportActivity(passportId, activityId), data);
+}
