@@ -54,3 +54,15 @@ export async function readSyncedEvents(): Promise<SyncedEvents> {
 export function storeSyncedEvents(events: SyncedEvents): Promise<void> {
   return keyValueStore.setItem(SYNCED_EVENTS_KEY, JSON.stringify(events));
 }
+
+/** Device key prefix of the calendar feed address last made on this device for a passport. */
+const CALENDAR_FEED_KEY_PREFIX = "calendarFeed:";
+
+export function readCalendarFeedUrl(passportId: string): Promise<string | null> {
+  return keyValueStore.getItem(`${CALENDAR_FEED_KEY_PREFIX}${passportId}`);
+}
+
+export function storeCalendarFeedUrl(passportId: string, url: string | null): Promise<void> {
+  const key = `${CALENDAR_FEED_KEY_PREFIX}${passportId}`;
+  return url === null ? keyValueStore.removeItem(key) : keyValueStore.setItem(key, url);
+}
