@@ -24,8 +24,8 @@ export interface MonthCalendarProps {
 /** A month calendar opening on the current month, one dot per marked date; the same on the web. */
 export function MonthCalendar({ marks, colours, onDayPress, style, testID }: MonthCalendarProps) {
   const markedDates = useMemo<MarkedDates>(
-    () => Object.fromEntries(marks.map((mark) => [mark.date, { marked: true, accessibilityLabel: mark.label }])),
-    [marks],
+    () => Object.fromEntries(marks.map((mark) => [mark.date, { marked: true, dotColor: colours.dotColor, accessibilityLabel: mark.label }])),
+    [marks, colours.dotColor],
   );
   return (
     <CalendarView
