@@ -78,6 +78,11 @@ export async function stepThroughIntro(page: Page): Promise<void> {
  */
 export async function startJourney(page: Page, journeyId: string, role: string): Promise<void> {
   await createJourney(page, journeyId, role);
+  await signThroughIntro(page);
+}
+
+/** From Intro: steps through the slides with its button, signs, and ends on the passport's Home. */
+export async function signThroughIntro(page: Page): Promise<void> {
   await stepThroughIntro(page);
   await button(on(page, "Intro"), "Sign").click();
   await waitForScreen(page, "Signature");

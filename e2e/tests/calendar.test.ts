@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { icsEvents } from "@wendaro/server/testing";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
 import { artifactsDir } from "../src/paths";
-import { PASSWORD, button, drawSignature, on, signUp, startJourney, stepThroughIntro } from "../src/road";
+import { PASSWORD, button, on, signThroughIntro, signUp, startJourney } from "../src/road";
 
 const shotsDir = join(artifactsDir, "calendar");
 
@@ -82,12 +82,7 @@ describe("the calendar", () => {
     await waitForScreen(tom, "JoinJourney");
     await button(on(tom, "JoinJourney"), "Join").click();
     await waitForScreen(tom, "Intro");
-    await stepThroughIntro(tom);
-    await button(on(tom, "Intro"), "Sign").click();
-    await waitForScreen(tom, "Signature");
-    await drawSignature(tom);
-    await button(on(tom, "Signature"), "Confirm").click();
-    await waitForScreen(tom, "Home");
+    await signThroughIntro(tom);
     await openCalendar(tom);
     const calendar = on(tom, "Calendar");
     assert.equal(await calendar.locator('[data-testid="calendar-card"]').count(), 0);
