@@ -15,6 +15,7 @@ jest.mock("../src/platform/googleSignIn", () => jest.requireActual("./fakes/sign
 jest.mock("../src/platform/appleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/randomUuid", () => jest.requireActual("./fakes/randomUuid"));
 jest.mock("../src/platform/deviceCalendar", () => jest.requireActual("./fakes/deviceCalendar"));
+jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/DateTimeField"));
 
 let client: WendaroClient | undefined;
 

@@ -60,6 +60,12 @@ export interface ThemeTable {
   $activityDetailsHeaderBackground: readonly [string, string, string];
   $divider: string;
   $calendar: CalendarColours;
+  /** The label box laid over a destination's picture. */
+  $activityLabelBackground: string;
+  /** The layer behind a sheet, over the screen it opens on. */
+  $sheetOverlay: string;
+  /** A sheet's heading, on `$windowBackground`. */
+  $sheetTitleColor: string;
 }
 
 export type ThemeVariable = keyof ThemeTable;
@@ -99,6 +105,8 @@ export const fixedEntries = {
   $scheduleSlideColor: "#88A499",
   $uploadSlideColor: "#CD94E2",
   $reflectSlideColor: "#3C86E2",
+  $activityLabelBackground: "rgba(255, 255, 255, 0.85)",
+  $sheetOverlay: "rgba(0, 0, 0, 0.7)",
 } as const satisfies Partial<ThemeTable>;
 
 /** The calendar's marks, in the primary colour in both schemes. */
@@ -123,6 +131,7 @@ export const lightTable: ThemeTable = {
   $activityDetailsHeaderBackground: ["#ffffff", "rgba(255, 255, 255, 0.7)", "rgba(255, 255, 255, 0.0)"],
   $divider: "rgba(0, 0, 0, 0.12)",
   $calendar: calendarMarks,
+  $sheetTitleColor: "#000",
 };
 
 /** The raised surfaces of the dark scheme (cards, the calendar, the progress track). */
@@ -150,4 +159,5 @@ export const darkTable: ThemeTable = {
     textDisabledColor: "rgba(255, 255, 255, 0.52)",
     ...calendarMarks,
   },
+  $sheetTitleColor: "#fff",
 };

@@ -1,6 +1,38 @@
-import { EmptyScreen } from "../../controls";
+import { FlatList } from "react-native";
+import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useFailureNotice } from "../../app/useFailureNotice";
+import type { ActivityRecord } from "../../data/activityRecords";
+import { useActivities } from "../../data/useActivities";
+import { createStyles } from "../../theme";
+import { ActivityRow } from "./ActivityRow";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+const loadFailureMessage = () => "Failed loading activities";
+
+const useStyles = createStyles({
+  screen: { flex: 1, backgroundColor: "$windowBackground" },
+});
+
+const keyOf = (activity: ActivityRecord, index: number) => activity.id ?? String(index);
+
+/** The destinations of a passport, in the journey's order. */
 export function Activities() {
-  return <EmptyScreen />;
+  const styles = useStyles();
+  const navigator = useNavigator();
+  const { journeyId, passportId } = useRouteParams("Activities");
+  const { activities, error } = useActivities(journeyId, passportId);
+  useFailureNotice(error, loadFailureMessage);
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={activities}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => (
+        <ActivityRow
+          activity={item}
+          onOpen={(activityId) => navigator.open("ActivityDetails", { journeyId, passportId, activityId })}
+        />
+      )}
+    />
+  );
 }
