@@ -3,6 +3,10 @@ const expoPreset = require("jest-expo/jest-preset");
 // Packages shipped only as ES modules, which jest must compile like the app's own code.
 const ES_MODULE_PACKAGES = ["marked", "github-slugger"];
 
+// A zone behind UTC, so that a late evening is already the next day in UTC: tests of local
+// dates then tell local days from UTC ones. Workers inherit it.
+process.env.TZ = "America/New_York";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",

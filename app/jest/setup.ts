@@ -1,4 +1,5 @@
 import { setClient } from "../src/data/client";
+import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
@@ -14,12 +15,14 @@ jest.mock("../src/platform/googleSignIn", () => jest.requireActual("./fakes/sign
 jest.mock("../src/platform/appleSignIn", () => jest.requireActual("./fakes/signInProviders"));
 jest.mock("../src/platform/randomUuid", () => jest.requireActual("./fakes/randomUuid"));
 jest.mock("../src/platform/WebPage", () => jest.requireActual("./fakes/WebPage"));
+jest.mock("../src/platform/deviceCalendar", () => jest.requireActual("./fakes/deviceCalendar"));
 jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/DateTimeField"));
 
 let client: WendaroClient | undefined;
 
 beforeEach(() => {
   clearFakeKeyValueStore();
+  resetFakeCalendar();
   client = makeTestClient();
   setClient(client);
 });

@@ -78,7 +78,7 @@ export async function stepThroughIntro(page: Page): Promise<void> {
  */
 export async function startJourney(page: Page, journeyId: string, role: string): Promise<void> {
   await createJourney(page, journeyId, role);
-  await signAfterIntro(page);
+  await signThroughIntro(page);
 }
 
 /** Follows the invitation link of `code`, joins, steps through the intro and signs; ends on the joined passport's Home. */
@@ -87,11 +87,11 @@ export async function joinByInvitation(page: Page, code: string): Promise<void> 
   await waitForScreen(page, "JoinJourney");
   await button(on(page, "JoinJourney"), "Join").click();
   await waitForScreen(page, "Intro");
-  await signAfterIntro(page);
+  await signThroughIntro(page);
 }
 
 /** On Intro: steps through the slides, signs the commitment and ends on Home. */
-async function signAfterIntro(page: Page): Promise<void> {
+export async function signThroughIntro(page: Page): Promise<void> {
   await stepThroughIntro(page);
   await button(on(page, "Intro"), "Sign").click();
   await waitForScreen(page, "Signature");

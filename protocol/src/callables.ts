@@ -13,6 +13,16 @@ export const CALLABLES = {
     request: z.object({ code: z.string() }),
     answer: z.object({ passportId: z.string() }),
   },
+  /** Gives the caller a new private calendar feed address of a passport; a former one stops answering. */
+  callCreateCalendarFeed: {
+    request: z.object({ passportId: z.string().refine(isValidSegment) }),
+    answer: z.object({ url: z.string() }),
+  },
+  /** Ends the caller's calendar feed of a passport; its address answers 404 from then on. */
+  callRevokeCalendarFeed: {
+    request: z.object({ passportId: z.string().refine(isValidSegment) }),
+    answer: z.object({ revoked: z.boolean() }),
+  },
 } as const;
 
 export type CallableName = keyof typeof CALLABLES;
@@ -23,3 +33,7 @@ export type CreateInvitationRequest = CallableRequest<"callCreateInvitation">;
 export type CreateInvitationAnswer = CallableAnswer<"callCreateInvitation">;
 export type JoinJourneyRequest = CallableRequest<"callJoinJourney">;
 export type JoinJourneyAnswer = CallableAnswer<"callJoinJourney">;
+export type CreateCalendarFeedRequest = CallableRequest<"callCreateCalendarFeed">;
+export type CreateCalendarFeedAnswer = CallableAnswer<"callCreateCalendarFeed">;
+export type RevokeCalendarFeedRequest = CallableRequest<"callRevokeCalendarFeed">;
+export type RevokeCalendarFeedAnswer = CallableAnswer<"callRevokeCalendarFeed">;

@@ -9,3 +9,4 @@ export * from "./documentPaths";
 export * from "./recordFields";
 export * from "./records";
 export * from "./callables";
+export * from "./scheduleEvents";

@@ -2,6 +2,8 @@ import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import { authRoutes, createTokenService } from "./auth";
+import { callCreateCalendarFeed, callRevokeCalendarFeed } from "./calendar/feedFunctions";
+import { calendarRoutes } from "./calendar/routes";
 import { createClock, type SettableClock } from "./clock";
 import { crashReportsRoutes } from "./crashReports/routes";
 import type { CallableFunction, ServerDeps, Settings } from "./deps";
@@ -56,12 +58,15 @@ const PLUGINS: Plugin[] = [
   functionsRoutes,
   crashReportsRoutes,
   guideRoutes,
+  calendarRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */
 const FUNCTIONS: Record<string, CallableFunction> = {
   callCreateInvitation,
   callJoinJourney,
+  callCreateCalendarFeed,
+  callRevokeCalendarFeed,
 };
 
 /** Assembles the server: its dependencies, then its plugins in one list. Nothing listens yet. */

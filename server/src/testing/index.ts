@@ -5,3 +5,4 @@ export { freePort, signUpUser, startTestServer, type TestServer, type TestServer
 export { seedJourney, type JourneySeed } from "./seedJourney";
 export { runChildServer, type ChildServer } from "./childServer";
 export { startIdentityProvider, type LocalIdentityProvider } from "./identityProvider";
+export { icsEvents, type IcsEvent } from "./icsEvents";
