@@ -3,3 +3,4 @@ export { Button, type ButtonProps } from "./Button";
 export { Input, type InputProps } from "./Input";
 export { EmptyScreen } from "./EmptyScreen";
 export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
+export { RadioGroup, type RadioGroupProps, type RadioOption } from "./RadioGroup";
