@@ -56,12 +56,14 @@ export function CreateOrJoinJourney() {
     <View style={[styles.screen, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom }]}>
       <View style={styles.accountRow}>
         <Pressable onPress={() => navigator.open("MyProfile")} accessibilityRole="button" accessibilityLabel="Account" hitSlop={8}>
-          <Image source={require("../../assets/icons/account.png")} style={styles.accountIcon} />
+          <Image source={require("../../assets/icons/account.png")} style={styles.accountIcon} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.welcome}>
-        <Image source={require("../../assets/images/logo.png")} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.heading}>Welcome</Text>
+        <Image source={require("../../assets/images/logo.png")} style={styles.logo} resizeMode="contain" accessibilityLabel="Wendaro" />
+        <Text style={styles.heading} accessibilityRole="header">
+          Welcome
+        </Text>
         <Text style={styles.subheading}>Let&apos;s get started</Text>
       </View>
       <Choices styles={styles} />

@@ -91,11 +91,11 @@ export function Home() {
           accessibilityLabel="Help"
           hitSlop={8}
         >
-          <Image source={require("../../assets/icons/help.png")} style={styles.helpIcon} />
+          <Image source={require("../../assets/icons/help.png")} style={styles.helpIcon} aria-hidden />
         </Pressable>
         <Pressable onPress={() => navigator.open("MyProfile")} accessibilityRole="button" accessibilityLabel="Account">
           <View style={styles.account}>
-            {avatar ? <Image source={{ uri: avatar }} style={styles.accountImage} resizeMode="cover" /> : null}
+            {avatar ? <Image source={{ uri: avatar }} style={styles.accountImage} resizeMode="cover" aria-hidden /> : null}
           </View>
         </Pressable>
       </View>
@@ -104,7 +104,7 @@ export function Home() {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + CONTENT_TOP }]}
       >
         <PassportPicture image={passport.thumbnail} passportId={passportId} />
-        <Text style={styles.title} testID="home-title">
+        <Text style={styles.title} testID="home-title" accessibilityRole="header">
           {titleLine(passport)}
         </Text>
         <Text style={styles.startLabel}>Journey Start Day:</Text>
@@ -139,7 +139,7 @@ export function Home() {
 function MenuButton({ styles, entry, onPress }: { styles: ReturnType<typeof useStyles>; entry: MenuEntry; onPress: () => void }) {
   return (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button">
-      <Image source={entry.picture} style={styles.entryPicture} resizeMode="contain" />
+      <Image source={entry.picture} style={styles.entryPicture} resizeMode="contain" aria-hidden />
       <Text style={styles.entryLabel}>{entry.label.toUpperCase()}</Text>
     </Pressable>
   );
