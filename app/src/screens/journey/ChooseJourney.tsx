@@ -36,7 +36,6 @@ export function ChooseJourney() {
         source={item.thumbnail ? { uri: item.thumbnail } : undefined}
         style={[styles.picture, { width: side, height: side - TEXT_HEIGHT }]}
         resizeMode="cover"
-        aria-hidden
       />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>

@@ -56,7 +56,7 @@ export function CreateOrJoinJourney() {
     <View style={[styles.screen, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom }]}>
       <View style={styles.accountRow}>
         <Pressable onPress={() => navigator.open("MyProfile")} accessibilityRole="button" accessibilityLabel="Account" hitSlop={8}>
-          <Image source={require("../../assets/icons/account.png")} style={styles.accountIcon} aria-hidden />
+          <Image source={require("../../assets/icons/account.png")} style={styles.accountIcon} />
         </Pressable>
       </View>
       <View style={styles.welcome}>

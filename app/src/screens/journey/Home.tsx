@@ -91,11 +91,11 @@ export function Home() {
           accessibilityLabel="Help"
           hitSlop={8}
         >
-          <Image source={require("../../assets/icons/help.png")} style={styles.helpIcon} aria-hidden />
+          <Image source={require("../../assets/icons/help.png")} style={styles.helpIcon} />
         </Pressable>
         <Pressable onPress={() => navigator.open("MyProfile")} accessibilityRole="button" accessibilityLabel="Account">
           <View style={styles.account}>
-            {avatar ? <Image source={{ uri: avatar }} style={styles.accountImage} resizeMode="cover" aria-hidden /> : null}
+            {avatar ? <Image source={{ uri: avatar }} style={styles.accountImage} resizeMode="cover" /> : null}
           </View>
         </Pressable>
       </View>
@@ -139,7 +139,7 @@ export function Home() {
 function MenuButton({ styles, entry, onPress }: { styles: ReturnType<typeof useStyles>; entry: MenuEntry; onPress: () => void }) {
   return (
     <Pressable style={styles.entry} onPress={onPress} accessibilityRole="button">
-      <Image source={entry.picture} style={styles.entryPicture} resizeMode="contain" aria-hidden />
+      <Image source={entry.picture} style={styles.entryPicture} resizeMode="contain" />
       <Text style={styles.entryLabel}>{entry.label.toUpperCase()}</Text>
     </Pressable>
   );

@@ -75,7 +75,7 @@ export function Intro() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + space.m }]}>
-      <Pager ref={pager} style={styles.pager} onPageSelected={setCurrent}>
+      <Pager ref={pager} style={styles.pager} label="Intro slides" onPageSelected={setCurrent}>
         {INTRO_SLIDES.map((entry) => (
           <Slide key={entry.key} styles={styles} slide={entry} text={introText[entry.key]} />
         ))}

@@ -61,7 +61,12 @@ export function Invite() {
         <Text style={styles.journeyName} accessibilityRole="header">{journey?.name ?? ""}</Text>
         <Text style={styles.createdBy}>{`Created by ${owner?.name ?? ""}`}</Text>
         <Text style={styles.codeLabel}>Invite Code</Text>
-        <Text style={styles.code} testID="invite-code" accessibilityLabel={code ? invitationCodeLabel(code) : undefined}>
+        <Text
+          style={styles.code}
+          testID="invite-code"
+          role={code ? "group" : undefined}
+          aria-label={code ? invitationCodeLabel(code) : undefined}
+        >
           {code || "No Code Yet"}
         </Text>
       </View>

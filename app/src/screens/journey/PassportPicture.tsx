@@ -31,13 +31,13 @@ export function PassportPicture({ image, passportId }: PassportPictureProps) {
   return (
     <Pressable onPress={pick} accessibilityRole="button" accessibilityLabel="Passport picture" aria-busy={loading} testID="passport-picture">
       <View style={styles.picture}>
-        {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="cover" testID="passport-picture-image" aria-hidden /> : null}
+        {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="cover" testID="passport-picture-image" /> : null}
       </View>
       <View style={styles.badge}>
         {loading ? (
           <ActivityIndicator size="small" />
         ) : (
-          <Image source={require("../../assets/icons/camera.png")} style={styles.camera} aria-hidden />
+          <Image source={require("../../assets/icons/camera.png")} style={styles.camera} />
         )}
       </View>
     </Pressable>
