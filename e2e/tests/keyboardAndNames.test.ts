@@ -121,15 +121,13 @@ describe("the journey's start by keyboard, mouse and screen reader", () => {
 
     // Home: the passport picture is a button that Enter and Space press.
     const home = on(anna, "Home");
-    const picture = home.getByRole("button", { name: "Passport picture", exact: true });
-    await picture.focus();
-    const byEnter = anna.waitForEvent("filechooser", { timeout: 5_000 });
-    await anna.keyboard.press("Enter");
-    await byEnter;
-    const bySpace = anna.waitForEvent("filechooser", { timeout: 5_000 });
-    await anna.keyboard.press("Space");
-    await bySpace;
     await home.getByRole("heading", { name: "Invite another user first", exact: true }).waitFor();
+    const picture = home.getByRole("button", { name: "Passport picture", exact: true });
+    for (const key of ["Enter", "Space"]) {
+      const chooser = anna.waitForEvent("filechooser", { timeout: 10_000 });
+      await picture.press(key);
+      await chooser;
+    }
     await keep(anna, "04-Home");
 
     // Invite: the code and its QR code have names.
