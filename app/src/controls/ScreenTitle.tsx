@@ -11,8 +11,8 @@ const useStyles = createStyles({
   title: { color: "$black", fontSize: fontSize.title, fontWeight: "bold" },
 });
 
-/** A large title showing the text it is given. */
+/** A large title showing the text it is given; it is the screen's heading. */
 export function ScreenTitle({ children, style }: ScreenTitleProps) {
   const styles = useStyles();
-  return <Text style={[styles.title, style]}>{children}</Text>;
+  return <Text style={[styles.title, style]} accessibilityRole="header">{children}</Text>;
 }

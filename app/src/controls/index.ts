@@ -4,3 +4,4 @@ export { Input, type InputProps } from "./Input";
 export { onEnter } from "./onEnter";
 export { EmptyScreen } from "./EmptyScreen";
 export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
+export { RadioGroup, type RadioGroupProps, type RadioOption } from "./RadioGroup";

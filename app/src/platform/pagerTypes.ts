@@ -12,5 +12,7 @@ export interface PagerProps {
   /** Called with the page's index as soon as another page is on show. */
   onPageSelected: (index: number) => void;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the pages as a whole. */
+  label?: string;
   ref?: Ref<PagerHandle>;
 }

@@ -1,5 +1,5 @@
 import { DocumentReference, paths, ServerTimestamp, Timestamp } from "@wendaro/protocol";
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { setDocument } from "../../../jest/server";
 import { navigationRef, navigatorFor } from "../../app/navigation";
 import { stack, waitForTop } from "../../app/testing";
@@ -31,12 +31,13 @@ describe("ChooseRole", () => {
     ["no role2 label", { role2: undefined }, ["Parent"]],
     ["an empty role1 label", { role1: "" }, ["Child"]],
     ["no labels", { role1: undefined, role2: undefined }, []],
-  ])("offers a box per labelled role (%s), none selected, Next disabled", async (_case, overrides, labels) => {
+  ])("offers a box per labelled role (%s) in a named group, none checked, Next disabled", async (_case, overrides, labels) => {
     await signUp("Anna");
     const journeyId = await seedJourney(overrides);
     await openScreen("ChooseRole", { journeyId });
     await waitFor(() => expect(screen.queryAllByRole("radio")).toHaveLength(labels.length));
-    for (const label of labels) expect(screen.getByRole("radio", { name: label, selected: false })).toBeTruthy();
+    expect(within(screen.getByLabelText("Choose Your Role")).queryAllByRole("radio")).toHaveLength(labels.length);
+    for (const label of labels) expect(screen.getByRole("radio", { name: label, checked: false })).toBeTruthy();
     fireEvent.press(screen.getByText("Next"));
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(top().name).toBe("ChooseRole");
@@ -46,11 +47,12 @@ describe("ChooseRole", () => {
     const user = await signUp("Anna");
     const journeyId = await seedJourney({ settings: { role: "role2" } });
     await openScreen("ChooseRole", { journeyId });
-    await waitFor(() => expect(screen.getByRole("radio", { name: "Child", selected: true })).toBeTruthy());
-    expect(screen.getByRole("radio", { name: "Parent", selected: false })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole("radio", { name: "Child", checked: true })).toBeTruthy());
+    expect(screen.getByRole("radio", { name: "Parent", checked: false })).toBeTruthy();
 
     fireEvent.press(screen.getByText("Parent"));
-    expect(screen.getByRole("radio", { name: "Parent", selected: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Parent", checked: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Child", checked: false })).toBeTruthy();
     fireEvent.press(screen.getByText("Next"));
     await waitForTop("Intro");
 
@@ -108,6 +110,6 @@ describe("ChooseRole", () => {
     fireEvent.press(screen.getByText("Next"));
     await waitFor(() => expect(screen.getByText("Failed choosing role")).toBeTruthy());
     expect(top().name).toBe("ChooseRole");
-    expect(screen.getByRole("radio", { name: "Child", selected: true })).toBeTruthy();
+    expect(screen.getByRole("radio", { name: "Child", checked: true })).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { View } from "react-native";
 import { useRouteParams } from "../../app/navigation";
 import { usePassportCreation } from "../../app/usePassportCreation";
-import { Button } from "../../controls";
+import { Button, RadioGroup } from "../../controls";
 import type { JourneyRecord } from "../../data/records";
 import { getSettings } from "../../data/settings";
 import type { RoleId } from "../../data/useCreatePassport";
@@ -30,6 +30,9 @@ const useStyles = createStyles({
   next: { marginBottom: space.xl },
 });
 
+/** What a screen reader calls the role boxes, as the header names the screen. */
+const ROLE_GROUP_LABEL = "Choose Your Role";
+
 /** Take one of the journey's roles and create the passport for it. */
 export function ChooseRole() {
   const { journeyId } = useRouteParams("ChooseRole");
@@ -49,24 +52,19 @@ function RoleChoice({ journeyId, journey }: { journeyId: string; journey: Journe
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <View style={styles.roles}>
-        {settings.showChooseRole
-          ? roleOptions(journey).map((role) => {
-              const isSelected = role.id === selected;
-              return (
-                <Pressable
-                  key={role.id}
-                  style={[styles.role, isSelected ? styles.selectedRole : null]}
-                  onPress={() => setSelected(role.id)}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: isSelected }}
-                >
-                  <Text style={[styles.roleLabel, isSelected ? styles.selectedRoleLabel : null]}>{role.label}</Text>
-                </Pressable>
-              );
-            })
-          : null}
-      </View>
+      {settings.showChooseRole ? (
+        <RadioGroup
+          label={ROLE_GROUP_LABEL}
+          options={roleOptions(journey)}
+          value={selected}
+          onChange={setSelected}
+          style={styles.roles}
+          optionStyle={(checked) => [styles.role, checked ? styles.selectedRole : null]}
+          labelStyle={(checked) => [styles.roleLabel, checked ? styles.selectedRoleLabel : null]}
+        />
+      ) : (
+        <View style={styles.roles} />
+      )}
       <Button
         type="primary"
         text="Next"

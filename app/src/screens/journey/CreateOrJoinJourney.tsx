@@ -60,8 +60,10 @@ export function CreateOrJoinJourney() {
         </Pressable>
       </View>
       <View style={styles.welcome}>
-        <Image source={require("../../assets/images/logo.png")} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.heading}>Welcome</Text>
+        <Image source={require("../../assets/images/logo.png")} style={styles.logo} resizeMode="contain" accessibilityLabel="Wendaro" />
+        <Text style={styles.heading} accessibilityRole="header">
+          Welcome
+        </Text>
         <Text style={styles.subheading}>Let&apos;s get started</Text>
       </View>
       <Choices styles={styles} />

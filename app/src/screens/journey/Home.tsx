@@ -104,7 +104,7 @@ export function Home() {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + CONTENT_TOP }]}
       >
         <PassportPicture image={passport.thumbnail} passportId={passportId} />
-        <Text style={styles.title} testID="home-title">
+        <Text style={styles.title} testID="home-title" accessibilityRole="header">
           {titleLine(passport)}
         </Text>
         <Text style={styles.startLabel}>Journey Start Day:</Text>

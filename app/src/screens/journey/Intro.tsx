@@ -42,11 +42,16 @@ function SlideText({ styles, text }: { styles: ReturnType<typeof useStyles>; tex
 function Slide({ styles, slide, text }: { styles: ReturnType<typeof useStyles>; slide: IntroSlide; text: string | string[] | undefined }) {
   return (
     <ScrollView contentContainerStyle={styles.slide} showsVerticalScrollIndicator={false} testID={`intro-slide-${slide.key}`}>
-      <Text style={[styles.title, { color: themeValue(slide.colour) }]}>{slide.title}</Text>
-      {slide.picture ? <Image source={slide.picture} style={styles.picture} resizeMode="contain" /> : null}
+      <Text style={[styles.title, { color: themeValue(slide.colour) }]} accessibilityRole="header">{slide.title}</Text>
+      {slide.picture ? <Image source={slide.picture} style={styles.picture} resizeMode="contain" aria-hidden /> : null}
       <SlideText styles={styles} text={text} />
     </ScrollView>
   );
+}
+
+/** What the dots tell a screen reader: "Slide 2 of 5". */
+function slidePosition(index: number): string {
+  return `Slide ${index + 1} of ${INTRO_SLIDES.length}`;
 }
 
 /** The five intro slides of the passport's journey; the last leads to the signature. */
@@ -70,12 +75,12 @@ export function Intro() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom + space.m }]}>
-      <Pager ref={pager} style={styles.pager} onPageSelected={setCurrent}>
+      <Pager ref={pager} style={styles.pager} label="Intro slides" onPageSelected={setCurrent}>
         {INTRO_SLIDES.map((entry) => (
           <Slide key={entry.key} styles={styles} slide={entry} text={introText[entry.key]} />
         ))}
       </Pager>
-      <View style={styles.dots}>
+      <View style={styles.dots} accessible accessibilityRole="image" accessibilityLabel={slidePosition(current)}>
         {INTRO_SLIDES.map((entry, index) => (
           <View key={entry.key} style={[styles.dot, index === current ? { backgroundColor: slideColour } : null]} />
         ))}

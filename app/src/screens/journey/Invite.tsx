@@ -9,6 +9,7 @@ import { usePassport } from "../../data/usePassport";
 import { logger } from "../../platform/log";
 import { shareText } from "../../platform/share";
 import { createStyles, fontSize, letterSpacing, radius, shadow, space } from "../../theme";
+import { invitationCodeLabel, qrCodeLabel } from "./codeLabels";
 import { arrived } from "./homeLines";
 
 const log = logger("Invite");
@@ -57,17 +58,22 @@ export function Invite() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={[styles.card, shadow]}>
-        <Text style={styles.journeyName}>{journey?.name ?? ""}</Text>
+        <Text style={styles.journeyName} accessibilityRole="header">{journey?.name ?? ""}</Text>
         <Text style={styles.createdBy}>{`Created by ${owner?.name ?? ""}`}</Text>
         <Text style={styles.codeLabel}>Invite Code</Text>
-        <Text style={styles.code} testID="invite-code">
+        <Text
+          style={styles.code}
+          testID="invite-code"
+          role={code ? "group" : undefined}
+          aria-label={code ? invitationCodeLabel(code) : undefined}
+        >
           {code || "No Code Yet"}
         </Text>
       </View>
       {code ? (
         <>
           <Text style={styles.scanLine}>Or scan this code</Text>
-          <View style={styles.qr} testID="invite-qr">
+          <View style={styles.qr} testID="invite-qr" accessible accessibilityRole="image" accessibilityLabel={qrCodeLabel(code)}>
             <QRCode value={inviteLink(code)} size={QR_CODE_SIZE} />
           </View>
           <Button type="primary" text="Share invite link" style={styles.button} onPress={share} />

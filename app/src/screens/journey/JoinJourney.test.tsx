@@ -25,17 +25,19 @@ beforeEach(() => {
 
 describe("JoinJourney", () => {
   it.each([
-    ["two groups joined by -", "ABCD-EFGH", "ABCD", "EFGH", "code-second"],
-    ["eight characters without -", "ABCDEFGH", "ABCD", "EFGH", "code-second"],
-    ["five characters", "ABCDE", "ABCD", "", "code-first"],
-    ["three characters", "ABC", "", "", "code-first"],
-    ["no code", "", "", "", "code-first"],
-  ])("a link code of %s (%j) fills the boxes and leaves the focus in the right one", async (_case, code, first, second, focused) => {
+    // case, link code, first box, second box, focused box, what the boxes read as
+    ["two groups joined by -", "ABCD-EFGH", "ABCD", "EFGH", "code-second", "Invitation code ABCD-EFGH"],
+    ["eight characters without -", "ABCDEFGH", "ABCD", "EFGH", "code-second", "Invitation code ABCD-EFGH"],
+    ["five characters", "ABCDE", "ABCD", "", "code-first", "Invitation code ABCD-"],
+    ["three characters", "ABC", "", "", "code-first", "Invitation code"],
+    ["no code", "", "", "", "code-first", "Invitation code"],
+  ])("a link code of %s (%j) fills the boxes and leaves the focus in the right one", async (_case, code, first, second, focused, read) => {
     await signUp("Tom");
     await openScreen("JoinJourney", { code });
     expect(box("first").props.value).toBe(first);
     expect(box("second").props.value).toBe(second);
     expect(lastFocused()).toBe(focused);
+    expect(screen.getByLabelText(read)).toBeTruthy();
     expect(screen.getByText("Enter Pairing Code")).toBeTruthy();
     expect(screen.getAllByPlaceholderText("XXXX")).toHaveLength(2);
   });

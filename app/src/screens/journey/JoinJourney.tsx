@@ -7,6 +7,7 @@ import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, letterSpacing, space } from "../../theme";
 import { joinedCode } from "./codeBoxes";
+import { invitationCodeLabel } from "./codeLabels";
 import { joinFailureNotice } from "./joinFailureNotice";
 import { useCodeBoxes } from "./useCodeBoxes";
 
@@ -41,8 +42,10 @@ export function JoinJourney() {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      <Text style={styles.heading}>Enter Pairing Code</Text>
-      <View style={styles.boxes}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Enter Pairing Code
+      </Text>
+      <View style={styles.boxes} role="group" aria-label={invitationCodeLabel(joinedCode(first.value, second.value))}>
         <Input
           ref={first.ref}
           style={styles.box}
@@ -51,11 +54,14 @@ export function JoinJourney() {
           autoCapitalize="none"
           autoCorrect={false}
           value={first.value}
+          accessibilityLabel="Invitation code, first four characters"
           onChangeText={first.onChangeText}
           onSubmitEditing={enter}
           testID="code-first"
         />
-        <Text style={styles.dash}>-</Text>
+        <Text style={styles.dash} aria-hidden>
+          -
+        </Text>
         <Input
           ref={second.ref}
           style={styles.box}
@@ -64,6 +70,7 @@ export function JoinJourney() {
           autoCapitalize="none"
           autoCorrect={false}
           value={second.value}
+          accessibilityLabel="Invitation code, last four characters"
           onChangeText={second.onChangeText}
           onSubmitEditing={enter}
           testID="code-second"

@@ -29,7 +29,7 @@ export function PassportPicture({ image, passportId }: PassportPictureProps) {
   const { pick, loading } = usePassportPicturePicker(passportId);
 
   return (
-    <Pressable onPress={pick} accessibilityRole="imagebutton" accessibilityLabel="Passport picture" testID="passport-picture">
+    <Pressable onPress={pick} accessibilityRole="button" accessibilityLabel="Passport picture" aria-busy={loading} testID="passport-picture">
       <View style={styles.picture}>
         {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="cover" testID="passport-picture-image" /> : null}
       </View>
