@@ -20,6 +20,7 @@ import { healthzRoutes } from "./healthz/routes";
 import { compressionPlugin } from "./http/compression";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
 import { BODY_LIMITS } from "./http/limits";
+import { trustProxyOption } from "./http/trustedProxies";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
 import { openStore } from "./store/openStore";
@@ -79,6 +80,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     forceCloseConnections: "idle",
     // New requests during shutdown are refused by the hook below, in the wire's error form.
     return503OnClosing: false,
+    // X-Forwarded-For is read only from the trusted proxies, and only their hops of it.
+    trustProxy: trustProxyOption(settings.trustedProxies),
   });
   const store = await openStore(settings.database, { clock, log: app.log });
   const objects = createFolderObjectStore(path.join(settings.dataDir, "objects"));

@@ -26,6 +26,10 @@ export interface Settings {
   logLevel: string;
   /** Seconds between unlocking sweeps. */
   unlockSweepSeconds: number;
+  /** Seconds between sweeps of ended records (refresh tokens, families, failure counters). */
+  recordSweepSeconds: number;
+  /** Addresses and CIDR ranges of the reverse proxies whose X-Forwarded-For is believed; none by default. */
+  trustedProxies: string[];
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

@@ -4,6 +4,7 @@ import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DatabaseSetting, Settings } from "./deps";
+import { trustedProxyProblem } from "./http/trustedProxies";
 
 /** The repository's root: relative paths of the settings resolve against it, whatever the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -64,6 +65,8 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     webDir,
     logLevel,
     unlockSweepSeconds: integer("UNLOCK_SWEEP_SECONDS", read("UNLOCK_SWEEP_SECONDS"), 3600, 1, 7 * 86_400),
+    recordSweepSeconds: integer("RECORD_SWEEP_SECONDS", read("RECORD_SWEEP_SECONDS"), 3600, 1, 7 * 86_400),
+    trustedProxies: trustedProxies(read("TRUSTED_PROXIES")),
     google: {
       clientIds: list(read("GOOGLE_CLIENT_IDS")),
       jwksUrl: url("GOOGLE_JWKS_URL", read("GOOGLE_JWKS_URL") ?? PROVIDER_DEFAULTS.googleJwksUrl),
@@ -108,6 +111,16 @@ function url(name: string, value: string): string {
 
 function list(value: string | undefined): string[] {
   return (value ?? "").split(",").map((item) => item.trim()).filter((item) => item !== "");
+}
+
+/** TRUSTED_PROXIES: comma-separated addresses, CIDR ranges or named ranges; none when unset. */
+function trustedProxies(value: string | undefined): string[] {
+  const entries = list(value);
+  for (const entry of entries) {
+    const problem = trustedProxyProblem(entry);
+    if (problem) throw new SettingsError("TRUSTED_PROXIES", problem);
+  }
+  return entries;
 }
 
 /**

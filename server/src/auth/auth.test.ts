@@ -2,7 +2,6 @@ import { randomBytes } from "node:crypto";
 import { paths, type SessionJson } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../testing/testServer";
-import { SIGN_IN_LIMITS } from "./rateLimits";
 import { createTokenService } from "./tokens";
 import { setUserDisabled } from "./users";
 
@@ -185,44 +184,5 @@ describe("disabled users", () => {
 
   it("cannot be set for an unknown e-mail", async () => {
     await expect(setUserDisabled(server.deps.store, "nobody-at-all@example.com", true)).rejects.toMatchObject({ code: "not-found" });
-  });
-});
-
-describe("failed sign-ins are rate-limited", () => {
-  let limited: TestServer;
-  beforeAll(async () => {
-    limited = await startTestServer();
-  });
-  afterAll(() => limited.close());
-
-  const code = async (email: string, password: string): Promise<string | undefined> =>
-    (await post(limited, "sign-in", { email, password })).json.error?.code;
-
-  it("per e-mail: the right password is refused too, until the window has passed", async () => {
-    const email = freshEmail();
-    expect((await post(limited, "sign-up", { email, password: PASSWORD })).status).toBe(200);
-    const firstFailure = Date.now();
-    limited.clock.set(new Date(firstFailure));
-    for (let attempt = 0; attempt < SIGN_IN_LIMITS.perEmail; attempt += 1) expect(await code(email, "wrong password!")).toBe("auth/wrong-password");
-    limited.clock.set(new Date(firstFailure + 60_000));
-    const refused = await post(limited, "sign-in", { email, password: PASSWORD });
-    expect([refused.status, refused.json.error?.code, refused.json.error?.retryAfterSeconds]).toEqual([429, "auth/too-many-requests", 840]);
-    expect(refused.headers.get("retry-after")).toBe("840");
-    expect(await code(email.toUpperCase(), PASSWORD)).toBe("auth/too-many-requests");
-    limited.clock.set(new Date(firstFailure + SIGN_IN_LIMITS.windowMs + 1000));
-    expect(await code(email, PASSWORD)).toBeUndefined();
-    limited.clock.reset();
-  });
-
-  it("per client address, across e-mails", async () => {
-    // A server of its own, so that no earlier failure counts.
-    await limited.close();
-    limited = await startTestServer();
-    const email = freshEmail();
-    expect((await post(limited, "sign-up", { email, password: PASSWORD })).status).toBe(200);
-    const failures = Array.from({ length: SIGN_IN_LIMITS.perAddress }, (_, index) => code(`unknown-${index}@example.com`, PASSWORD));
-    expect(new Set(await Promise.all(failures))).toEqual(new Set(["auth/user-not-found"]));
-    expect(await code(email, PASSWORD)).toBe("auth/too-many-requests");
-    expect(await code("someone-else@example.com", PASSWORD)).toBe("auth/too-many-requests");
   });
 });

@@ -9,20 +9,44 @@ import { TABLES, refuseDisabled, type UserRecord } from "./users";
  * presented token used and hands out the next one of the family. A used token presented
  * again means it was copied: the whole family is revoked.
  */
-const REFRESH_TOKENS = "authRefreshTokens";
-const FAMILIES = "authRefreshFamilies";
+export const REFRESH_TOKENS = "authRefreshTokens";
+export const FAMILIES = "authRefreshFamilies";
 
-interface RefreshTokenRecord {
+/**
+ * A refresh token ends this long after it was handed out, used or not; an app that refreshes
+ * within it stays signed in. A family revoked (or left without a live token) is kept for as
+ * long again, its reuse window, and then removed by the sweep.
+ */
+export const REFRESH_TOKEN_TTL_MS = 60 * 24 * 60 * 60 * 1000;
+
+export interface RefreshTokenRecord {
   uid: string;
   family: string;
   used: boolean;
   createdAt: string;
 }
 
-interface FamilyRecord {
+export interface FamilyRecord {
   uid: string;
   revoked: boolean;
   createdAt: string;
+  /** When its last token was handed out (absent until the first refresh). */
+  renewedAt?: string;
+  /** When it was revoked (absent on records revoked before this was kept). */
+  revokedAt?: string;
+}
+
+const olderThan = (iso: string, ms: number, now: Date): boolean => now.getTime() - Date.parse(iso) >= ms;
+
+/** A token past its lifetime: refused, and removed by the sweep. */
+export function isExpiredRefreshToken(record: RefreshTokenRecord, now: Date): boolean {
+  return olderThan(record.createdAt, REFRESH_TOKEN_TTL_MS, now);
+}
+
+/** A family that no token can reach any more: revoked, or with its last token expired, longer ago than the reuse window. */
+export function isStaleFamily(record: FamilyRecord, now: Date): boolean {
+  const since = record.revoked ? (record.revokedAt ?? record.renewedAt ?? record.createdAt) : (record.renewedAt ?? record.createdAt);
+  return olderThan(since, REFRESH_TOKEN_TTL_MS, now);
 }
 
 export function invalidRefreshToken(): WendaroError {
@@ -53,28 +77,29 @@ export async function rotateRefreshToken(tx: Transaction, token: string, now: Da
   const tokens = tx.records(REFRESH_TOKENS);
   const key = hashToken(token);
   const record = await tokens.get<RefreshTokenRecord>(key);
-  if (!record) throw invalidRefreshToken();
+  if (!record || isExpiredRefreshToken(record, now)) throw invalidRefreshToken();
   const families = tx.records(FAMILIES);
   const family = await families.get<FamilyRecord>(record.family);
   if (!family || family.revoked) throw invalidRefreshToken();
   if (record.used) {
-    await families.put(record.family, { ...family, revoked: true });
+    await families.put(record.family, { ...family, revoked: true, revokedAt: now.toISOString() });
     return "reused";
   }
   const user = await tx.records(TABLES.users).get<UserRecord>(record.uid);
   if (!user) throw invalidRefreshToken();
   refuseDisabled(user);
   await tokens.put(key, { ...record, used: true });
+  await families.put(record.family, { ...family, renewedAt: now.toISOString() });
   return { user, refreshToken: await putRefreshToken(tx, user.uid, record.family, now) };
 }
 
 /** Revokes the family of a refresh token; an unknown token is already as good as revoked. */
-export async function revokeRefreshToken(tx: Transaction, token: string): Promise<void> {
+export async function revokeRefreshToken(tx: Transaction, token: string, now: Date): Promise<void> {
   const record = await tx.records(REFRESH_TOKENS).get<RefreshTokenRecord>(hashToken(token));
   if (!record) return;
   const families = tx.records(FAMILIES);
   const family = await families.get<FamilyRecord>(record.family);
-  if (family && !family.revoked) await families.put(record.family, { ...family, revoked: true });
+  if (family && !family.revoked) await families.put(record.family, { ...family, revoked: true, revokedAt: now.toISOString() });
 }
 
 export async function sessionFor(tokens: TokenService, user: UserRecord, refreshToken: string): Promise<SessionJson> {

@@ -1,29 +1,30 @@
+import { setTimeout as sleep } from "node:timers/promises";
 import type { FastifyInstance } from "fastify";
 import { WendaroError, credentialsSchema, type SessionJson } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
 import { verifyPassword } from "./passwords";
-import { assertSignInAllowed, clearEmailFailures, recordSignInFailure, type FailureKeys } from "./rateLimits";
+import { admitSignIn, signInSucceeded, type SignInAttempt } from "./rateLimits";
 import { sessionFor, startFamily } from "./sessions";
 import { TABLES, checkEmail, emailKey, refuseDisabled, userByEmail, type UserRecord } from "./users";
 
-/** `POST /v1/auth/sign-in`: e-mail and password; failures count against the e-mail and the client address. */
+/** `POST /v1/auth/sign-in`: e-mail and password, throttled as `SIGN_IN_POLICY` says. */
 export async function signInRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const { store, clock } = deps;
 
   app.post("/v1/auth/sign-in", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const body = credentialsSchema.parse(request.body);
     const email = checkEmail(body.email);
-    const keys: FailureKeys = { email: emailKey(email), address: request.ip };
+    const attempt: SignInAttempt = { account: emailKey(email), address: request.ip };
 
-    const user = await store.transaction(async (tx) => {
-      await assertSignInAllowed(tx, keys, clock.now());
-      return userByEmail(tx, email);
-    });
+    // The attempt is counted as a failure when admitted; that commits before the password is checked.
+    const { user, admitted } = await store.transaction(async (tx) => ({
+      admitted: await admitSignIn(tx, attempt, clock.now()),
+      user: await userByEmail(tx, email),
+    }));
+    if (admitted.holdMs > 0) await sleep(admitted.holdMs);
     const passwordOk = user?.password ? await verifyPassword(body.password, user.password) : false;
     if (!user || !passwordOk) {
-      // The failure is counted in its own transaction, which commits before the refusal.
-      await store.transaction((tx) => recordSignInFailure(tx, keys, clock.now()));
       request.log.info({ reason: user ? "wrong password" : "unknown e-mail" }, "sign-in refused");
       throw user
         ? new WendaroError("auth/wrong-password", "The password is wrong.")
@@ -33,7 +34,7 @@ export async function signInRoute(app: FastifyInstance, deps: ServerDeps): Promi
     const refreshToken = await store.transaction(async (tx) => {
       const fresh = (await tx.records(TABLES.users).get<UserRecord>(user.uid)) ?? user;
       refuseDisabled(fresh);
-      await clearEmailFailures(tx, keys.email);
+      await signInSucceeded(tx, attempt, admitted, clock.now());
       return startFamily(tx, user.uid, clock.now());
     });
     request.log.info({ uid: user.uid }, "user signed in");

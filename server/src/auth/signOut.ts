@@ -8,7 +8,7 @@ import { revokeRefreshToken } from "./sessions";
 export async function signOutRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   app.post("/v1/auth/sign-out", { bodyLimit: BODY_LIMITS.auth }, async (request, reply) => {
     const { refreshToken } = refreshSchema.parse(request.body);
-    await deps.store.transaction((tx) => revokeRefreshToken(tx, refreshToken));
+    await deps.store.transaction((tx) => revokeRefreshToken(tx, refreshToken, deps.clock.now()));
     return reply.status(204).send();
   });
 }

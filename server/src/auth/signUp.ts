@@ -4,6 +4,7 @@ import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
 import { MIN_PASSWORD_LENGTH, hashPassword } from "./passwords";
 import { sessionFor, startFamily } from "./sessions";
+import { rememberAddress } from "./signInAddresses";
 import { TABLES, checkEmail, createUser, emailKey } from "./users";
 
 function emailTaken(): WendaroError {
@@ -26,6 +27,8 @@ export async function signUpRoute(app: FastifyInstance, deps: ServerDeps): Promi
       if (await tx.records(TABLES.emails).get(key)) throw emailTaken();
       const created = await createUser(tx, deps, { email, password, identities: [] });
       await tx.records(TABLES.emails).put(key, created.uid);
+      // The address a user signed up from counts as one it has signed in from.
+      await rememberAddress(tx, key, request.ip, deps.clock.now());
       return { user: created, refreshToken: await startFamily(tx, created.uid, deps.clock.now()) };
     });
     request.log.info({ uid: user.uid }, "user signed up");
