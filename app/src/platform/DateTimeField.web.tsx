@@ -1,5 +1,5 @@
 import { createElement, type ChangeEvent } from "react";
-import { fixedEntries } from "../theme";
+import { browserFieldStyle } from "./browserFieldStyle";
 import type { DateTimeFieldProps } from "./dateTimeFieldTypes";
 import { fromDateTimeLocalValue, toDateTimeLocalValue } from "./dateTimeLocal";
 
@@ -16,13 +16,6 @@ export function DateTimeField({ value, onChange, accessibilityLabel }: DateTimeF
       const chosen = fromDateTimeLocalValue(event.target.value);
       if (chosen) onChange(chosen);
     },
-    style: {
-      fontSize: 16,
-      padding: 8,
-      borderRadius: 8,
-      border: "none",
-      color: fixedEntries.$black,
-      backgroundColor: fixedEntries.$lightGrey,
-    },
+    style: browserFieldStyle,
   });
 }
