@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useNavigation } from "@react-navigation/native";
 import { ScrollView, Text } from "react-native";
 import { useNavigator } from "../../app/navigation";
 import { useFailureNotice } from "../../app/useFailureNotice";
@@ -33,21 +33,16 @@ export function EditProfile() {
   useFailureNotice(saveError, saveFailureMessage);
   useFailureNotice(loadError, loadFailureMessage);
 
-  // A save that ends after the screen has gone (its back control, or an earlier save) must not take the stack further back.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // A save that ends once the screen is no longer on top (its back control, or an earlier save
+  // that has already gone back) must not take the stack further back.
+  const navigation = useNavigation();
 
   useHeaderAction({
     onPress: () =>
       saveProfile({
         variables: { userId, avatar: edited.picture, name: edited.name, dob: edited.dob },
         onCompleted: () => {
-          if (shown.current) navigator.back();
+          if (navigation.isFocused()) navigator.back();
         },
       }),
   });
