@@ -1,4 +1,4 @@
-import { paths, Timestamp } from "@wendaro/protocol";
+import { paths, Timestamp, type DocumentData } from "@wendaro/protocol";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { clearShownNotices, shownNotices } from "../../../jest/fakes/notices";
 import { answerNextPick, resetProfilePicturePicker } from "../../../jest/fakes/profilePicturePicker";
@@ -25,7 +25,7 @@ async function storedProfile(uid: string) {
 }
 
 /** As the signed-in user of a stored profile, opens My Profile over the first screen, then Edit Profile from its header. */
-async function openEditProfile(profile: Record<string, unknown>): Promise<string> {
+async function openEditProfile(profile: DocumentData): Promise<string> {
   const user = await signUp("Anna");
   await getClient().documents.merge(paths.profile(user.uid), profile);
   await openScreen("CreateOrJoinJourney");
