@@ -1,6 +1,5 @@
-import { useNavigation } from "@react-navigation/native";
 import { ScrollView, Text } from "react-native";
-import { useNavigator } from "../../app/navigation";
+import { useBackWhileOnTop } from "../../app/useBackWhileOnTop";
 import { useFailureNotice } from "../../app/useFailureNotice";
 import { useHeaderAction } from "../../app/useHeaderAction";
 import { Input } from "../../controls";
@@ -24,7 +23,7 @@ const useStyles = createStyles({
 /** Edits the signed-in user's picture, name and date of birth; "Save" in the header saves them and goes back. */
 export function EditProfile() {
   const styles = useStyles();
-  const navigator = useNavigator();
+  const backWhileOnTop = useBackWhileOnTop();
   const user = useCurrentUser();
   const userId = user?.uid ?? "";
   const { result: stored, error: loadError } = useProfile(userId);
@@ -33,17 +32,11 @@ export function EditProfile() {
   useFailureNotice(saveError, saveFailureMessage);
   useFailureNotice(loadError, loadFailureMessage);
 
-  // A save that ends once the screen is no longer on top (its back control, or an earlier save
-  // that has already gone back) must not take the stack further back.
-  const navigation = useNavigation();
-
   useHeaderAction({
     onPress: () =>
       saveProfile({
         variables: { userId, avatar: edited.picture, name: edited.name, dob: edited.dob },
-        onCompleted: () => {
-          if (navigation.isFocused()) navigator.back();
-        },
+        onCompleted: backWhileOnTop,
       }),
   });
 
