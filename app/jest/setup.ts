@@ -17,6 +17,7 @@ jest.mock("../src/platform/randomUuid", () => jest.requireActual("./fakes/random
 jest.mock("../src/platform/WebPage", () => jest.requireActual("./fakes/WebPage"));
 jest.mock("../src/platform/deviceCalendar", () => jest.requireActual("./fakes/deviceCalendar"));
 jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/DateTimeField"));
+jest.mock("../src/platform/DateField", () => jest.requireActual("./fakes/DateField"));
 
 let client: WendaroClient | undefined;
 

@@ -1,5 +1,4 @@
-import { createElement, type ChangeEvent } from "react";
-import { fixedEntries } from "../theme";
+import { BrowserDateInput } from "./BrowserDateInput.web";
 import type { DateTimeFieldProps } from "./dateTimeFieldTypes";
 import { fromDateTimeLocalValue, toDateTimeLocalValue } from "./dateTimeLocal";
 
@@ -7,22 +6,15 @@ export type { DateTimeFieldProps } from "./dateTimeFieldTypes";
 
 /** The browser's own date and time control, which a keyboard user can set field by field. */
 export function DateTimeField({ value, onChange, accessibilityLabel }: DateTimeFieldProps) {
-  return createElement("input", {
-    type: "datetime-local",
-    "aria-label": accessibilityLabel,
-    "data-testid": "date-time-field",
-    value: toDateTimeLocalValue(value),
-    onChange: (event: ChangeEvent<HTMLInputElement>) => {
-      const chosen = fromDateTimeLocalValue(event.target.value);
-      if (chosen) onChange(chosen);
-    },
-    style: {
-      fontSize: 16,
-      padding: 8,
-      borderRadius: 8,
-      border: "none",
-      color: fixedEntries.$black,
-      backgroundColor: fixedEntries.$lightGrey,
-    },
-  });
+  return (
+    <BrowserDateInput
+      type="datetime-local"
+      value={value}
+      toText={toDateTimeLocalValue}
+      fromText={fromDateTimeLocalValue}
+      onChange={onChange}
+      accessibilityLabel={accessibilityLabel}
+      testID="date-time-field"
+    />
+  );
 }

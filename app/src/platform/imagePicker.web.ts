@@ -1,3 +1,5 @@
+import { fitWithin, PROFILE_PICTURE_LIMIT } from "./profilePictureLimit";
+
 /** Asks the browser for one picture file; null when the person cancels. */
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -40,6 +42,40 @@ async function cropSquare(image: HTMLImageElement, size: number): Promise<Blob> 
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be saved as a JPEG."))), "image/jpeg", 0.9),
   );
+}
+
+/** `image` scaled down to fit the profile picture's limit, as a JPEG at its quality. */
+async function scaleToProfileLimit(image: HTMLImageElement): Promise<Blob> {
+  const size = fitWithin(image.naturalWidth, image.naturalHeight);
+  const canvas = document.createElement("canvas");
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("This browser cannot draw pictures (no 2D canvas).");
+  context.drawImage(image, 0, 0, size.width, size.height);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error("The picture could not be saved as a JPEG."))),
+      "image/jpeg",
+      PROFILE_PICTURE_LIMIT.quality,
+    ),
+  );
+}
+
+/**
+ * Lets the person choose a picture file (the browser's chooser offers the camera where the
+ * device has one) and scales it down to fit 500 by 500; answers a local (blob:) address of the
+ * JPEG, or null when they cancel.
+ */
+export async function pickProfilePicture(): Promise<string | null> {
+  const file = await chooseFile();
+  if (!file) return null;
+  const sourceUrl = URL.createObjectURL(file);
+  try {
+    return URL.createObjectURL(await scaleToProfileLimit(await loadImage(sourceUrl)));
+  } finally {
+    URL.revokeObjectURL(sourceUrl);
+  }
 }
 
 /**
