@@ -19,6 +19,7 @@ import { guideRoutes } from "./guide/routes";
 import { healthzRoutes } from "./healthz/routes";
 import { compressionPlugin } from "./http/compression";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
+import { answerFrameworkError, answerParserRefusal } from "./http/parserRefusals";
 import { BODY_LIMITS } from "./http/limits";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
@@ -79,6 +80,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     forceCloseConnections: "idle",
     // New requests during shutdown are refused by the hook below, in the wire's error form.
     return503OnClosing: false,
+    // Refusals of Node's parser and of the router answer in the wire's error form too.
+    clientErrorHandler: answerParserRefusal,
+    frameworkErrors: answerFrameworkError,
   });
   const store = await openStore(settings.database, { clock, log: app.log });
   const objects = createFolderObjectStore(path.join(settings.dataDir, "objects"));
