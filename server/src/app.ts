@@ -21,6 +21,7 @@ import { compressionPlugin } from "./http/compression";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
 import { answerFrameworkError, answerParserRefusal } from "./http/parserRefusals";
 import { BODY_LIMITS } from "./http/limits";
+import { readinessGate } from "./http/readiness";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
 import { openStore } from "./store/openStore";
@@ -43,6 +44,8 @@ export interface BuiltServer {
   clock: SettableClock;
   /** Stores an object in the file store and gives its download address (content import). */
   putObject(objectPath: string, bytes: Uint8Array): Promise<UploadAnswer>;
+  /** Opens the server to requests; until then each is answered 503 (`unavailable`). */
+  markReady(): void;
   /** Closes the server (finishing the requests it holds), then the store. */
   close(): Promise<void>;
 }
@@ -113,6 +116,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook("onSend", async (_request, reply) => {
     if (closing) reply.header("connection", "close");
   });
+  const markReady = readinessGate(app);
 
   try {
     // Before every route: the compression hook is attached to routes as they are declared.
@@ -131,6 +135,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     deps,
     clock,
     putObject: (objectPath, bytes) => putObject({ store, objects, settings, now: () => clock.now() }, objectPath, bytes),
+    markReady,
     async close() {
       try {
         await app.close();
