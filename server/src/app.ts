@@ -19,8 +19,10 @@ import { guideRoutes } from "./guide/routes";
 import { healthzRoutes } from "./healthz/routes";
 import { compressionPlugin } from "./http/compression";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
+import { answerFrameworkError, answerParserRefusal } from "./http/parserRefusals";
 import { BODY_LIMITS } from "./http/limits";
 import { trustProxyOption } from "./http/trustedProxies";
+import { readinessGate } from "./http/readiness";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
 import { openStore } from "./store/openStore";
@@ -43,6 +45,8 @@ export interface BuiltServer {
   clock: SettableClock;
   /** Stores an object in the file store and gives its download address (content import). */
   putObject(objectPath: string, bytes: Uint8Array): Promise<UploadAnswer>;
+  /** Opens the server to requests; until then each is answered 503 (`unavailable`). */
+  markReady(): void;
   /** Closes the server (finishing the requests it holds), then the store. */
   close(): Promise<void>;
 }
@@ -82,6 +86,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return503OnClosing: false,
     // X-Forwarded-For is read only from the trusted proxies, and only their hops of it.
     trustProxy: trustProxyOption(settings.trustedProxies),
+    // Refusals of Node's parser and of the router answer in the wire's error form too.
+    clientErrorHandler: answerParserRefusal,
+    frameworkErrors: answerFrameworkError,
   });
   const store = await openStore(settings.database, { clock, log: app.log });
   const objects = createFolderObjectStore(path.join(settings.dataDir, "objects"));
@@ -112,6 +119,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook("onSend", async (_request, reply) => {
     if (closing) reply.header("connection", "close");
   });
+  const markReady = readinessGate(app);
 
   try {
     // Before every route: the compression hook is attached to routes as they are declared.
@@ -130,6 +138,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     deps,
     clock,
     putObject: (objectPath, bytes) => putObject({ store, objects, settings, now: () => clock.now() }, objectPath, bytes),
+    markReady,
     async close() {
       try {
         await app.close();

@@ -33,7 +33,8 @@ export interface RunningServer {
 }
 
 /**
- * Starts the server and resolves once it accepts requests. Given settings are used as they
+ * Starts the server and resolves once it accepts requests: it listens first (to learn its port
+ * when given port 0), answers 503 while the content import runs, and opens once it is done. Given settings are used as they
  * are; given overrides are applied over the settings of the environment.
  */
 export async function startServer(settingsOrOverrides: Settings | Partial<Settings> = {}, options: StartOptions = {}): Promise<RunningServer> {
@@ -48,6 +49,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
       settings.publicUrl = settings.publicUrl.replace(/:0$/, `:${port}`);
     }
     if (options.importContent ?? true) await importContentIfEmpty(built.deps, built.putObject);
+    built.markReady();
     if (options.sweepUnlocks ?? true) stopSweeper = startUnlockSweeper(built.deps);
     if (options.sweepRecords ?? true) stopRecordSweeper = startRecordSweeper(built.deps);
   } catch (error) {

@@ -7,6 +7,7 @@ import {
   type DocumentData,
   type DocumentJson,
   type StoredDocument,
+  type UploadAnswer,
 } from "@wendaro/protocol";
 import { signUpUser } from "../src/testing/testServer";
 
@@ -50,6 +51,14 @@ export function wire(url: string) {
     },
     async add(user: TestUser, collection: string, data: DocumentData): Promise<Answer<{ document?: DocumentJson }>> {
       return send("POST", `/v1/documents/${collection}`, user.token, { data: encodeData(data) });
+    },
+    /** The download address of a fresh upload of a small JPEG to `objectPath`; throws when the upload is refused. */
+    async picture(user: TestUser, objectPath: string, fill = 1): Promise<string> {
+      const headers = { authorization: `Bearer ${user.token}`, "content-type": "image/jpeg" };
+      const response = await fetch(`${url}/v1/files/${objectPath}`, { method: "PUT", headers, body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, fill, fill, 0xff, 0xd9]) });
+      const answer = { status: response.status, body: (await response.json()) as Partial<UploadAnswer> };
+      if (!answer.body.downloadUrl) throw new Error(`upload of ${objectPath} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+      return answer.body.downloadUrl;
     },
     async call<T = Record<string, unknown>>(user: TestUser, name: string, data: Record<string, unknown>): Promise<Answer<{ result?: T }>> {
       return send("POST", `/v1/functions/${name}`, user.token, { data });

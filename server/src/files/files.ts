@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { parseObjectPath, type UploadAnswer } from "@wendaro/protocol";
 import type { Settings } from "../deps";
-import type { Store } from "../store/types";
+import type { Store, Transaction } from "../store/types";
+import { downloadUrl } from "./downloadAddress";
 import type { ObjectStore } from "./objectStore";
 
 /** Object path → its download token and facts. */
@@ -11,11 +12,6 @@ interface ObjectRecord {
   token: string;
   size: number;
   updatedAt: string;
-}
-
-export function downloadUrl(settings: Pick<Settings, "publicUrl">, objectPath: string, token: string): string {
-  const encoded = objectPath.split("/").map(encodeURIComponent).join("/");
-  return `${settings.publicUrl}/v1/files/${encoded}?token=${encodeURIComponent(token)}`;
 }
 
 /**
@@ -38,9 +34,14 @@ export async function putObject(
 
 /** The object's bytes when `token` is its download token; null otherwise (no such object, or a wrong token). */
 export async function getObject(deps: { store: Store; objects: ObjectStore }, objectPath: string, token: string): Promise<Buffer | null> {
-  const record = await deps.store.transaction((tx) => tx.records(TABLE).get<ObjectRecord>(objectPath));
-  if (!record || !sameText(record.token, token)) return null;
+  if (!(await deps.store.transaction((tx) => isCurrentToken(tx, objectPath, token)))) return null;
   return deps.objects.get(objectPath);
+}
+
+/** Whether `token` opens the object now: the token of its latest put, not of a replaced one. */
+export async function isCurrentToken(tx: Pick<Transaction, "records">, objectPath: string, token: string): Promise<boolean> {
+  const record = await tx.records(TABLE).get<ObjectRecord>(objectPath);
+  return record !== null && sameText(record.token, token);
 }
 
 function sameText(a: string, b: string): boolean {

@@ -23,6 +23,9 @@ export function toWendaroError(error: unknown): WendaroError {
       return new WendaroError("invalid-argument", "The request body is not valid JSON.");
     case "FST_ERR_CTP_EMPTY_JSON_BODY":
       return new WendaroError("invalid-argument", "The request says it carries JSON but its body is empty.");
+    case "FST_ERR_BAD_URL":
+    case "FST_ERR_MAX_PARAM_LENGTH":
+      return new WendaroError("invalid-argument", "The request's address cannot be read.");
     case "FST_ERR_NOT_FOUND":
       return new WendaroError("not-found", "There is no such route.");
   }

@@ -102,9 +102,12 @@ describe("listening", () => {
     for (let id = 0; id < LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: path } });
     await client.until((message) => "id" in message && message.id === LISTEN_LIMITS.maxListens - 1);
     client.socket.pause();
-    const slots = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`slot${i + 1}`, `http://pictures/${i}/${"p".repeat(2000)}`]));
+    const photo = await api.picture(user, paths.activityPicture(passportId, "a0", "1"));
+    // The same picture's address under a long base path, a little different in every round.
+    const long = (round: number) => photo.replace(/^(http:\/\/[^/]+)\//, `$1/${"p".repeat(1900 - round)}/`);
+    const slots = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`slot${i + 1}`, long(0)]));
     // Each write sends about 10 MB to this client, which reads none of it.
-    for (let round = 0; round < 4; round++) await api.merge(user, path, { ...slots, slot1: `${round}` });
+    for (let round = 0; round < 4; round++) await api.merge(user, path, { ...slots, slot1: long(round) });
     client.socket.resume();
     expect((await client.closed).code).toBe(1006);
     // Others are served as before.

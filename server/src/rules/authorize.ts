@@ -1,5 +1,5 @@
 import { WendaroError, encodeData, invalidArgument, mergeData, type DocumentData, type ParsedPath, type StoredDocument } from "@wendaro/protocol";
-import type { DocumentReader, WriteContext } from "./context";
+import type { DocumentReader, WriteContext, WriteReader } from "./context";
 import { LIMITS, checkFor } from "./fields";
 import { findRule } from "./match";
 
@@ -25,7 +25,7 @@ export type WriteKind = "merge" | "add";
  * as it stands before the write (null for an add).
  */
 export async function authorizeWrite(
-  reader: DocumentReader,
+  reader: WriteReader,
   uid: string,
   kind: WriteKind,
   path: ParsedPath,

@@ -77,3 +77,10 @@ export async function activityOfJourney({ params, reader }: WriteContext): Promi
   const activity = journey instanceof DocumentReference ? await reader.get(paths.journeyActivity(journey.id, String(params.aid))) : null;
   if (!activity) throw denied(`"${params.aid}" is not an activity of this passport's journey.`);
 }
+
+/** Every one of the write checks, in order; the first that throws decides the answer. */
+export function allOf(...checks: ReadonlyArray<(context: WriteContext) => Promise<void>>) {
+  return async (context: WriteContext): Promise<void> => {
+    for (const check of checks) await check(context);
+  };
+}

@@ -1,4 +1,5 @@
 import type { Condition, DocumentData, StoredDocument } from "@wendaro/protocol";
+import type { Transaction } from "../store/types";
 
 /** What a check may read: the committed state, or the state inside the running transaction. */
 export interface DocumentReader {
@@ -19,8 +20,12 @@ export interface AccessContext {
   readonly reader: DocumentReader;
 }
 
+/** What a write's checks may read: documents, and the file store's tokens, in the write's transaction. */
+export interface WriteReader extends DocumentReader, Pick<Transaction, "records"> {}
+
 export interface WriteContext extends AccessContext {
   readonly uid: string;
+  readonly reader: WriteReader;
   /** The document a merge writes, or the collection an add writes into. */
   readonly path: string;
   /** The fields as the caller sent them; server timestamps are still unresolved. */

@@ -1,6 +1,9 @@
 import { parsePath, paths, reference, serverTimestamp, Timestamp, type DocumentData } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { useTempFolder } from "../../test/tempFolder";
 import { writeDocument } from "../documents/write";
+import { putObject } from "../files/files";
+import { createFolderObjectStore } from "../files/folderStore";
 import type { Store } from "../store/types";
 import { openTestStore } from "../testing/testDatabase";
 import { authorizeRead } from "./authorize";
@@ -12,8 +15,12 @@ const profile = (caller: Exclude<Caller, "signedOut">) => reference(paths.profil
 const INVITE = "ABCD-EFGH";
 
 let store: Store;
+let objectsFolder = "";
+useTempFolder("wendaro-rules-", (folder) => (objectsFolder = folder), { perSuite: true });
+/** The download address of a picture of passport p1, stored in `beforeAll`. */
+let picture = "";
 
-/** A journey with one activity, the owner's and partner's passport, an invitation and a note. */
+/** A journey with one activity, the owner's and partner's passport, an invitation, a note and a picture. */
 beforeAll(async () => {
   store = await openTestStore();
   await store.transaction(async (tx) => {
@@ -42,6 +49,8 @@ beforeAll(async () => {
     await tx.set("accounts/uStranger/passports/p2", {});
     await tx.set("accounts/uOwner/notes/n1", { note: "hi", passport: reference("passports/p1") });
   });
+  const files = { store, objects: createFolderObjectStore(objectsFolder), settings: { publicUrl: "http://x" }, now: () => new Date() };
+  picture = (await putObject(files, "app/passports/p1/a1_5f0c1a2b-e2.jpg", new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0xff, 0xd9]))).downloadUrl;
 });
 afterAll(async () => store.close());
 
@@ -102,9 +111,10 @@ describe("writing", () => {
     createdAt: serverTimestamp(),
     ...overrides,
   });
-  const manySlots = Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`slot${i + 1}`, "h".repeat(2000)]));
+  // Each slot a real picture's address under a long base path: 600 of them pass 1 MiB.
+  const manySlots = () => Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`slot${i + 1}`, picture.replace("http://x/", `http://x/${"h".repeat(1900)}/`)]));
 
-  type Row = { name: string; caller: Exclude<Caller, "signedOut">; kind: "merge" | "add"; path: string; data: DocumentData; expected: "ok" | "permission-denied" | "invalid-argument" };
+  type Row = { name: string; caller: Exclude<Caller, "signedOut">; kind: "merge" | "add"; path: string; data: DocumentData | (() => DocumentData); expected: "ok" | "permission-denied" | "invalid-argument" };
   const rows: Row[] = [
     { name: "an account", caller: "owner", kind: "merge", path: "accounts/uOwner", data: { onboarding: "complete" }, expected: "permission-denied" },
     { name: "a passport link", caller: "owner", kind: "merge", path: "accounts/uOwner/passports/p2", data: {}, expected: "permission-denied" },
@@ -139,12 +149,12 @@ describe("writing", () => {
     { name: "a new passport made at a client time", caller: "stranger", kind: "add", path: "passports", data: newPassport({ createdAt: new Timestamp(1, 0) }), expected: "permission-denied" },
     { name: "a new passport with a count", caller: "stranger", kind: "add", path: "passports", data: newPassport({ completedActivities: 12 }), expected: "permission-denied" },
     { name: "a new passport by merge", caller: "stranger", kind: "merge", path: "passports/p9", data: newPassport(), expected: "permission-denied" },
-    { name: "a passport thumbnail by the partner", caller: "partner", kind: "merge", path: "passports/p1", data: { thumbnail: "http://x/t.jpg" }, expected: "ok" },
+    { name: "a passport thumbnail by the partner", caller: "partner", kind: "merge", path: "passports/p1", data: () => ({ thumbnail: picture }), expected: "ok" },
     { name: "a passport thumbnail by a stranger", caller: "stranger", kind: "merge", path: "passports/p1", data: { thumbnail: "http://x/t.jpg" }, expected: "permission-denied" },
     { name: "a passport's invitation", caller: "owner", kind: "merge", path: "passports/p1", data: { invitation: reference("invitations/ZZZZ-ZZZZ") }, expected: "permission-denied" },
     { name: "a passport's count", caller: "owner", kind: "merge", path: "passports/p1", data: { completedActivities: 12 }, expected: "permission-denied" },
     { name: "a passport's partner role", caller: "owner", kind: "merge", path: "passports/p1", data: { role2: profile("stranger") }, expected: "permission-denied" },
-    { name: "photo slots by the partner", caller: "partner", kind: "merge", path: "passports/p1/activities/a1", data: { slot1: "http://x/1", slot2: "http://x/2" }, expected: "ok" },
+    { name: "photo slots by the partner", caller: "partner", kind: "merge", path: "passports/p1/activities/a1", data: () => ({ slot1: picture, slot2: picture }), expected: "ok" },
     { name: "photo slots by a stranger", caller: "stranger", kind: "merge", path: "passports/p1/activities/a1", data: { slot1: "http://x/1" }, expected: "permission-denied" },
     { name: "photo slots of an activity not in the journey", caller: "owner", kind: "merge", path: "passports/p1/activities/a9", data: { slot1: "http://x/1" }, expected: "permission-denied" },
     { name: "a photo slot that is a number", caller: "owner", kind: "merge", path: "passports/p1/activities/a1", data: { slot1: 1 }, expected: "invalid-argument" },
@@ -162,7 +172,7 @@ describe("writing", () => {
 
   it.each(rows)("$name by the $caller: $expected", async ({ caller, kind, path, data, expected }) => {
     const parsed = parsePath(path);
-    const clean = Object.fromEntries(Object.entries(data).filter(([, value]) => value !== undefined));
+    const clean = Object.fromEntries(Object.entries(typeof data === "function" ? data() : data).filter(([, value]) => value !== undefined));
     const state = async () => (parsed.kind === "document" ? store.get(path) : (await store.query(path)).length);
     const before = await state();
     const write = writeDocument({ store, afterWrite: [] }, uidOf[caller] as string, kind, parsed, clean);

@@ -1,6 +1,7 @@
 import type { AccessCheck, WriteContext } from "./context";
 import {
   activityOfJourney,
+  allOf,
   isInvitationMember,
   isMember,
   isSelf,
@@ -19,6 +20,7 @@ import {
   slotSchema,
 } from "@wendaro/protocol";
 import { fieldCheck, fieldChecks, type FieldSpec } from "./fields";
+import { picturesOfPassport, profilePicture } from "./pictures";
 
 /** One way of writing a document: who may, with which fields, and what else must hold. */
 export interface WriteRule {
@@ -26,7 +28,7 @@ export interface WriteRule {
   readonly fields: FieldSpec;
   /** Every named field must be present (adds of fixed documents). */
   readonly allFieldsRequired?: boolean;
-  /** Conditions on the values beyond their types; throws `permission-denied`. */
+  /** Conditions on the values beyond their types; throws `permission-denied` (or `invalid-argument` for a value no caller may write). */
   readonly check?: (context: WriteContext) => Promise<void>;
 }
 
@@ -62,7 +64,7 @@ export const RULES: readonly Rule[] = [
   {
     pattern: PATH.profile,
     read: isSelfOrPartner,
-    merge: { by: isSelf, fields: { named: fieldChecks(profileSchema, ["name", "avatar", "dob"]) } },
+    merge: { by: isSelf, fields: { named: fieldChecks(profileSchema, ["name", "avatar", "dob"]) }, check: profilePicture },
   },
   { pattern: PATH.journey, read: isSignedIn },
   { pattern: PATH.journeyActivity, read: isSignedIn },
@@ -74,12 +76,16 @@ export const RULES: readonly Rule[] = [
       fields: { named: fieldChecks(passportSchema, ["owner", "role1", "role2", "journey", "createdAt"]) },
       check: newPassport,
     },
-    merge: { by: isMember, fields: { named: fieldChecks(passportSchema, ["thumbnail"]) } },
+    merge: { by: isMember, fields: { named: fieldChecks(passportSchema, ["thumbnail"]) }, check: picturesOfPassport((field) => field === "thumbnail") },
   },
   {
     pattern: PATH.passportActivity,
     read: isMember,
-    merge: { by: isMember, fields: { matching: [[SLOT_FIELD, fieldCheck(slotSchema)]] }, check: activityOfJourney },
+    merge: {
+      by: isMember,
+      fields: { matching: [[SLOT_FIELD, fieldCheck(slotSchema)]] },
+      check: allOf(activityOfJourney, picturesOfPassport((field) => SLOT_FIELD.test(field))),
+    },
   },
   {
     pattern: PATH.schedule,

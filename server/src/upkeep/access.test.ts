@@ -4,7 +4,8 @@ import { usePairedSuite } from "../../test/pairedSuite";
 
 const { api, owner, partner, stranger, passportId, journeyId, code } = await usePairedSuite({ unlock: "all" });
 beforeAll(async () => {
-  await api.merge(owner, paths.passportActivity(passportId, "a0"), { slot1: "http://pictures/1.jpg" });
+  const photo = await api.picture(owner, paths.activityPicture(passportId, "a0", "1"));
+  await api.merge(owner, paths.passportActivity(passportId, "a0"), { slot1: photo });
 });
 
 describe("reading what upkeep writes", () => {

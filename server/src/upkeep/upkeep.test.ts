@@ -50,6 +50,7 @@ describe("completing activities", () => {
     const user = await api.signUp();
     const passportId = await createPassport(api, user, await seedJourney(server.deps, { activities: 3 }));
     const activity = (id: string) => paths.passportActivity(passportId, id);
+    const photo = (id: string, n: number) => api.picture(user, paths.activityPicture(passportId, id, String(n)));
     const state = async (id: string) => ({
       completedOn: (await api.read(user, activity(id))).document?.data.completedOn,
       count: (await api.read(user, paths.passport(passportId))).document?.data.completedActivities,
@@ -58,18 +59,18 @@ describe("completing activities", () => {
     expect((await api.merge(user, activity("a0"), { slot1: "" })).status).toBe(200);
     expect(await state("a0")).toEqual({ completedOn: undefined, count: undefined });
 
-    await api.merge(user, activity("a0"), { slot1: "http://pictures/1.jpg" });
+    await api.merge(user, activity("a0"), { slot1: await photo("a0", 1) });
     const first = await state("a0");
     expect(first.completedOn).toBeInstanceOf(Timestamp);
     expect(first.count).toBe(1);
 
-    await api.merge(user, activity("a0"), { slot2: "http://pictures/2.jpg" });
+    await api.merge(user, activity("a0"), { slot2: await photo("a0", 2) });
     await api.merge(user, activity("a0"), { slot1: "" });
     const later = await state("a0");
     expect((later.completedOn as Timestamp).isEqual(first.completedOn as Timestamp)).toBe(true);
     expect(later.count).toBe(1);
 
-    await api.merge(user, activity("a2"), { slot3: "http://pictures/3.jpg" });
+    await api.merge(user, activity("a2"), { slot3: await photo("a2", 3) });
     expect((await state("a2")).count).toBe(2);
   });
 });

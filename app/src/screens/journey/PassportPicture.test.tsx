@@ -48,7 +48,8 @@ describe("PassportPicture", () => {
     const user = await signUp("Anna");
     const passportId = await addPassport(user, "family-year");
     await openScreen("Home", { passportId });
-    const address = "https://pictures.example.com/passport.jpg";
+    // A picture already in the file store, as a partner's earlier upload left it.
+    const address = await getClient().files.upload(paths.passportThumbnail(passportId, "0f0e0d0c-0000-4000-8000-000000000001"), TINY_JPEG_ADDRESS);
 
     await pressPicture(address);
     await waitFor(async () => expect(await storedThumbnail(passportId)).toBe(address));
