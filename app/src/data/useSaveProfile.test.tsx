@@ -18,13 +18,15 @@ async function earlierPicture(uid: string): Promise<string> {
 
 describe("saveProfile", () => {
   it.each([
-    { case: "an empty avatar", avatar: () => "" },
-    { case: "a stored address", avatar: (address: string) => address },
-    { case: "any other web address", avatar: () => "http://pictures.example.com/me.jpg" },
-  ])("$case is written as it is and uploads nothing", async ({ avatar }) => {
+    { case: "an empty avatar", avatar: () => "", held: false },
+    { case: "a stored address", avatar: (address: string) => address, held: false },
+    { case: "an outside web address the profile already holds", avatar: () => "http://pictures.example.com/me.jpg", held: true },
+  ])("$case is written as it is and uploads nothing", async ({ avatar, held }) => {
     const uid = await signUpNewUser(getClient());
     const earlier = await earlierPicture(uid);
     const given = avatar(earlier);
+    // The server accepts an outside address only where the profile already holds it.
+    if (held) await setDocument(paths.profile(uid), { avatar: given });
 
     await saveProfile({ userId: uid, avatar: given, name: "  ", dob: DOB });
 

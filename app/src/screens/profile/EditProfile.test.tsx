@@ -1,5 +1,6 @@
 import { paths, Timestamp, type DocumentData } from "@wendaro/protocol";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { setDocument } from "../../../jest/server";
 import { clearShownNotices, shownNotices } from "../../../jest/fakes/notices";
 import { answerNextPick, resetProfilePicturePicker } from "../../../jest/fakes/profilePicturePicker";
 import { download, jpegAddress, jpegBytes, NOT_A_JPEG_ADDRESS } from "../../../jest/pictures";
@@ -27,7 +28,8 @@ async function storedProfile(uid: string) {
 /** As the signed-in user of a stored profile, opens My Profile over the first screen, then Edit Profile from its header. */
 async function openEditProfile(profile: DocumentData): Promise<string> {
   const user = await signUp("Anna");
-  await getClient().documents.merge(paths.profile(user.uid), profile);
+  // Stored as the server keeps it: an outside avatar is one the profile held before.
+  await setDocument(paths.profile(user.uid), profile);
   await openScreen("CreateOrJoinJourney");
   act(() => navigatorFor(navigationRef).open("MyProfile"));
   await waitForTop("MyProfile");
