@@ -23,7 +23,9 @@ export function ProgressBar({ progress = 0 }: ProgressBarProps) {
       style={styles.track}
       accessibilityRole="progressbar"
       accessibilityLabel="Progress"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="progress-bar"
     >
       <View style={[styles.fill, { width: `${percent}%` }]} testID="progress-fill" />

@@ -2,8 +2,6 @@ import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import { themeValue } from "../theme";
 import type { Confirm, ConfirmRequest } from "./confirmTypes";
 
-export type { Confirm, ConfirmRequest } from "./confirmTypes";
-
 /**
  * react-native-web's `Alert.alert` does nothing, and `window.confirm` cannot name its buttons,
  * so the browser asks in a dialog of the page: `ConfirmHost`, placed once by the root
