@@ -12,12 +12,18 @@ export function serverUrl(): string {
 
 const quietLogger = { debug() {}, info() {}, warn() {}, error() {} };
 
-/** A client of the test server with Node's fetch and WebSocket (jest-expo has neither). */
-export function makeTestClient(storage: KeyValueStorage = memoryStorage()): WendaroClient {
+/**
+ * A client of the test server with Node's fetch and WebSocket (jest-expo has neither); `fetch`
+ * may stand in front of Node's to make chosen requests fail.
+ */
+export function makeTestClient(
+  storage: KeyValueStorage = memoryStorage(),
+  fetch: typeof globalThis.fetch = undiciFetch as unknown as typeof globalThis.fetch,
+): WendaroClient {
   return createClient({
     url: serverUrl(),
     storage,
-    fetch: undiciFetch as unknown as typeof globalThis.fetch,
+    fetch,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     reconnect: { initialDelayMs: 50, maxDelayMs: 500 },
     logger: quietLogger,
@@ -98,4 +104,24 @@ export async function storedCrashReports(): Promise<StoredCrashReport[]> {
   const response = await undiciFetch(`${controlUrl()}/crash-reports`);
   if (response.status !== 200) throw new Error(`reading the crash reports failed: ${response.status} ${await response.text()}`);
   return (await response.json()) as StoredCrashReport[];
+}
+
+/**
+ * Node's fetch, except that while `failing` holds for a request's method and address the
+ * request fails as an unreachable server would; `failures` counts those requests.
+ */
+export function failableFetch(failing: (method: string, url: string) => boolean): {
+  fetch: typeof globalThis.fetch;
+  failures: () => number;
+} {
+  let failures = 0;
+  const fetch = ((input: string | URL | Request, init?: RequestInit) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (failing((init?.method ?? "GET").toUpperCase(), url)) {
+      failures += 1;
+      return Promise.reject(new TypeError("fetch failed"));
+    }
+    return (undiciFetch as unknown as typeof globalThis.fetch)(input, init);
+  }) as typeof globalThis.fetch;
+  return { fetch, failures: () => failures };
 }

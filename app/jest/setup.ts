@@ -1,4 +1,5 @@
 import { setClient } from "../src/data/client";
+import { clearConfirms } from "./fakes/confirm";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { makeTestClient } from "./server";
@@ -18,12 +19,14 @@ jest.mock("../src/platform/WebPage", () => jest.requireActual("./fakes/WebPage")
 jest.mock("../src/platform/deviceCalendar", () => jest.requireActual("./fakes/deviceCalendar"));
 jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/DateTimeField"));
 jest.mock("../src/platform/DateField", () => jest.requireActual("./fakes/DateField"));
+jest.mock("../src/platform/confirm", () => jest.requireActual("./fakes/confirm"));
 
 let client: WendaroClient | undefined;
 
 beforeEach(() => {
   clearFakeKeyValueStore();
   resetFakeCalendar();
+  clearConfirms();
   client = makeTestClient();
   setClient(client);
 });

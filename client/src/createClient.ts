@@ -39,7 +39,7 @@ export function createClient(options: ClientOptions): WendaroClient {
       signUp: (email, password) => auth.signUp(email, password),
       signIn: (email, password) => auth.signIn(email, password),
       signInWithCredential: (credential) => auth.signInWithCredential(credential),
-      signOut: () => auth.signOut(),
+      signOut: (options) => auth.signOut(options),
       getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
     },
     documents: createDocuments(signedIn, hub),

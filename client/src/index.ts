@@ -10,6 +10,7 @@ export type {
   KeyValueStorage,
   Logger,
   QueryCondition,
+  SignOutOptions,
   Unsubscribe,
   User,
   WebSocketConstructor,

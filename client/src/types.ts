@@ -66,6 +66,11 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
+export interface SignOutOptions {
+  /** Sign out only once the server has revoked the refresh token. */
+  requireRevocation?: boolean;
+}
+
 export interface AuthApi {
   /** Resolves once the stored session has been read (or found absent). */
   ready(): Promise<void>;
@@ -81,7 +86,12 @@ export interface AuthApi {
     accessToken?: string;
     nonce?: string;
   }): Promise<User>;
-  signOut(): Promise<void>;
+  /**
+   * Forgets the session on this device after asking the server to revoke its refresh token.
+   * By default an unreachable or failing server does not stop the sign-out; with
+   * `requireRevocation` the failure is thrown and the session is kept.
+   */
+  signOut(options?: SignOutOptions): Promise<void>;
   /**
    * A valid id token, refreshed first when it is about to expire (or always, with `forceRefresh`);
    * null when signed out. Concurrent callers share one refresh.

@@ -111,6 +111,18 @@ describe("auth", () => {
     expect(offline.auth.currentUser).toBeNull();
   });
 
+  it("sign-out that requires revocation keeps the session when the server cannot revoke it", async () => {
+    const storage = memoryStorage();
+    await makeClient(server.url, { storage }).auth.signUp(newEmail(), PASSWORD);
+    const offline = makeClient("http://127.0.0.1:9", { storage });
+    await offline.auth.ready();
+    const user = offline.auth.currentUser;
+    expect(user).not.toBeNull();
+    await expect(offline.auth.signOut({ requireRevocation: true })).rejects.toBeDefined();
+    expect(storage.entries.has(SESSION_KEY)).toBe(true);
+    expect(offline.auth.currentUser).toEqual(user);
+  });
+
   it("a refresh refused because the refresh token is no longer valid signs the user out", async () => {
     const storage = memoryStorage();
     const client = makeClient(server.url, { storage });

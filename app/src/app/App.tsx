@@ -2,6 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
 import { KeyboardAvoidingView, Platform, StatusBar as NativeStatusBar, StyleSheet, View } from "react-native";
+import { ConfirmHost } from "../platform/confirm";
 import { NoticeHost } from "../platform/notices";
 import { SafeAreaRoot } from "../platform/safeArea";
 import { useNavigatorShown, useTheme, type ColourScheme } from "../theme";
@@ -59,6 +60,7 @@ function RootContainer() {
         ) : null}
       </KeyboardAvoidingView>
       <NoticeHost />
+      <ConfirmHost />
     </>
   );
 }

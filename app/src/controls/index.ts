@@ -5,3 +5,6 @@ export { onEnter } from "./onEnter";
 export { EmptyScreen } from "./EmptyScreen";
 export { ScreenTitle, type ScreenTitleProps } from "./ScreenTitle";
 export { RadioGroup, type RadioGroupProps, type RadioOption } from "./RadioGroup";
+export { ProgressBar, type ProgressBarProps } from "./ProgressBar";
+export { progressPercent } from "./progressPercent";
+export { JourneyCard, type JourneyCardProps } from "./JourneyCard";

@@ -60,6 +60,8 @@ export interface ThemeTable {
   $activityDetailsHeaderBackground: readonly [string, string, string];
   $divider: string;
   $calendar: CalendarColours;
+  /** The text of "Sign Out" on My Profile. */
+  $signOutColor: string;
   /** The label box laid over a destination's picture. */
   $activityLabelBackground: string;
   /** The layer behind a sheet, over the screen it opens on. */
@@ -107,6 +109,7 @@ export const fixedEntries = {
   $reflectSlideColor: "#3C86E2",
   $activityLabelBackground: "rgba(255, 255, 255, 0.85)",
   $sheetOverlay: "rgba(0, 0, 0, 0.7)",
+  $signOutColor: "#C64242",
 } as const satisfies Partial<ThemeTable>;
 
 /** The calendar's marks, in the primary colour in both schemes. */

@@ -47,7 +47,7 @@ export function createAuth({ request, storage, logger, now = Date.now }: AuthOpt
     signIn: (email, password) => signInWith("/v1/auth/sign-in", { email, password }),
     signInWithCredential: (credential) => signInWith("/v1/auth/sign-in-with-credential", { ...credential }),
 
-    async signOut() {
+    async signOut(options = {}) {
       await session.ready();
       // A refresh in flight would leave a rotated token behind; let it land, then revoke the newest.
       const pending = refresh.pending;
@@ -57,6 +57,7 @@ export function createAuth({ request, storage, logger, now = Date.now }: AuthOpt
       try {
         await request<void>("POST", "/v1/auth/sign-out", { json: { refreshToken: current.refreshToken } });
       } catch (error) {
+        if (options.requireRevocation) throw error;
         // The device forgets the session all the same. The server keeps the refresh token valid
         // until it expires or is used again; nobody holds it any more once storage is cleared.
         logger.warn("Could not tell the server about the sign-out; signed out on this device only.", describeError(error));

@@ -1,20 +1,16 @@
-import { FlatList, Image, Pressable, Text, View, useWindowDimensions } from "react-native";
+import { FlatList, View, useWindowDimensions } from "react-native";
 import { useNavigator } from "../../app/navigation";
+import { JourneyCard } from "../../controls";
 import type { JourneyRecord } from "../../data/records";
 import { useJourneys } from "../../data/useJourneys";
-import { createStyles, fontSize, radius, shadow, space } from "../../theme";
+import { createStyles, space } from "../../theme";
 
 const CARD_MARGIN = space.m;
-const TEXT_HEIGHT = 96;
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
   list: { paddingVertical: space.xs },
-  card: { margin: CARD_MARGIN, borderRadius: radius.m, backgroundColor: "$accentedBackground" },
-  picture: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, backgroundColor: "$imageBackground" },
-  texts: { height: TEXT_HEIGHT, paddingHorizontal: space.m, paddingVertical: space.s },
-  name: { fontSize: fontSize.l, fontWeight: "bold", color: "$primaryTextColor" },
-  description: { marginTop: space.xxs, fontSize: fontSize.s, color: "$secondaryTextColor" },
+  card: { margin: CARD_MARGIN },
 });
 
 /** The live list of journeys on offer; a card opens the role choice for its journey. */
@@ -26,26 +22,15 @@ export function ChooseJourney() {
   const side = width - 2 * CARD_MARGIN;
 
   const renderJourney = ({ item }: { item: JourneyRecord }) => (
-    <Pressable
-      style={[styles.card, shadow, { width: side, height: side }]}
+    <JourneyCard
+      picture={item.thumbnail}
+      title={item.name}
+      description={item.description}
+      side={side}
+      style={styles.card}
       onPress={() => navigator.open("ChooseRole", { journeyId: item.id ?? "" })}
-      accessibilityRole="button"
       testID={`journey-${item.id ?? ""}`}
-    >
-      <Image
-        source={item.thumbnail ? { uri: item.thumbnail } : undefined}
-        style={[styles.picture, { width: side, height: side - TEXT_HEIGHT }]}
-        resizeMode="cover"
-      />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {item.name}
-        </Text>
-        <Text style={styles.description} numberOfLines={3}>
-          {item.description}
-        </Text>
-      </View>
-    </Pressable>
+    />
   );
 
   return (
