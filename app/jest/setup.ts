@@ -5,6 +5,11 @@ import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
 import { getGlobalDispatcher } from "undici";
+import { configure } from "@testing-library/react-native";
+
+// Screens wait on a real server over the network; on a busy machine an answer can take longer
+// than the library's one-second default for `waitFor` and `findBy`.
+configure({ asyncUtilTimeout: 5000 });
 
 // Only platform modules are replaced; the data layer talks to the real test server.
 jest.mock("../src/platform/keyValueStore", () => jest.requireActual("./fakes/keyValueStore"));
