@@ -26,6 +26,10 @@ export interface Settings {
   logLevel: string;
   /** Seconds between unlocking sweeps. */
   unlockSweepSeconds: number;
+  /** Seconds between sweeps of pictures that no document references. */
+  orphanSweepSeconds: number;
+  /** How old, in seconds, an unreferenced picture must be before a sweep removes it. */
+  orphanGraceSeconds: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

@@ -3,7 +3,7 @@ import { buildServer, type BuildOptions, type BuiltServer, type PlatformDeps } f
 import { importContentIfEmpty } from "./content/importContentIfEmpty";
 import type { Settings } from "./deps";
 import { loadSettings } from "./settings";
-import { startUnlockSweeper } from "./upkeep";
+import { startOrphanSweeper, startUnlockSweeper } from "./upkeep";
 
 export { buildServer, type BuiltServer, type PlatformDeps } from "./app";
 export { loadSettings, SettingsError, REPO_ROOT } from "./settings";
@@ -18,6 +18,8 @@ export interface StartOptions extends BuildOptions {
   importContent?: boolean;
   /** Run the unlocking sweep at start and every UNLOCK_SWEEP_SECONDS (default true). */
   sweepUnlocks?: boolean;
+  /** Run the sweep of unreferenced passport pictures at start and every ORPHAN_SWEEP_SECONDS (default true). */
+  sweepOrphans?: boolean;
 }
 
 export interface RunningServer {
@@ -38,6 +40,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
   const settings = isComplete(settingsOrOverrides) ? settingsOrOverrides : { ...(await loadSettings()), ...settingsOrOverrides };
   const built = await buildServer(settings, options);
   let stopSweeper: (() => Promise<void>) | null = null;
+  let stopOrphanSweeper: (() => Promise<void>) | null = null;
   try {
     await built.app.listen({ port: settings.port, host: settings.host });
     const { port } = built.app.server.address() as AddressInfo;
@@ -46,6 +49,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
     }
     if (options.importContent ?? true) await importContentIfEmpty(built.deps, built.putObject);
     if (options.sweepUnlocks ?? true) stopSweeper = startUnlockSweeper(built.deps);
+    if (options.sweepOrphans ?? true) stopOrphanSweeper = startOrphanSweeper(built.deps);
   } catch (error) {
     await built.close();
     throw error;
@@ -59,6 +63,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
     putObject: built.putObject,
     async close() {
       await stopSweeper?.();
+      await stopOrphanSweeper?.();
       await built.close();
     },
   };

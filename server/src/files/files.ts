@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { parseObjectPath, type UploadAnswer } from "@wendaro/protocol";
 import type { Settings } from "../deps";
-import type { Store } from "../store/types";
+import type { Store, Transaction } from "../store/types";
 import type { ObjectStore } from "./objectStore";
 
 /** Object path → its download token and facts. */
@@ -47,4 +47,9 @@ function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Forgets the object's download token inside `tx`: its address stops answering once `tx` commits. */
+export function forgetObject(tx: Transaction, objectPath: string): Promise<void> {
+  return tx.records(TABLE).delete(objectPath);
 }

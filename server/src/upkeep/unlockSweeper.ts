@@ -1,5 +1,6 @@
 import { DocumentReference, Timestamp, paths, type StoredDocument, type UnlockRule } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
+import { startPeriodicSweep } from "./periodicSweep";
 import { opensAt, unlockPassport, unlockRuleOf } from "./unlocking";
 
 export interface SweepResult {
@@ -56,37 +57,12 @@ export async function sweepUnlocks(deps: ServerDeps): Promise<SweepResult> {
 }
 
 /**
- * Sweeps at once and then every `settings.unlockSweepSeconds`. A sweep never overlaps the
- * previous one; a failed sweep is logged and the next one runs as planned. Returns the stop
- * function, which resolves once a sweep in progress has ended.
+ * Sweeps at once and then every `settings.unlockSweepSeconds`, one sweep at a time (see
+ * `startPeriodicSweep`). Returns the stop function.
  */
 export function startUnlockSweeper(deps: ServerDeps): () => Promise<void> {
-  let running: Promise<void> | null = null;
-  let stopped = false;
-
-  const run = (): void => {
-    if (running || stopped) return;
-    running = sweepUnlocks(deps)
-      .then((result) => {
-        if (result.unlocked > 0) deps.log.info({ ...result }, "unlock sweep opened activities");
-        else deps.log.debug({ ...result }, "unlock sweep done");
-      })
-      .catch((error: unknown) => {
-        deps.log.error({ err: error }, "unlock sweep failed");
-      })
-      .finally(() => {
-        running = null;
-      });
-  };
-
-  run();
-  const periodMs = Math.max(1, deps.settings.unlockSweepSeconds) * 1000;
-  const timer = setInterval(run, periodMs);
-  timer.unref();
-
-  return async () => {
-    stopped = true;
-    clearInterval(timer);
-    await running;
-  };
+  return startPeriodicSweep({ log: deps.log, name: "unlock sweep", periodSeconds: deps.settings.unlockSweepSeconds }, () => sweepUnlocks(deps), (result) => {
+    if (result.unlocked > 0) deps.log.info({ ...result }, "unlock sweep opened activities");
+    else deps.log.debug({ ...result }, "unlock sweep done");
+  });
 }
