@@ -99,3 +99,15 @@ export async function signThroughIntro(page: Page): Promise<void> {
   await button(on(page, "Signature"), "Confirm").click();
   await waitForScreen(page, "Home");
 }
+
+/** From Home: has the server make the passport's invitation code on Invite, and goes back to Home; answers the code. */
+export async function makeInvitationCode(page: Page): Promise<string> {
+  await button(on(page, "Home"), "Invite User").click();
+  await waitForScreen(page, "Invite");
+  await button(on(page, "Invite"), "Generate a new code").click();
+  await on(page, "Invite").getByText("Or scan this code").waitFor();
+  const code = (await on(page, "Invite").locator('[data-testid="invite-code"]').innerText()).trim();
+  await page.getByLabel("Go back", { exact: true }).click();
+  await waitForScreen(page, "Home");
+  return code;
+}

@@ -4,10 +4,10 @@ import { join } from "node:path";
 import { describe } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { scenario, useHarness, waitForScreen } from "../src/harness";
+import { scenario, useHarness } from "../src/harness";
 import { openOnTop } from "../src/openOnTop";
 import { artifactsDir } from "../src/paths";
-import { button, joinByInvitation, on, signUp, startJourney } from "../src/road";
+import { button, joinByInvitation, makeInvitationCode, on, signUp, startJourney } from "../src/road";
 
 const shotsDir = join(artifactsDir, "complete-activity");
 const fixture = (name: string): string => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -43,13 +43,7 @@ async function pairUp(anna: Page, tom: Page): Promise<void> {
   const run = Date.now().toString(36);
   await signUp(anna, "Anna Lee", `anna-complete-${run}@example.com`);
   await startJourney(anna, "family-year", "Parent");
-  await button(on(anna, "Home"), "Invite User").click();
-  await waitForScreen(anna, "Invite");
-  await button(on(anna, "Invite"), "Generate a new code").click();
-  await on(anna, "Invite").getByText("Or scan this code").waitFor();
-  const code = (await on(anna, "Invite").locator('[data-testid="invite-code"]').innerText()).trim();
-  await anna.getByLabel("Go back", { exact: true }).click();
-  await waitForScreen(anna, "Home");
+  const code = await makeInvitationCode(anna);
   await signUp(tom, "Tom Berg", `tom-complete-${run}@example.com`);
   await joinByInvitation(tom, code);
 }
@@ -85,6 +79,11 @@ describe("completing an activity", () => {
     const uploaded = await shownPictures(anna);
     assert.equal(uploaded.length, 2);
     uploaded.forEach((address) => assert.match(address, stored));
+    const sizes = await anna.evaluate(
+      (addresses) => Promise.all(addresses.map(async (address) => createImageBitmap(await (await fetch(address)).blob()).then((bitmap) => [bitmap.width, bitmap.height]))),
+      uploaded,
+    );
+    assert.deepEqual(sizes, [[1024, 1024], [1024, 1024]], "every picture is stored as its 1024 by 1024 centre square");
     await keep(anna, "03-CompleteActivity-uploaded");
 
     await openOnTop(tom, "Home", "CompleteActivity", FIRST_ACTIVITY);
