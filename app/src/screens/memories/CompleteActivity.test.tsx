@@ -165,7 +165,7 @@ describe("CompleteActivity", () => {
     expect(uploadColour()).toBe(themeValue("$primaryColor"));
   });
 
-  it("greys Upload while a run is on its way and ignores presses then; the button is primary again after it", async () => {
+  it("greys Upload and shows the progress while a run is on its way, ignoring presses then; the button is primary again after it", async () => {
     await openWithKeptPicture();
     await addPictures(localPicture("one"), localPicture("two"));
     const upload = jest.spyOn(getClient().files, "upload");
@@ -177,10 +177,12 @@ describe("CompleteActivity", () => {
       fireEvent.press(screen.getByText("Upload"));
     });
     expect(uploadColour()).toBe(lightTable.$dimmedHeaderButtonColor);
+    expect(screen.getByTestId("upload-progress")).toHaveTextContent("Uploading 0 of 2");
     await pressUpload();
     await newNotice("Picture(s) uploaded", seen);
     expect(upload).toHaveBeenCalledTimes(2);
     expect(uploadColour()).toBe(themeValue("$primaryColor"));
+    expect(screen.queryByTestId("upload-progress")).toBeNull();
   });
 
   it("a cancelled pick adds nothing; a file that is not a picture is refused with a notice", async () => {
