@@ -30,6 +30,10 @@ export interface Settings {
   recordSweepSeconds: number;
   /** Addresses and CIDR ranges of the reverse proxies whose X-Forwarded-For is believed; none by default. */
   trustedProxies: string[];
+  /** Seconds between sweeps of pictures that no document references. */
+  orphanSweepSeconds: number;
+  /** How old, in seconds, an unreferenced picture must be before a sweep removes it. */
+  orphanGraceSeconds: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

@@ -3,7 +3,7 @@ import { buildServer, type BuildOptions, type BuiltServer, type PlatformDeps } f
 import { importContentIfEmpty } from "./content/importContentIfEmpty";
 import type { Settings } from "./deps";
 import { loadSettings } from "./settings";
-import { startRecordSweeper, startUnlockSweeper } from "./upkeep";
+import { startOrphanSweeper, startRecordSweeper, startUnlockSweeper } from "./upkeep";
 
 export { buildServer, type BuiltServer, type PlatformDeps } from "./app";
 export { loadSettings, SettingsError, REPO_ROOT } from "./settings";
@@ -20,6 +20,8 @@ export interface StartOptions extends BuildOptions {
   sweepUnlocks?: boolean;
   /** Remove ended records at start and every RECORD_SWEEP_SECONDS (default true). */
   sweepRecords?: boolean;
+  /** Run the sweep of unreferenced passport pictures at start and every ORPHAN_SWEEP_SECONDS (default true). */
+  sweepOrphans?: boolean;
 }
 
 export interface RunningServer {
@@ -42,6 +44,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
   const built = await buildServer(settings, options);
   let stopSweeper: (() => Promise<void>) | null = null;
   let stopRecordSweeper: (() => Promise<void>) | null = null;
+  let stopOrphanSweeper: (() => Promise<void>) | null = null;
   try {
     await built.app.listen({ port: settings.port, host: settings.host });
     const { port } = built.app.server.address() as AddressInfo;
@@ -52,6 +55,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
     built.markReady();
     if (options.sweepUnlocks ?? true) stopSweeper = startUnlockSweeper(built.deps);
     if (options.sweepRecords ?? true) stopRecordSweeper = startRecordSweeper(built.deps);
+    if (options.sweepOrphans ?? true) stopOrphanSweeper = startOrphanSweeper(built.deps);
   } catch (error) {
     await built.close();
     throw error;
@@ -66,6 +70,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
     async close() {
       await stopSweeper?.();
       await stopRecordSweeper?.();
+      await stopOrphanSweeper?.();
       await built.close();
     },
   };

@@ -67,6 +67,8 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     unlockSweepSeconds: integer("UNLOCK_SWEEP_SECONDS", read("UNLOCK_SWEEP_SECONDS"), 3600, 1, 7 * 86_400),
     recordSweepSeconds: integer("RECORD_SWEEP_SECONDS", read("RECORD_SWEEP_SECONDS"), 3600, 1, 7 * 86_400),
     trustedProxies: trustedProxies(read("TRUSTED_PROXIES")),
+    orphanSweepSeconds: integer("ORPHAN_SWEEP_SECONDS", read("ORPHAN_SWEEP_SECONDS"), 6 * 3600, 1, 7 * 86_400),
+    orphanGraceSeconds: integer("ORPHAN_GRACE_SECONDS", read("ORPHAN_GRACE_SECONDS"), 86_400, 60, 30 * 86_400),
     google: {
       clientIds: list(read("GOOGLE_CLIENT_IDS")),
       jwksUrl: url("GOOGLE_JWKS_URL", read("GOOGLE_JWKS_URL") ?? PROVIDER_DEFAULTS.googleJwksUrl),

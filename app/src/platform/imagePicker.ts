@@ -47,13 +47,18 @@ export async function pickProfilePicture(): Promise<string | null> {
   return saved.uri;
 }
 
+export { NotAPictureError, isNotAPicture } from "./imagePickerTypes";
+
 /**
  * Lets the person pick a photo from the library and crop it to a square; answers the local
- * address of a `size` by `size` JPEG, or null when they cancel.
+ * address of a `size` by `size` JPEG, or null when they cancel. The library offers pictures
+ * only, one per pick.
  */
 export async function pickSquarePicture(size: number): Promise<string | null> {
   const picked = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ["images"],
+    allowsMultipleSelection: false,
+    selectionLimit: 1,
     allowsEditing: true,
     aspect: [1, 1],
     quality: 1,

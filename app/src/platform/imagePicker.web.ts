@@ -1,4 +1,7 @@
 import { fitWithin, PROFILE_PICTURE_LIMIT } from "./profilePictureLimit";
+import { NotAPictureError } from "./imagePickerTypes";
+
+export { NotAPictureError, isNotAPicture } from "./imagePickerTypes";
 
 /** Asks the browser for one picture file; null when the person cancels. */
 function chooseFile(): Promise<File | null> {
@@ -25,7 +28,7 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error("The chosen file could not be read as a picture."));
+    image.onerror = () => reject(new NotAPictureError("The chosen file could not be read as a picture."));
     image.src = url;
   });
 }
@@ -80,11 +83,13 @@ export async function pickProfilePicture(): Promise<string | null> {
 
 /**
  * Lets the person choose a picture file and crops its centre square; answers a local (blob:)
- * address of a `size` by `size` JPEG, or null when they cancel.
+ * address of a `size` by `size` JPEG, or null when they cancel. A file that is not a picture
+ * fails with `NotAPictureError`.
  */
 export async function pickSquarePicture(size: number): Promise<string | null> {
   const file = await chooseFile();
   if (!file) return null;
+  if (file.type !== "" && !file.type.startsWith("image/")) throw new NotAPictureError();
   const sourceUrl = URL.createObjectURL(file);
   try {
     const cropped = await cropSquare(await loadImage(sourceUrl), size);

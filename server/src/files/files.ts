@@ -49,3 +49,8 @@ function sameText(a: string, b: string): boolean {
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
 }
+
+/** Forgets the object's download token inside `tx`: its address stops answering once `tx` commits. */
+export function forgetObject(tx: Transaction, objectPath: string): Promise<void> {
+  return tx.records(TABLE).delete(objectPath);
+}

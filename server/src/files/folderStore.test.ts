@@ -1,4 +1,4 @@
-import { mkdir, readdir } from "node:fs/promises";
+import { mkdir, readdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { useTempFolder } from "../../test/tempFolder";
@@ -22,6 +22,26 @@ describe("the folder object store", () => {
     await mkdir(path.join(root, "app/users/u1/profile.jpg"), { recursive: true });
     await expect(objects.put("app/users/u1/profile.jpg", Buffer.from("bytes"))).rejects.toThrow();
     expect(await readdir(path.join(root, "app/users/u1"))).toEqual(["profile.jpg"]);
+  });
+
+  it("lists the objects under a prefix with their times, leaving temporary files out, and deletes them", async () => {
+    const objects = createFolderObjectStore(root);
+    const before = Date.now() - 1000;
+    await objects.put("app/passports/p1/a1_x.jpg", Buffer.from("one"));
+    await objects.put("app/passports/p2/thumb_y.jpg", Buffer.from("two"));
+    await objects.put("app/users/u1/profile.jpg", Buffer.from("three"));
+    await writeFile(path.join(root, "app/passports/p1/.0123abcd.tmp"), "partial");
+
+    const listed = await objects.list("app/passports");
+    expect(listed.map((object) => object.path).sort()).toEqual(["app/passports/p1/a1_x.jpg", "app/passports/p2/thumb_y.jpg"]);
+    expect(listed.every((object) => object.modifiedAt.getTime() >= before)).toBe(true);
+    expect(await objects.list("app/nothing")).toEqual([]);
+    await expect(objects.list("app/../..")).rejects.toMatchObject({ code: "invalid-argument" });
+
+    await objects.delete("app/passports/p1/a1_x.jpg");
+    await objects.delete("app/passports/p1/a1_x.jpg");
+    expect(await objects.get("app/passports/p1/a1_x.jpg")).toBeNull();
+    expect((await objects.list("app")).map((object) => object.path).sort()).toEqual(["app/passports/p2/thumb_y.jpg", "app/users/u1/profile.jpg"]);
   });
 
   it("refuses a path outside the store's form before touching the disk", async () => {

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, rename, rm } from "node:fs/promises";
+import { mkdir, open, readFile, readdir, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
-import { parseObjectPath } from "@wendaro/protocol";
-import type { ObjectStore } from "./objectStore";
+import { invalidArgument, parseObjectPath } from "@wendaro/protocol";
+import type { ListedObject, ObjectStore } from "./objectStore";
 
 /**
  * Objects as files under `root`, one per object path. A put writes a temporary file beside the
@@ -42,7 +42,38 @@ export function createFolderObjectStore(root: string): ObjectStore {
         throw error;
       }
     },
+    async list(prefix) {
+      const dir = path.join(root, ...prefixSegments(prefix));
+      let entries;
+      try {
+        entries = await readdir(dir, { recursive: true, withFileTypes: true });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+        throw error;
+      }
+      const listed: ListedObject[] = [];
+      for (const entry of entries) {
+        // Temporary files of puts in progress start with ".".
+        if (!entry.isFile() || entry.name.startsWith(".")) continue;
+        const file = path.join(entry.parentPath, entry.name);
+        const info = await stat(file).catch(() => null);
+        if (info) listed.push({ path: path.relative(root, file).split(path.sep).join("/"), modifiedAt: info.mtime });
+      }
+      return listed;
+    },
+    async delete(objectPath) {
+      await rm(fileOf(objectPath), { force: true });
+    },
   };
+}
+
+const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The segments of a listing prefix, each of the form of a path segment. */
+function prefixSegments(prefix: string): string[] {
+  const segments = prefix.split("/");
+  if (!segments.every((segment) => SEGMENT.test(segment))) throw invalidArgument(`"${prefix}" is not a prefix of object paths.`);
+  return segments;
 }
 
 /** Makes a rename in `dir` durable. */

@@ -24,7 +24,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export interface TestServerOptions extends Pick<StartOptions, "importContent" | "sweepUnlocks" | "sweepRecords" | "logStream"> {
+export interface TestServerOptions extends Pick<StartOptions, "importContent" | "sweepUnlocks" | "sweepRecords" | "sweepOrphans" | "logStream"> {
   /** Keep the data directory after close (default false). */
   keepDataDir?: boolean;
 }
@@ -63,7 +63,14 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
   };
   const clock = createClock();
   const start = (): Promise<RunningServer> =>
-    startServer(settings, { clock, importContent: options.importContent ?? false, sweepUnlocks: options.sweepUnlocks ?? false, sweepRecords: options.sweepRecords ?? false, logStream: options.logStream });
+    startServer(settings, {
+      clock,
+      importContent: options.importContent ?? false,
+      sweepUnlocks: options.sweepUnlocks ?? false,
+      sweepRecords: options.sweepRecords ?? false,
+      sweepOrphans: options.sweepOrphans ?? false,
+      logStream: options.logStream,
+    });
   let running: RunningServer | null = await start();
 
   const server: TestServer = {

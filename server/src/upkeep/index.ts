@@ -6,6 +6,7 @@ import { passportCreated } from "./passportCreated";
 export { sweepUnlocks, startUnlockSweeper, type SweepResult } from "./unlockSweeper";
 export { unlockPassport } from "./unlocking";
 export { sweepStaleRecords, startRecordSweeper, type RecordSweepResult } from "./recordSweeper";
+export { sweepOrphans, startOrphanSweeper, type OrphanSweepResult } from "./orphanSweeper";
 
 /**
  * Hooks every step the server keeps up into the writes that cause it. Each step runs inside

@@ -1,6 +1,86 @@
-import { EmptyScreen } from "../../controls";
+import { useEffect, useRef, useState } from "react";
+import { FlatList, Text, View } from "react-native";
+import { useRouteParams } from "../../app/navigation";
+import { useFailureNotice } from "../../app/useFailureNotice";
+import { useHeaderAction } from "../../app/useHeaderAction";
+import { Button } from "../../controls";
+import { useActivity } from "../../data/useActivity";
+import { useUploadActivityPictures } from "../../data/useUploadActivityPictures";
+import { showNotice } from "../../platform/notices";
+import { useSafeAreaInsets } from "../../platform/safeArea";
+import { createStyles, fontSize, space } from "../../theme";
+import { PictureCard } from "./PictureCard";
+import { slotPictures } from "./slotPictures";
+import { usePictureAdder } from "./usePictureAdder";
 
-// Placeholder until this route's screen is built: the route shows its header over an empty screen.
+const uploadFailureMessage = () => "Failed uploading picture(s)";
+
+const useStyles = createStyles({
+  screen: { flex: 1, backgroundColor: "$windowBackground" },
+  list: { paddingBottom: space.m },
+  progress: { textAlign: "center", color: "$secondaryTextColor", fontSize: fontSize.s, paddingTop: space.s },
+  bar: { paddingHorizontal: space.m, paddingTop: space.s, backgroundColor: "$windowBackground" },
+});
+
+/**
+ * The pictures of one activity of a passport: the stored ones, replaced from the slots on every
+ * change of the passport's activity document, and those picked here and not uploaded yet.
+ * The header's "Upload" stores them all.
+ */
 export function CompleteActivity() {
-  return <EmptyScreen />;
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const { journeyId, passportId, activityId } = useRouteParams("CompleteActivity");
+  const { activity } = useActivity(journeyId, passportId, activityId);
+  const [pictures, setPictures] = useState<string[]>([]);
+  const [upload, { loading, error, progress }] = useUploadActivityPictures();
+  useFailureNotice(error, uploadFailureMessage);
+  const addPicture = usePictureAdder((picture) => setPictures((list) => [...list, picture]));
+
+  // The stored pictures as one value, so that only a change of them replaces the list: the
+  // journey's template arriving after the passport's record leaves the pictures picked so far.
+  const storedKey = activity.id === undefined ? null : JSON.stringify(slotPictures(activity));
+  useEffect(() => {
+    if (storedKey !== null) setPictures(JSON.parse(storedKey) as string[]);
+  }, [storedKey]);
+
+  // A press while a run is on its way does nothing, even before the screen has redrawn.
+  const uploading = useRef(false);
+  useHeaderAction({
+    busy: loading,
+    onPress: () => {
+      if (uploading.current) return;
+      uploading.current = true;
+      const settle = () => {
+        uploading.current = false;
+      };
+      upload({
+        variables: { passportId, activityId, files: pictures },
+        onCompleted: () => {
+          settle();
+          showNotice("Picture(s) uploaded");
+        },
+        onError: settle,
+      });
+    },
+  });
+
+  return (
+    <View style={styles.screen}>
+      {loading && progress.total > 0 ? (
+        <Text style={styles.progress} accessibilityLiveRegion="polite" testID="upload-progress">
+          {`Uploading ${progress.done} of ${progress.total}`}
+        </Text>
+      ) : null}
+      <FlatList
+        data={pictures}
+        keyExtractor={(picture, index) => `${index}:${picture}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => <PictureCard uri={item} label={`Picture ${index + 1}`} />}
+      />
+      <View style={[styles.bar, { paddingBottom: insets.bottom + space.s }]}>
+        <Button text="Add New" onPress={addPicture} />
+      </View>
+    </View>
+  );
 }
