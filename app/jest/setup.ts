@@ -1,6 +1,7 @@
 import { setClient } from "../src/data/client";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
+import { setFakeKeyboardOpen } from "./fakes/keyboard";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
 import { getGlobalDispatcher } from "undici";
@@ -17,12 +18,14 @@ jest.mock("../src/platform/randomUuid", () => jest.requireActual("./fakes/random
 jest.mock("../src/platform/WebPage", () => jest.requireActual("./fakes/WebPage"));
 jest.mock("../src/platform/deviceCalendar", () => jest.requireActual("./fakes/deviceCalendar"));
 jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/DateTimeField"));
+jest.mock("../src/platform/keyboard", () => jest.requireActual("./fakes/keyboard"));
 
 let client: WendaroClient | undefined;
 
 beforeEach(() => {
   clearFakeKeyValueStore();
   resetFakeCalendar();
+  setFakeKeyboardOpen(false);
   client = makeTestClient();
   setClient(client);
 });
