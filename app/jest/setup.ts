@@ -2,6 +2,7 @@ import { setClient } from "../src/data/client";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { setFakeKeyboardOpen } from "./fakes/keyboard";
+import { setFakeInsets } from "./fakes/safeArea";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
 import { getGlobalDispatcher } from "undici";
@@ -26,6 +27,7 @@ beforeEach(() => {
   clearFakeKeyValueStore();
   resetFakeCalendar();
   setFakeKeyboardOpen(false);
+  setFakeInsets();
   client = makeTestClient();
   setClient(client);
 });
