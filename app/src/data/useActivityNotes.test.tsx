@@ -34,7 +34,7 @@ describe("useActivityNotes", () => {
     const written = new Date(2026, 4, 6, 10, 30, 15);
     const notePath = await writeNote(getClient(), passportId, "a1", "Kept", written);
 
-    const { result, rerender } = renderHook(({ activityId }) => useActivityNotes(passportId, activityId, user.uid), {
+    const { result, rerender } = renderHook(({ activityId }: { activityId: string }) => useActivityNotes(passportId, activityId, user.uid), {
       initialProps: { activityId: "a1" },
     });
     await waitFor(() => expect(result.current.notes).toHaveLength(1));

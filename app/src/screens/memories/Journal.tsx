@@ -1,12 +1,9 @@
 import { Image } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
-import { useStandingFailureNotice } from "../../app/useStandingFailureNotice";
 import type { ActivityRecord } from "../../data/activityRecords";
-import { getSettings } from "../../data/settings";
-import { useActivities } from "../../data/useActivities";
-import { usePassport } from "../../data/usePassport";
 import { createStyles } from "../../theme";
 import { MemoryGrid } from "./MemoryGrid";
+import { useGridActivities } from "./useGridActivities";
 
 const useStyles = createStyles({
   // The grey shows while the picture loads, and stays for an activity without one.
@@ -20,13 +17,11 @@ export function Journal() {
   const styles = useStyles();
   const navigator = useNavigator();
   const { journeyId, passportId } = useRouteParams("Journal");
-  const { activities, error } = useActivities(journeyId, passportId);
-  const { passport } = usePassport(passportId);
-  useStandingFailureNotice(error, "Failed loading activities");
+  const { activities, settings } = useGridActivities(journeyId, passportId);
 
   return (
     <MemoryGrid
-      heading={getSettings(passport.journey).journalTitle}
+      heading={settings.journalTitle}
       activities={activities}
       renderBox={(activity) => (
         <Image source={activity.image ? { uri: activity.image } : undefined} style={styles.picture} resizeMode="cover" />

@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 import type { ActivityNote } from "../../data/useActivityNotes";
 import { createStyles, fontSize, radius, shadow, space } from "../../theme";
-import { formatNoteDate } from "./noteDate";
+import { formatLongDate } from "../journey/homeLines";
 
 const useStyles = createStyles({
   card: {
@@ -21,7 +21,7 @@ export function NoteCard({ note }: { note: ActivityNote }) {
   return (
     <View style={[styles.card, shadow]} testID="note-card">
       <Text style={styles.text}>{note.note ?? ""}</Text>
-      {note.createdAt ? <Text style={styles.date}>{formatNoteDate(note.createdAt)}</Text> : null}
+      {note.createdAt ? <Text style={styles.date}>{formatLongDate(note.createdAt)}</Text> : null}
     </View>
   );
 }

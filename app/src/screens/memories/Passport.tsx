@@ -1,12 +1,9 @@
 import { Image, View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
-import { useStandingFailureNotice } from "../../app/useStandingFailureNotice";
 import { isCompleted, type ActivityRecord } from "../../data/activityRecords";
-import { getSettings } from "../../data/settings";
-import { useActivities } from "../../data/useActivities";
-import { usePassport } from "../../data/usePassport";
 import { circle, createStyles } from "../../theme";
 import { MemoryGrid } from "./MemoryGrid";
+import { useGridActivities } from "./useGridActivities";
 
 const DISC_SIZE = 60;
 const CROSS_SIZE = 28;
@@ -25,9 +22,7 @@ export function Passport() {
   const styles = useStyles();
   const navigator = useNavigator();
   const { journeyId, passportId } = useRouteParams("Passport");
-  const { activities, error } = useActivities(journeyId, passportId);
-  const { passport } = usePassport(passportId);
-  useStandingFailureNotice(error, "Failed loading activities");
+  const { activities, settings } = useGridActivities(journeyId, passportId);
 
   const renderBox = (activity: ActivityRecord) =>
     isCompleted(activity) ? (
@@ -47,7 +42,7 @@ export function Passport() {
 
   return (
     <MemoryGrid
-      heading={getSettings(passport.journey).passportStampsTitle}
+      heading={settings.passportStampsTitle}
       activities={activities}
       renderBox={renderBox}
       labelOf={labelOf}
