@@ -74,6 +74,7 @@ describe("JournalEntry", () => {
 
     // An empty field still adds a note, with empty text.
     fireEvent.press(send());
+    await waitFor(async () => expect(await getClient().documents.query(paths.notes(uid))).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId("note-card")).toHaveLength(2));
     expect(noteTexts()).toEqual(["We loved the smell of it", ""]);
   });
