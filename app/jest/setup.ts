@@ -2,6 +2,8 @@ import { setClient } from "../src/data/client";
 import { clearConfirms } from "./fakes/confirm";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
+import { setFakeKeyboardOpen } from "./fakes/keyboard";
+import { setFakeInsets } from "./fakes/safeArea";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
 import { getGlobalDispatcher } from "undici";
@@ -25,6 +27,7 @@ jest.mock("../src/platform/deviceCalendar", () => jest.requireActual("./fakes/de
 jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/DateTimeField"));
 jest.mock("../src/platform/DateField", () => jest.requireActual("./fakes/DateField"));
 jest.mock("../src/platform/confirm", () => jest.requireActual("./fakes/confirm"));
+jest.mock("../src/platform/keyboard", () => jest.requireActual("./fakes/keyboard"));
 
 let client: WendaroClient | undefined;
 
@@ -32,6 +35,8 @@ beforeEach(() => {
   clearFakeKeyValueStore();
   resetFakeCalendar();
   clearConfirms();
+  setFakeKeyboardOpen(false);
+  setFakeInsets();
   client = makeTestClient();
   setClient(client);
 });

@@ -44,6 +44,11 @@ export function isUnlocked(activity: Pick<ActivityRecord, "unlocked">): boolean 
   return activity.unlocked === true;
 }
 
+/** Whether the activity is completed: it has a completion time, whatever that time is. */
+export function isCompleted(activity: Pick<ActivityRecord, "completedOn">): boolean {
+  return activity.completedOn !== undefined;
+}
+
 function byOrder(a: ActivityRecord, b: ActivityRecord): number {
   const left = typeof a.order === "number" ? a.order : Number.POSITIVE_INFINITY;
   const right = typeof b.order === "number" ? b.order : Number.POSITIVE_INFINITY;

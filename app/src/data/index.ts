@@ -21,6 +21,7 @@ export { saveUserProfile, completeActivity, type ProfileFields } from "./writes"
 export { PASSPORT_KEY, readStoredPassportId, storePassportId, removeStoredPassportId } from "./deviceKeys";
 export {
   hasSchedule,
+  isCompleted,
   isUnlocked,
   type ActivityRecord,
   type ActivitySchedule,
@@ -30,3 +31,5 @@ export { useActivities } from "./useActivities";
 export { useActivity } from "./useActivity";
 export { useSchedule } from "./useSchedule";
 export { saveSchedule, useSaveSchedule, type SaveScheduleVariables } from "./useSaveSchedule";
+export { useActivityNotes, type ActivityNote } from "./useActivityNotes";
+export { saveNote, useSaveNote, type SaveNoteVariables } from "./useSaveNote";

@@ -1,0 +1,23 @@
+import { useEffect, useState } from "react";
+
+/** The on-screen keyboard, opened and closed by the test. */
+type Listener = (open: boolean) => void;
+
+const listeners = new Set<Listener>();
+let open = false;
+
+export function setFakeKeyboardOpen(value: boolean): void {
+  open = value;
+  for (const listener of [...listeners]) listener(value);
+}
+
+export function useKeyboardOpen(): boolean {
+  const [shown, setShown] = useState(open);
+  useEffect(() => {
+    listeners.add(setShown);
+    return () => {
+      listeners.delete(setShown);
+    };
+  }, []);
+  return shown;
+}
