@@ -1,8 +1,6 @@
 import Database from "better-sqlite3";
 import {
   WendaroError,
-  decodeData,
-  encodeData,
   matchesWhere,
   mergeData,
   parseCollectionPath,
@@ -15,6 +13,7 @@ import {
   type Timestamp,
 } from "@wendaro/protocol";
 import { CommitClock } from "./commitClock";
+import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
 import { generateId } from "./ids";
 import { SerialQueue } from "./serialQueue";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
@@ -43,13 +42,6 @@ CREATE TABLE IF NOT EXISTS records (
   UNIQUE (kind, key)
 );
 `;
-
-interface DocumentRow {
-  path: string;
-  id: string;
-  data: string;
-  update_time: string;
-}
 
 /** The prepared statements of one connection. */
 class Statements {
@@ -96,10 +88,6 @@ class Statements {
     }
     return out;
   }
-}
-
-function toDocument(row: DocumentRow): StoredDocument {
-  return { path: row.path, id: row.id, data: decodeData(JSON.parse(row.data)), updateTime: row.update_time };
 }
 
 function openConnection(file: string): Database.Database {
@@ -262,9 +250,7 @@ class SqliteTransaction implements Transaction {
       },
       async put(key: string, value: unknown): Promise<void> {
         assertActive();
-        const text = JSON.stringify(value);
-        if (text === undefined) throw new WendaroError("internal", `A record of "${kind}" must be JSON.`);
-        statements.putRecord.run(kind, key, text);
+        statements.putRecord.run(kind, key, encodeRecord(kind, value));
       },
       async delete(key: string): Promise<void> {
         assertActive();
@@ -292,8 +278,8 @@ class SqliteTransaction implements Transaction {
   }
 
   private write(path: string, current: StoredDocument | null, data: DocumentData): StoredDocument {
-    const id = path.slice(path.lastIndexOf("/") + 1);
-    this.statements.putDocument.run(path, parentCollection(path), id, JSON.stringify(encodeData(data)), this.updateTime);
+    const id = documentId(path);
+    this.statements.putDocument.run(path, parentCollection(path), id, encodeDocumentData(data), this.updateTime);
     const document: StoredDocument = { path, id, data, updateTime: this.updateTime };
     const earlier = this.written.get(path);
     this.written.set(path, { before: earlier ? earlier.before : current, after: document });
