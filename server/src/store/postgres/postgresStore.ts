@@ -126,7 +126,7 @@ class PostgresStore implements Store {
 }
 
 /** The advisory lock keys and the notification channel of the connection's schema. */
-function logNames(schema: string): LogNames {
+export function logNames(schema: string): LogNames {
   const tag = createHash("sha256").update(schema).digest("hex").slice(0, 16);
   return { lockKey: `wendaro-log:${schema}`, channel: `wendaro_changes_${tag}` };
 }
