@@ -4,7 +4,11 @@ import { repoRoot } from "./paths";
 
 let ensured = false;
 
-/** Builds app/dist when it is missing or older than the app's sources (once per test process). */
+/**
+ * Builds app/dist when it is missing or older than the app's sources (once per test process).
+ * The suite's test command builds first, so the test files, which run side by side, only find
+ * it up to date here; a file run on its own builds it itself.
+ */
 export function ensureWebBuild(): void {
   if (ensured) return;
   const result = spawnSync(process.execPath, [resolve(repoRoot, "app", "scripts", "ensure-web-build.mjs")], {
