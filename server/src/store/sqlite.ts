@@ -13,6 +13,7 @@ import {
   type Timestamp,
 } from "@wendaro/protocol";
 import { CommitClock } from "./commitClock";
+import { CommitListeners } from "./commitListeners";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
 import { generateId } from "./ids";
 import { SerialQueue } from "./serialQueue";
@@ -107,7 +108,7 @@ function openConnection(file: string): Database.Database {
  */
 class SqliteStore implements Store {
   private readonly queue = new SerialQueue();
-  private readonly listeners = new Set<(commit: Commit) => void>();
+  private readonly listeners: CommitListeners;
   private readonly clock: CommitClock;
   private readonly writer: Statements;
   private readonly reader: Statements | null;
@@ -119,6 +120,7 @@ class SqliteStore implements Store {
     private readonly options: SqliteStoreOptions,
   ) {
     this.clock = new CommitClock(options.now);
+    this.listeners = new CommitListeners(options.log);
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
   }
@@ -139,7 +141,7 @@ class SqliteStore implements Store {
         if (this.writeDb.inTransaction) this.writeDb.exec("ROLLBACK");
         throw error;
       }
-      this.publish({ commitTime: tx.commitTime, changes: tx.changes() });
+      this.listeners.publish({ commitTime: tx.commitTime, changes: tx.changes() });
       return result;
     });
   }
@@ -155,9 +157,7 @@ class SqliteStore implements Store {
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
-    const entry = (commit: Commit) => listener(commit);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   async close(): Promise<void> {
@@ -173,17 +173,6 @@ class SqliteStore implements Store {
     const reader = this.reader;
     if (reader) return readWith(reader);
     return this.queue.run(async () => readWith(this.writer));
-  }
-
-  private publish(commit: Commit): void {
-    if (commit.changes.length === 0) return;
-    for (const listener of this.listeners) {
-      try {
-        listener(commit);
-      } catch (error) {
-        this.options.log.error({ err: error }, "a commit listener failed");
-      }
-    }
   }
 
   private assertOpen(): void {

@@ -70,8 +70,8 @@ describe.runIf(testEngine() === "postgres")("the change log shared by instances"
     await until(() => onB.length === 1, "the first commit");
 
     const sql = sqlOn(url);
-    const [{ schema }] = await sql<Array<{ schema: string }>>`SELECT current_schema() AS schema`;
-    const { channel } = logNames(schema);
+    const [row] = await sql<Array<{ schema: string }>>`SELECT current_schema() AS schema`;
+    const { channel } = logNames(row!.schema);
     // The listening connections of both instances go; the driver comes back on its own.
     const cut = await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query ILIKE ${`%listen%${channel}%`}`;
     expect(cut.length).toBe(2);

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { WendaroError, parseCollectionPath, parseDocumentPath, type Condition, type StoredDocument } from "@wendaro/protocol";
 import postgres, { type Sql } from "postgres";
 import { CommitClock } from "../commitClock";
+import { CommitListeners } from "../commitListeners";
 import type { Commit, Store, StoreLog, Transaction } from "../types";
 import { ChangeFeed } from "./changeFeed";
 import { appendToLog, pruneLog, type LogNames } from "./changeLog";
@@ -30,7 +31,7 @@ const DEFAULT_RETENTION_MS = 10 * 60_000;
  * announced through the change log, which every instance follows, its own writes included.
  */
 class PostgresStore implements Store {
-  private readonly listeners = new Set<(commit: Commit) => void>();
+  private readonly listeners: CommitListeners;
   private readonly clock: CommitClock;
   private readonly feed: ChangeFeed;
   private pruneTimer: NodeJS.Timeout | null = null;
@@ -42,7 +43,8 @@ class PostgresStore implements Store {
     private readonly options: PostgresStoreOptions,
   ) {
     this.clock = new CommitClock(options.now);
-    this.feed = new ChangeFeed(sql, names, (commit) => this.publish(commit), options.log);
+    this.listeners = new CommitListeners(options.log);
+    this.feed = new ChangeFeed(sql, names, (commit) => this.listeners.publish(commit), options.log);
   }
 
   async start(): Promise<void> {
@@ -97,9 +99,7 @@ class PostgresStore implements Store {
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
-    const entry = (commit: Commit) => listener(commit);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   async close(): Promise<void> {
@@ -108,16 +108,6 @@ class PostgresStore implements Store {
     if (this.pruneTimer) clearInterval(this.pruneTimer);
     await this.feed.stop();
     await this.sql.end({ timeout: 5 });
-  }
-
-  private publish(commit: Commit): void {
-    for (const listener of this.listeners) {
-      try {
-        listener(commit);
-      } catch (error) {
-        this.options.log.error({ err: error }, "a commit listener failed");
-      }
-    }
   }
 
   private assertOpen(): void {
