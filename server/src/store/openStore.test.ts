@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { createClock } from "../clock";
 import { testDatabase, testEngine } from "../testing/testDatabase";
 import { openStore } from "./openStore";
-import { maskedUrl } from "./postgres/maskedUrl";
+import { maskedUrl, withoutPassword } from "./postgres/maskedUrl";
 
 const options = { clock: createClock(), log: pino({ level: "silent" }) };
 
@@ -50,6 +50,12 @@ describe("openStore", () => {
     ["postgres://db/w", "postgres://db/w"],
   ])("masks the password of %s", (url, masked) => {
     expect(maskedUrl(url)).toBe(masked);
+  });
+
+  it("removes the password, as written or decoded, from a driver's message", () => {
+    const url = "postgres://user:p%40ss@db/w";
+    expect(withoutPassword("rejected p%40ss and p@ss for user", url)).toBe("rejected *** and *** for user");
+    expect(withoutPassword("nothing secret", "postgres://user@db/w")).toBe("nothing secret");
   });
 
   it.runIf(testEngine() === "postgres")("opens PostgreSQL, migrating the schema once, and keeps what was written across openings", async () => {

@@ -1,7 +1,7 @@
 import { mkdir } from "node:fs/promises";
 import path from "node:path";
 import type { Clock, DatabaseSetting } from "../deps";
-import { maskedUrl } from "./postgres/maskedUrl";
+import { maskedUrl, withoutPassword } from "./postgres/maskedUrl";
 import { openPostgresStore } from "./postgres/postgresStore";
 import { openSqliteStore } from "./sqlite";
 import type { Store, StoreLog } from "./types";
@@ -25,7 +25,7 @@ export async function openStore(database: DatabaseSetting, { clock, log }: OpenS
       try {
         return await openPostgresStore(database.url, { log, now: () => clock.now() });
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
+        const reason = withoutPassword(error instanceof Error ? error.message : String(error), database.url);
         throw new Error(`The PostgreSQL database at ${maskedUrl(database.url)} could not be opened: ${reason}`, { cause: error });
       }
   }
