@@ -6,5 +6,6 @@ export default defineConfig({
   test: {
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    globalSetup: ["./src/testing/announceEngine.ts"],
   },
 });

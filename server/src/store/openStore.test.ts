@@ -4,7 +4,9 @@ import path from "node:path";
 import pino from "pino";
 import { describe, expect, it } from "vitest";
 import { createClock } from "../clock";
+import { testDatabase, testEngine } from "../testing/testDatabase";
 import { openStore } from "./openStore";
+import { maskedUrl, withoutPassword } from "./postgres/maskedUrl";
 
 const options = { clock: createClock(), log: pino({ level: "silent" }) };
 
@@ -34,10 +36,41 @@ describe("openStore", () => {
     expect(written.updateTime).toBe("2026-03-01T10:00:00.000Z");
   });
 
-  it("refuses PostgreSQL, which is not built yet, with failed-precondition", async () => {
-    await expect(openStore({ engine: "postgres", url: "postgres://db/wendaro" }, options)).rejects.toMatchObject({
-      code: "failed-precondition",
-      message: "DATABASE_URL names PostgreSQL, which this build does not support yet; use sqlite:<file>.",
-    });
+  it("fails on a PostgreSQL server it cannot reach, naming the address with the password masked", async () => {
+    const url = "postgres://wendaro:s3cret-pass@127.0.0.1:1/wendaro";
+    const failure = openStore({ engine: "postgres", url }, options);
+    await expect(failure).rejects.toThrow(/^The PostgreSQL database at postgres:\/\/wendaro:\*\*\*@127\.0\.0\.1:1\/wendaro could not be opened: .*ECONNREFUSED/);
+    await expect(failure).rejects.not.toThrow(/s3cret/);
+  });
+
+  it.each([
+    ["postgres://wendaro:s3cret@db.example:5432/wendaro", "postgres://wendaro:***@db.example:5432/wendaro"],
+    ["postgresql://user:p%40ss@db/w?sslmode=require", "postgresql://user:***@db/w?sslmode=require"],
+    ["postgres://user@db/w", "postgres://user@db/w"],
+    ["postgres://db/w", "postgres://db/w"],
+  ])("masks the password of %s", (url, masked) => {
+    expect(maskedUrl(url)).toBe(masked);
+  });
+
+  it("removes the password, as written or decoded, from a driver's message", () => {
+    const url = "postgres://user:p%40ss@db/w";
+    expect(withoutPassword("rejected p%40ss and p@ss for user", url)).toBe("rejected *** and *** for user");
+    expect(withoutPassword("nothing secret", "postgres://user@db/w")).toBe("nothing secret");
+  });
+
+  it.runIf(testEngine() === "postgres")("opens PostgreSQL, migrating the schema once, and keeps what was written across openings", async () => {
+    const database = await testDatabase("");
+    const [first, racing] = await Promise.all([openStore(database, options), openStore(database, options)]);
+    await first.transaction((tx) => tx.merge("c/d", { n: 1 }));
+    await Promise.all([first.close(), racing.close()]);
+    const second = await openStore(database, options);
+    expect((await second.get("c/d"))?.data).toEqual({ n: 1 });
+    await second.close();
+  });
+
+  it.runIf(testEngine() === "postgres")("fails on a database that does not exist, saying so", async () => {
+    const url = new URL(process.env.TEST_DATABASE_URL!);
+    url.pathname = "/wendaro_missing_database";
+    await expect(openStore({ engine: "postgres", url: url.toString() }, options)).rejects.toThrow(/could not be opened: database "wendaro_missing_database" does not exist/);
   });
 });

@@ -1,8 +1,6 @@
 import Database from "better-sqlite3";
 import {
   WendaroError,
-  decodeData,
-  encodeData,
   matchesWhere,
   mergeData,
   parseCollectionPath,
@@ -15,6 +13,8 @@ import {
   type Timestamp,
 } from "@wendaro/protocol";
 import { CommitClock } from "./commitClock";
+import { CommitListeners } from "./commitListeners";
+import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
 import { generateId } from "./ids";
 import { SerialQueue } from "./serialQueue";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
@@ -43,13 +43,6 @@ CREATE TABLE IF NOT EXISTS records (
   UNIQUE (kind, key)
 );
 `;
-
-interface DocumentRow {
-  path: string;
-  id: string;
-  data: string;
-  update_time: string;
-}
 
 /** The prepared statements of one connection. */
 class Statements {
@@ -98,10 +91,6 @@ class Statements {
   }
 }
 
-function toDocument(row: DocumentRow): StoredDocument {
-  return { path: row.path, id: row.id, data: decodeData(JSON.parse(row.data)), updateTime: row.update_time };
-}
-
 function openConnection(file: string): Database.Database {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
@@ -119,7 +108,7 @@ function openConnection(file: string): Database.Database {
  */
 class SqliteStore implements Store {
   private readonly queue = new SerialQueue();
-  private readonly listeners = new Set<(commit: Commit) => void>();
+  private readonly listeners: CommitListeners;
   private readonly clock: CommitClock;
   private readonly writer: Statements;
   private readonly reader: Statements | null;
@@ -131,6 +120,7 @@ class SqliteStore implements Store {
     private readonly options: SqliteStoreOptions,
   ) {
     this.clock = new CommitClock(options.now);
+    this.listeners = new CommitListeners(options.log);
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
   }
@@ -151,7 +141,7 @@ class SqliteStore implements Store {
         if (this.writeDb.inTransaction) this.writeDb.exec("ROLLBACK");
         throw error;
       }
-      this.publish({ commitTime: tx.commitTime, changes: tx.changes() });
+      this.listeners.publish({ commitTime: tx.commitTime, changes: tx.changes() });
       return result;
     });
   }
@@ -167,9 +157,7 @@ class SqliteStore implements Store {
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
-    const entry = (commit: Commit) => listener(commit);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   async close(): Promise<void> {
@@ -185,17 +173,6 @@ class SqliteStore implements Store {
     const reader = this.reader;
     if (reader) return readWith(reader);
     return this.queue.run(async () => readWith(this.writer));
-  }
-
-  private publish(commit: Commit): void {
-    if (commit.changes.length === 0) return;
-    for (const listener of this.listeners) {
-      try {
-        listener(commit);
-      } catch (error) {
-        this.options.log.error({ err: error }, "a commit listener failed");
-      }
-    }
   }
 
   private assertOpen(): void {
@@ -262,9 +239,7 @@ class SqliteTransaction implements Transaction {
       },
       async put(key: string, value: unknown): Promise<void> {
         assertActive();
-        const text = JSON.stringify(value);
-        if (text === undefined) throw new WendaroError("internal", `A record of "${kind}" must be JSON.`);
-        statements.putRecord.run(kind, key, text);
+        statements.putRecord.run(kind, key, encodeRecord(kind, value));
       },
       async delete(key: string): Promise<void> {
         assertActive();
@@ -292,8 +267,8 @@ class SqliteTransaction implements Transaction {
   }
 
   private write(path: string, current: StoredDocument | null, data: DocumentData): StoredDocument {
-    const id = path.slice(path.lastIndexOf("/") + 1);
-    this.statements.putDocument.run(path, parentCollection(path), id, JSON.stringify(encodeData(data)), this.updateTime);
+    const id = documentId(path);
+    this.statements.putDocument.run(path, parentCollection(path), id, encodeDocumentData(data), this.updateTime);
     const document: StoredDocument = { path, id, data, updateTime: this.updateTime };
     const earlier = this.written.get(path);
     this.written.set(path, { before: earlier ? earlier.before : current, after: document });

@@ -102,20 +102,25 @@ describe.each(engines)("store semantics (%s)", (_name, open) => {
     expect(commits).toEqual([]);
   });
 
-  it("publishes each commit's changes in commit order before its promise resolves", async () => {
+  it("publishes each commit's changes once, in commit order, before its promise resolves", async () => {
     store = await open();
     const seen: string[] = [];
     store.onCommit((commit) => seen.push(commit.changes.map((change) => `${change.path}=${change.after?.data.n}`).join(",")));
+    // Transactions that run at once may commit in any order; each is heard before it is answered.
     const writes = [1, 2, 3].map((n) =>
       store
         .transaction(async (tx) => {
           await tx.merge("c/d", { n });
           await tx.merge("c/d", { n: n * 10 });
         })
-        .then(() => seen.length),
+        .then(() => seen.includes(`c/d=${n * 10}`)),
     );
-    expect(await Promise.all(writes)).toEqual([1, 2, 3]);
-    expect(seen).toEqual(["c/d=10", "c/d=20", "c/d=30"]);
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    expect([...seen].sort()).toEqual(["c/d=10", "c/d=20", "c/d=30"]);
+    expect(seen.at(-1)).toBe(`c/d=${(await store.get("c/d"))?.data.n}`);
+    // One after another, commit order is the order of the calls.
+    for (const n of [4, 5]) await store.transaction((tx) => tx.merge("c/d", { n: n * 10 }));
+    expect(seen.slice(-2)).toEqual(["c/d=40", "c/d=50"]);
   });
 
   it("a commit listener that throws is reported to the log; the commit stands and later listeners still hear it", async () => {

@@ -1,5 +1,7 @@
+import { randomBytes } from "node:crypto";
 import path from "node:path";
 import pino from "pino";
+import postgres from "postgres";
 import { createClock } from "../clock";
 import type { DatabaseSetting } from "../deps";
 import { databaseSetting } from "../settings";
@@ -18,24 +20,39 @@ type Env = Record<string, string | undefined>;
 export function testEngine(env: Env = process.env): DatabaseSetting["engine"] {
   const value = env[TEST_DATABASE_VARIABLE]?.trim();
   if (!value) return "sqlite";
-  if (databaseSetting(TEST_DATABASE_VARIABLE, value, "").engine === "postgres") {
-    throw new Error(
-      `${TEST_DATABASE_VARIABLE} names PostgreSQL, but the PostgreSQL engine is not built yet; unset ${TEST_DATABASE_VARIABLE} to test on SQLite.`,
-    );
-  }
-  return "sqlite";
+  return databaseSetting(TEST_DATABASE_VARIABLE, value, "").engine;
 }
 
-/** The database setting of a test server whose files live in `dataDir`. */
-export function testDatabase(dataDir: string, env: Env = process.env): DatabaseSetting {
-  testEngine(env);
-  return { engine: "sqlite", file: path.join(dataDir, "wendaro.sqlite") };
+/**
+ * The database of a test server whose files live in `dataDir`: a fresh SQLite file there, or a
+ * fresh schema of its own in the PostgreSQL database that TEST_DATABASE_URL names.
+ */
+export async function testDatabase(dataDir: string, env: Env = process.env): Promise<DatabaseSetting> {
+  if (testEngine(env) === "sqlite") return { engine: "sqlite", file: path.join(dataDir, "wendaro.sqlite") };
+  return { engine: "postgres", url: await freshSchemaUrl(env[TEST_DATABASE_VARIABLE]!.trim()) };
+}
+
+/**
+ * Creates an empty schema in the database at `url` and gives the address that works in it
+ * (its search_path names the schema), so suites sharing one database never see each other.
+ */
+export async function freshSchemaUrl(url: string): Promise<string> {
+  const schema = `test_${randomBytes(8).toString("hex")}`;
+  const sql = postgres(url, { max: 1, onnotice: () => undefined });
+  try {
+    await sql`CREATE SCHEMA ${sql(schema)}`;
+  } finally {
+    await sql.end({ timeout: 5 });
+  }
+  const address = new URL(url);
+  address.searchParams.set("search_path", schema);
+  return address.toString();
 }
 
 /** A fresh, empty store of the chosen engine, following the wall clock. */
-export function openTestStore(log: StoreLog = storeFailuresLog()): Promise<Store> {
-  testEngine();
-  return openStore({ engine: "sqlite", file: ":memory:" }, { clock: createClock(), log });
+export async function openTestStore(log: StoreLog = storeFailuresLog()): Promise<Store> {
+  const database: DatabaseSetting = testEngine() === "sqlite" ? { engine: "sqlite", file: ":memory:" } : await testDatabase("");
+  return openStore(database, { clock: createClock(), log });
 }
 
 /** Failures of a test store, on standard error unless WENDARO_TEST_LOG_LEVEL asks for less. */

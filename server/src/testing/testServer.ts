@@ -58,7 +58,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       CONTENT_DIR: overrides.contentDir ?? "./content",
     })),
     webDir: null,
-    database: testDatabase(dataDir),
+    database: await testDatabase(dataDir),
     ...overrides,
   };
   const clock = createClock();
