@@ -65,7 +65,7 @@ describe("readiness", () => {
     const settings = {
       ...(await loadSettings({ DATA_DIR: dataDir, PORT: "0", TOKEN_SECRET: randomBytes(32).toString("base64url"), LOG_LEVEL: "silent" })),
       webDir: null,
-      database: testDatabase(dataDir),
+      database: await testDatabase(dataDir),
     };
     const built = await buildServer(settings);
     try {
