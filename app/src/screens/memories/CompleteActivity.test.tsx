@@ -1,5 +1,7 @@
+import type { WendaroClient } from "@wendaro/client";
 import { paths, Timestamp } from "@wendaro/protocol";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { randomUUID } from "node:crypto";
 import { StyleSheet } from "react-native";
 import { fetch as undiciFetch } from "undici";
 import { answerPicks, notAPicture, requestedSizes, resetFakePicker } from "../../../jest/fakes/imagePicker";
@@ -30,7 +32,6 @@ function namedJpeg(name: string): Buffer {
   return Buffer.concat([TINY_JPEG.subarray(0, 2), segment, TINY_JPEG.subarray(2)]);
 }
 const localPicture = (name: string): string => `data:image/jpeg;base64,${namedJpeg(name).toString("base64")}`;
-const KEPT = "https://pictures.test/kept.jpg";
 const NOT_A_JPEG = `data:image/png;base64,${Buffer.from("not a jpeg at all").toString("base64")}`;
 
 let pair: PairedPassport;
@@ -41,17 +42,29 @@ beforeEach(async () => {
 afterEach(() => pair.close());
 
 const activityPath = () => paths.passportActivity(pair.passportId, ACTIVITY);
+
+/**
+ * Uploads the picture named `name` as a photo of the activity, through `client` (the app's by
+ * default), and answers its download address: the only kind of address a slot may hold.
+ */
+function storedPicture(name: string, client: WendaroClient = getClient()): Promise<string> {
+  return client.files.upload(paths.activityPicture(pair.passportId, ACTIVITY, randomUUID()), localPicture(name));
+}
 const stored = async () => (await getClient().documents.get(activityPath())).data;
 
 async function openCompleteActivity(): Promise<void> {
   await openScreen("CompleteActivity", { journeyId: pair.journeyId, passportId: pair.passportId, activityId: ACTIVITY });
 }
 
+/** The stored picture that `openWithKeptPicture` puts in slot1. */
+let kept: string;
+
 /** Opens the screen on an unlocked activity holding one stored picture, once that picture shows. */
 async function openWithKeptPicture(): Promise<void> {
-  await seedPassportActivity(pair.passportId, ACTIVITY, { unlocked: true, slot1: KEPT });
+  kept = await storedPicture("kept");
+  await seedPassportActivity(pair.passportId, ACTIVITY, { unlocked: true, slot1: kept });
   await openCompleteActivity();
-  await waitFor(() => expect(shownPictures()).toEqual([KEPT]));
+  await waitFor(() => expect(shownPictures()).toEqual([kept]));
 }
 
 const shownPictures = (): string[] => screen.queryAllByTestId("activity-picture").map((picture) => picture.props.source.uri);
@@ -95,24 +108,22 @@ async function downloaded(address: string): Promise<Buffer> {
 
 describe("CompleteActivity", () => {
   it("shows slot1 to slot5 without gaps, and replaces the list, dropping pictures not uploaded, on every change of the document", async () => {
-    await seedPassportActivity(pair.passportId, ACTIVITY, {
-      unlocked: true,
-      slot1: "https://pictures.test/1.jpg",
-      slot2: "",
-      slot3: "https://pictures.test/3.jpg",
-      slot6: "https://pictures.test/6.jpg",
-    });
+    const [first, third, sixth, partner] = await Promise.all([
+      storedPicture("1"),
+      storedPicture("3"),
+      storedPicture("6"),
+      storedPicture("partner", pair.partner),
+    ]);
+    await seedPassportActivity(pair.passportId, ACTIVITY, { unlocked: true, slot1: first, slot2: "", slot3: third, slot6: sixth });
     await openCompleteActivity();
-    await waitFor(() => expect(shownPictures()).toEqual(["https://pictures.test/1.jpg", "https://pictures.test/3.jpg"]));
+    await waitFor(() => expect(shownPictures()).toEqual([first, third]));
     expect(screen.getAllByTestId("activity-picture-placeholder")).toHaveLength(2);
 
     await addPictures(localPicture("mine"));
     expect(shownPictures()).toHaveLength(3);
 
-    await act(() => pair.partner.documents.merge(activityPath(), { slot2: "https://pictures.test/partner.jpg" }));
-    await waitFor(() =>
-      expect(shownPictures()).toEqual(["https://pictures.test/1.jpg", "https://pictures.test/partner.jpg", "https://pictures.test/3.jpg"]),
-    );
+    await act(() => pair.partner.documents.merge(activityPath(), { slot2: partner }));
+    await waitFor(() => expect(shownPictures()).toEqual([first, partner, third]));
   });
 
   it("an activity without a passport document shows no pictures, and an empty upload makes an empty merge write", async () => {
@@ -138,7 +149,7 @@ describe("CompleteActivity", () => {
     await pressUpload();
     await newNotice("Picture(s) uploaded", seen);
     const data = (await stored()) ?? {};
-    expect(data.slot1).toBe(KEPT);
+    expect(data.slot1).toBe(kept);
     const objectAddress = new RegExp(`/v1/files/app/passports/${pair.passportId}/${ACTIVITY}_[0-9a-f-]{36}\\.jpg\\?token=`);
     for (const [index, name] of names.entries()) {
       const address = data[`slot${index + 2}`] as string;
@@ -196,7 +207,7 @@ describe("CompleteActivity", () => {
   it("both partners uploading at once: each write wins whole slot by slot, and the activity counts once", async () => {
     await openWithKeptPicture();
     await addPictures(localPicture("mine-1"), localPicture("mine-2"));
-    const partners = [1, 2, 3, 4].map((slot) => `https://pictures.test/p${slot}.jpg`);
+    const partners = await Promise.all([1, 2, 3, 4].map((slot) => storedPicture(`p${slot}`, pair.partner)));
     const partnerSlots = Object.fromEntries(partners.map((address, index) => [`slot${index + 1}`, address]));
 
     const seen = noticesSeen();
@@ -209,7 +220,12 @@ describe("CompleteActivity", () => {
     expect(data.slot4).toBe(partners[3]);
     const firstThree = [data.slot1, data.slot2, data.slot3];
     if (firstThree[0] === partners[0]) expect(firstThree).toEqual(partners.slice(0, 3));
-    else expect(firstThree).toEqual([KEPT, expect.stringMatching(/\/v1\/files\/app\/passports\//), expect.stringMatching(/\/v1\/files\/app\/passports\//)]);
+    else {
+      // The partner's addresses name pictures of this passport too, so the app's are told apart by their bytes.
+      expect(firstThree[0]).toBe(kept);
+      expect((await downloaded(firstThree[1] as string)).equals(namedJpeg("mine-1"))).toBe(true);
+      expect((await downloaded(firstThree[2] as string)).equals(namedJpeg("mine-2"))).toBe(true);
+    }
     expect(data.completedOn).toBeInstanceOf(Timestamp);
     expect((await getClient().documents.get(paths.passport(pair.passportId))).data?.completedActivities).toBe(1);
     await waitFor(() => expect(shownPictures()).toEqual([data.slot1, data.slot2, data.slot3, data.slot4]));
