@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Timestamp, paths } from "@wendaro/protocol";
+import { randomUUID } from "node:crypto";
 import { seedPassportActivity } from "../../../jest/activityFixtures";
+import { jpegAddress } from "../../../jest/pictures";
 import { stack, waitForTop } from "../../app/testing";
 import { getSettings } from "../../data/settings";
 import { pairedPassport, type PairedPassport } from "../activities/testing";
@@ -67,7 +69,8 @@ describe("Passport", () => {
     await waitFor(() => expect(screen.getByTestId("cross-b-picnic")).toBeTruthy());
 
     await act(async () => {
-      await partner.documents.merge(paths.passportActivity(passportId, "b-picnic"), { slot1: "https://pictures.test/ours.jpg" });
+      const photo = await partner.files.upload(paths.activityPicture(passportId, "b-picnic", randomUUID()), jpegAddress(1));
+      await partner.documents.merge(paths.passportActivity(passportId, "b-picnic"), { slot1: photo });
     });
     await waitFor(() => expect(screen.getByTestId("stamp-b-picnic")).toBeTruthy());
     expect(screen.queryByTestId("cross-b-picnic")).toBeNull();
