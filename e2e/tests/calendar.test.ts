@@ -1,45 +1,13 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { icsEvents } from "@wendaro/server/testing";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
-import { artifactsDir } from "../src/paths";
-import { PASSWORD, button, on, signThroughIntro, signUp, startJourney } from "../src/road";
+import { button, on, signThroughIntro, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
+import { signedInWire } from "../src/wire";
 
-const shotsDir = join(artifactsDir, "calendar");
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
-
-/** Plain wire calls as a person signed in by e-mail, the way any client reaches the server. */
-async function wireAs(url: string, email: string) {
-  const signIn = await fetch(`${url}/v1/auth/sign-in`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  assert.equal(signIn.status, 200, "signs in by e-mail");
-  const { idToken, user } = (await signIn.json()) as { idToken: string; user: { uid: string } };
-  const send = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${url}${route}`, {
-      method,
-      headers: { authorization: `Bearer ${idToken}`, ...(body === undefined ? {} : { "content-type": "application/json" }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(answer.ok, `${method} ${route} answered ${answer.status}`);
-    return (await answer.json()) as T;
-  };
-  return {
-    uid: user.uid,
-    call: async <T>(name: string, data: Record<string, unknown>) => (await send<{ result: T }>("POST", `/v1/functions/${name}`, { data })).result,
-    read: <T>(path: string) => send<T>("GET", `/v1/documents/${path}`),
-    merge: (path: string, data: Record<string, unknown>) => send("PATCH", `/v1/documents/${path}`, { data }),
-  };
-}
+const keep = screenshots("calendar");
 
 /** The wire form of a timestamp. */
 const timestamp = (instant: Date) => ({ $timestamp: { seconds: Math.floor(instant.getTime() / 1000), nanoseconds: 0 } });
@@ -69,7 +37,7 @@ describe("the calendar", () => {
     const anna = await person();
     await signUp(anna, "Anna Lee", annaEmail);
     await startJourney(anna, "family-year", "Parent");
-    const annaWire = await wireAs(url, annaEmail);
+    const annaWire = await signedInWire(url, annaEmail);
     const links = await annaWire.read<{ documents: Array<{ id: string }> }>(`accounts/${annaWire.uid}/passports`);
     const passportId = links.documents[0]?.id;
     assert.ok(passportId, "Anna has a passport");

@@ -1,22 +1,15 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { scenario, useHarness } from "../src/harness";
 import { openOnTop } from "../src/openOnTop";
-import { artifactsDir } from "../src/paths";
 import { button, joinByInvitation, createInvitationCode, on, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
 
-const shotsDir = join(artifactsDir, "complete-activity");
+const keep = screenshots("complete-activity", { settleMs: 300 });
 const fixture = (name: string): string => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
 
 /** The first destination of the journey, which opens when the passport is made. */
 const FIRST_ACTIVITY = { journeyId: "family-year", activityId: "sunrise-hike" };

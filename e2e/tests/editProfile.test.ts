@@ -1,20 +1,14 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
-import { artifactsDir, e2eRoot } from "../src/paths";
+import { e2eRoot } from "../src/paths";
 import { button, createInvitationCode, joinByInvitation, on, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
 
-const shotsDir = join(artifactsDir, "edit-profile");
+const keep = screenshots("edit-profile", { settleMs: 300 });
 const PHOTO = join(e2eRoot, "fixtures", "profile-photo.jpg");
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
 
 /** Runs the page's clock in a zone west of Greenwich, where a day read as UTC midnight is still the day before. */
 async function westOfGreenwich(page: Page): Promise<void> {

@@ -1,18 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
-import { artifactsDir } from "../src/paths";
 import { button, on, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
 
-const shotsDir = join(artifactsDir, "invite-link-on-the-web");
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
+const keep = screenshots("invite-link-on-the-web");
 
 /**
  * Gives the page a share sheet that keeps what it is handed in `window.sharedTexts`, and can be

@@ -1,18 +1,12 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe } from "node:test";
 import type { Locator, Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
-import { artifactsDir } from "../src/paths";
 import { button, drawSignature, on, signUp } from "../src/road";
+import { screenshots } from "../src/screenshots";
 
-const shotsDir = join(artifactsDir, "keyboard-and-names");
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
+const keep = screenshots("keyboard-and-names");
 
 /** The name of the radio that reads as checked in the group, and which radio holds the group's tab stop. */
 async function radioState(group: Locator): Promise<{ checked: string[]; tabStops: string[] }> {

@@ -1,41 +1,18 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
-import { artifactsDir, e2eRoot } from "../src/paths";
-import { PASSWORD, button, joinByInvitation, on, signUp, startJourney } from "../src/road";
+import { e2eRoot } from "../src/paths";
+import { button, joinByInvitation, on, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
+import { signedInWire } from "../src/wire";
 
-const shotsDir = join(artifactsDir, "memories");
+const keep = screenshots("memories");
 const photo = readFileSync(join(e2eRoot, "tests", "fixtures", "sunrise-memory.jpg"));
 const FIRST_ACTIVITY = "sunrise-hike";
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
-
-/** A person's own wire calls, signed in by e-mail; each answers its HTTP status and body. */
-async function signedInWire(url: string, email: string) {
-  const signIn = await fetch(`${url}/v1/auth/sign-in`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  assert.equal(signIn.status, 200, "signs in by e-mail");
-  const { idToken, user } = (await signIn.json()) as { idToken: string; user: { uid: string } };
-  const send = async (method: string, route: string, body?: BodyInit, type?: string) => {
-    const answer = await fetch(`${url}${route}`, {
-      method,
-      headers: { authorization: `Bearer ${idToken}`, ...(type ? { "content-type": type } : {}) },
-      body,
-    });
-    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
-  };
-  return { uid: user.uid, send };
-}
 
 /** From Home: opens the menu entry whose label matches `label`. */
 async function openFromHome(page: Page, label: RegExp, route: string): Promise<void> {

@@ -1,18 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness } from "../src/harness";
-import { artifactsDir } from "../src/paths";
 import { on, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
 
-const shotsDir = join(artifactsDir, "passport-picture");
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
+const keep = screenshots("passport-picture");
 
 /**
  * A landscape photo, 800 by 600, made by the browser: a red band on the left, a blue band on

@@ -1,22 +1,18 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, visibleScreens, waitForScreen } from "../src/harness";
-import { artifactsDir, repoRoot } from "../src/paths";
+import { repoRoot } from "../src/paths";
 import { button, on, PASSWORD, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
 
-const shotsDir = join(artifactsDir, "profile-and-journeys");
+const keep = screenshots("profile-and-journeys");
 
 /** A photo of the content's own, uploaded as the pair's picture of a completed activity. */
 const FIXTURE_JPEG = join(repoRoot, "content", "journeys", "family-year", "activity-01-thumb.jpg");
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
 
 interface ApiSession {
   uid: string;

@@ -1,19 +1,11 @@
 import assert from "node:assert/strict";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
-import { artifactsDir } from "../src/paths";
-import { button, joinByInvitation, on, signUp, startJourney } from "../src/road";
+import { button, createInvitationCode, joinByInvitation, on, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
 
-const shotsDir = join(artifactsDir, "schedule");
-
-async function keep(page: Page, name: string): Promise<void> {
-  mkdirSync(shotsDir, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) });
-}
+const keep = screenshots("schedule", { settleMs: 300 });
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
@@ -44,13 +36,7 @@ describe("scheduling a destination", () => {
     await signUp(anna, "Anna Lee", `anna-schedule-${run}@example.com`);
     await startJourney(anna, "family-year", "Parent");
 
-    await button(on(anna, "Home"), "Invite User").click();
-    await waitForScreen(anna, "Invite");
-    await button(on(anna, "Invite"), "Generate a new code").click();
-    await on(anna, "Invite").getByText("Or scan this code").waitFor();
-    const code = (await on(anna, "Invite").locator('[data-testid="invite-code"]').innerText()).trim();
-    await anna.getByLabel("Go back", { exact: true }).click();
-    await waitForScreen(anna, "Home");
+    const code = await createInvitationCode(anna);
 
     const tom = await person();
     await signUp(tom, "Tom Berg", `tom-schedule-${run}@example.com`);
