@@ -70,6 +70,11 @@ describe("editing the profile", () => {
 
     await anna.getByRole("button", { name: "Save", exact: true }).click();
     await waitForScreen(anna, "MyProfile");
+    // My Profile shows the saved name and the uploaded picture.
+    const header = on(anna, "MyProfile");
+    await header.getByText("Annabel Lee", { exact: true }).waitFor();
+    await header.locator('[data-testid="profile-avatar-image"]').waitFor();
+    assert.match((await header.locator('[data-testid="profile-avatar-image"] img').getAttribute("src")) ?? "", /\/v1\/files\/app\/users\/[A-Za-z0-9]+\/profile\.jpg\?token=/);
     await keep(anna, "03-MyProfile-after-saving");
 
     // Tom's Home follows the new name without a reload.
