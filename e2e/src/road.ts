@@ -111,3 +111,16 @@ export async function createInvitationCode(page: Page): Promise<string> {
   await waitForScreen(page, "Home");
   return code;
 }
+
+/** From Home: opens the menu entry whose label matches `label`, which leads to `route`. */
+export async function openFromHome(page: Page, label: RegExp, route: string): Promise<void> {
+  await on(page, "Home").getByRole("button", { name: label }).click();
+  await waitForScreen(page, route);
+}
+
+/** From Home: opens Passport Stamps and presses the tile of `activityId`, which opens its CompleteActivity. */
+export async function openCompleteActivity(page: Page, activityId: string): Promise<void> {
+  await openFromHome(page, /PASSPORT\s+STAMPS/, "Passport");
+  await on(page, "Passport").locator(`[data-testid="stamp-tile-${activityId}"]`).click();
+  await waitForScreen(page, "CompleteActivity");
+}

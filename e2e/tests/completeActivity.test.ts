@@ -4,15 +4,14 @@ import { describe } from "node:test";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { scenario, useHarness } from "../src/harness";
-import { openOnTop } from "../src/openOnTop";
-import { button, joinByInvitation, createInvitationCode, on, signUp, startJourney } from "../src/road";
+import { button, createInvitationCode, joinByInvitation, on, openCompleteActivity, signUp, startJourney } from "../src/road";
 import { screenshots } from "../src/screenshots";
 
 const keep = screenshots("complete-activity", { settleMs: 300 });
 const fixture = (name: string): string => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
 /** The first destination of the journey, which opens when the passport is made. */
-const FIRST_ACTIVITY = { journeyId: "family-year", activityId: "sunrise-hike" };
+const FIRST_ACTIVITY = "sunrise-hike";
 
 /** The addresses of the pictures CompleteActivity shows, in order. */
 async function shownPictures(page: Page): Promise<string[]> {
@@ -49,7 +48,7 @@ describe("completing an activity", () => {
     const tom = await person();
     await pairUp(anna, tom);
 
-    await openOnTop(anna, "Home", "CompleteActivity", FIRST_ACTIVITY);
+    await openCompleteActivity(anna, FIRST_ACTIVITY);
     await button(on(anna, "CompleteActivity"), "Add New").waitFor();
     await keep(anna, "01-CompleteActivity-empty");
 
@@ -79,7 +78,7 @@ describe("completing an activity", () => {
     assert.deepEqual(sizes, [[1024, 1024], [1024, 1024]], "every picture is stored as its 1024 by 1024 centre square");
     await keep(anna, "03-CompleteActivity-uploaded");
 
-    await openOnTop(tom, "Home", "CompleteActivity", FIRST_ACTIVITY);
+    await openCompleteActivity(tom, FIRST_ACTIVITY);
     await waitForPictureCount(tom, 2);
     assert.deepEqual(await shownPictures(tom), uploaded);
     await keep(tom, "04-CompleteActivity-partner");

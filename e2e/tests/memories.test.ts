@@ -6,19 +6,13 @@ import { describe } from "node:test";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
 import { e2eRoot } from "../src/paths";
-import { button, joinByInvitation, on, signUp, startJourney } from "../src/road";
+import { button, joinByInvitation, on, openFromHome, signUp, startJourney } from "../src/road";
 import { screenshots } from "../src/screenshots";
 import { signedInWire } from "../src/wire";
 
 const keep = screenshots("memories");
 const photo = readFileSync(join(e2eRoot, "tests", "fixtures", "sunrise-memory.jpg"));
 const FIRST_ACTIVITY = "sunrise-hike";
-
-/** From Home: opens the menu entry whose label matches `label`. */
-async function openFromHome(page: Page, label: RegExp, route: string): Promise<void> {
-  await on(page, "Home").getByRole("button", { name: label }).click();
-  await waitForScreen(page, route);
-}
 
 async function backToHome(page: Page): Promise<void> {
   await page.getByLabel("Go back", { exact: true }).last().click();
