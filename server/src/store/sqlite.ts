@@ -16,7 +16,7 @@ import { CommitClock } from "./commitClock";
 import { CommitListeners } from "./commitListeners";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
 import { generateId } from "./ids";
-import { SerialQueue } from "./serialQueue";
+import { GroupCommit, type TransactionSteps } from "./groupCommit";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
 
 export interface SqliteStoreOptions {
@@ -100,14 +100,36 @@ function openConnection(file: string): Database.Database {
   return db;
 }
 
+/** The transaction statements of a connection, as a group commit drives them. */
+function transactionSteps(db: Database.Database): TransactionSteps {
+  const begin = db.prepare("BEGIN IMMEDIATE");
+  const savepoint = db.prepare("SAVEPOINT write");
+  const release = db.prepare("RELEASE write");
+  const rollbackTo = db.prepare("ROLLBACK TO write");
+  const commit = db.prepare("COMMIT");
+  return {
+    begin: () => begin.run(),
+    savepoint: () => savepoint.run(),
+    release: () => release.run(),
+    rollbackToSavepoint: () => {
+      rollbackTo.run();
+      release.run();
+    },
+    commit: () => commit.run(),
+    rollback: () => db.exec("ROLLBACK"),
+    inTransaction: () => db.inTransaction,
+  };
+}
+
 /**
- * The embedded storage engine: one SQLite file in WAL mode. Writes go through one connection,
- * one transaction at a time; reads outside a transaction use a second connection that sees the
- * last committed state. An in-memory database has a single connection, so its outside reads
- * wait for the running transaction instead.
+ * The embedded storage engine: one SQLite file in WAL mode. Writes go through one connection
+ * in groups (see GroupCommit): the writes of a group run one after another, each in a savepoint
+ * of its own, and share one transaction and one flush to disk. Reads outside a transaction use a
+ * second connection that sees the last committed state. An in-memory database has a single
+ * connection, so its outside reads wait for the running group instead.
  */
 class SqliteStore implements Store {
-  private readonly queue = new SerialQueue();
+  private readonly groups: GroupCommit;
   private readonly listeners: CommitListeners;
   private readonly clock: CommitClock;
   private readonly writer: Statements;
@@ -121,28 +143,22 @@ class SqliteStore implements Store {
   ) {
     this.clock = new CommitClock(options.now);
     this.listeners = new CommitListeners(options.log);
+    this.groups = new GroupCommit(transactionSteps(writeDb), (commit) => this.listeners.publish(commit));
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     this.assertOpen();
-    return this.queue.run(async () => {
+    return this.groups.write(async () => {
       this.assertOpen();
       const tx = new SqliteTransaction(this.writer, this.clock.next());
-      this.writeDb.exec("BEGIN IMMEDIATE");
-      let result: T;
       try {
-        result = await work(tx);
+        const answer = await work(tx);
+        return { answer, commit: { commitTime: tx.commitTime, changes: tx.changes() } };
+      } finally {
         tx.finish();
-        this.writeDb.exec("COMMIT");
-      } catch (error) {
-        tx.finish();
-        if (this.writeDb.inTransaction) this.writeDb.exec("ROLLBACK");
-        throw error;
       }
-      this.listeners.publish({ commitTime: tx.commitTime, changes: tx.changes() });
-      return result;
     });
   }
 
@@ -163,7 +179,7 @@ class SqliteStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.queue.drain();
+    await this.groups.drain();
     this.readDb?.close();
     this.writeDb.close();
   }
@@ -172,7 +188,7 @@ class SqliteStore implements Store {
     this.assertOpen();
     const reader = this.reader;
     if (reader) return readWith(reader);
-    return this.queue.run(async () => readWith(this.writer));
+    return this.groups.outside(() => readWith(this.writer));
   }
 
   private assertOpen(): void {

@@ -1,0 +1,193 @@
+import { WendaroError } from "@wendaro/protocol";
+import type { Commit } from "./types";
+
+/** The transaction statements of the one connection that a group commit drives. */
+export interface TransactionSteps {
+  begin(): void;
+  /** Opens the savepoint that one write of the group runs in. */
+  savepoint(): void;
+  /** Keeps what the write did since its savepoint. */
+  release(): void;
+  /** Undoes what the write did since its savepoint, and closes the savepoint. */
+  rollbackToSavepoint(): void;
+  /** Makes the group durable; it throws when the flush fails. */
+  commit(): void;
+  rollback(): void;
+  /** False once the database has ended the transaction by itself (it does so on some I/O errors). */
+  inTransaction(): boolean;
+}
+
+/** What a write gives back: the caller's answer, and the commit to publish once it is durable. */
+export interface GroupedWrite<T> {
+  answer: T;
+  commit: Commit;
+}
+
+interface QueuedWrite {
+  work: () => Promise<GroupedWrite<unknown>>;
+  resolve: (answer: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Written {
+  write: QueuedWrite;
+  result: GroupedWrite<unknown>;
+}
+
+/** A bound on a group, so that a steady stream of writes still reaches the disk in turn. */
+const DEFAULT_MAX_GROUP = 1_000;
+
+/**
+ * Group commit over one connection: writes queue, and everything that queued while the previous
+ * group ran (and while this one runs, up to a bound) shares one transaction and one flush. Each
+ * write runs alone in a savepoint of its own, one after another, so a write that throws rolls
+ * back alone and sees the earlier writes of its group. Nothing is answered before the flush that
+ * made it durable; then the group's commits are published in the order they ran, and the writes
+ * answered. A failing flush fails every write of its group. A write that finds the queue empty
+ * starts a group at once: nothing waits on a timer.
+ */
+export class GroupCommit {
+  private readonly queue: QueuedWrite[] = [];
+  private readonly betweenGroups: Array<() => void> = [];
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private readonly steps: TransactionSteps,
+    private readonly publish: (commit: Commit) => void,
+    private readonly maxGroup = DEFAULT_MAX_GROUP,
+  ) {}
+
+  /** Runs `work` as one write of a group; resolves with its answer once its group is durable. */
+  write<T>(work: () => Promise<GroupedWrite<T>>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (answer: unknown) => void, reject });
+      this.start();
+    });
+  }
+
+  /** Runs `read` outside any transaction: at once when no group runs, else right after the running group. */
+  outside<T>(read: () => T): Promise<T> {
+    if (!this.running) return Promise.resolve().then(read);
+    return new Promise<T>((resolve, reject) => {
+      this.betweenGroups.push(() => {
+        try {
+          resolve(read());
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  }
+
+  /** Resolves once every write queued so far has been answered. */
+  async drain(): Promise<void> {
+    while (this.running) await this.running;
+  }
+
+  private start(): void {
+    if (!this.running) this.running = this.runGroups();
+  }
+
+  private async runGroups(): Promise<void> {
+    try {
+      while (this.queue.length > 0) {
+        await this.runGroup();
+        this.runBetweenGroups();
+      }
+    } finally {
+      // In the same step as the last look at the queue, so a write queued later starts a group of its own.
+      this.running = null;
+      this.runBetweenGroups();
+    }
+  }
+
+  private runBetweenGroups(): void {
+    for (const read of this.betweenGroups.splice(0)) read();
+  }
+
+  private async runGroup(): Promise<void> {
+    try {
+      this.steps.begin();
+    } catch (error) {
+      // The writes that would have formed this group cannot start; later ones try again.
+      for (const write of this.queue.splice(0)) write.reject(error);
+      return;
+    }
+    const group = new GroupOutcome();
+    let current: QueuedWrite | null = null;
+    try {
+      for (let taken = 0; taken < this.maxGroup; taken++) {
+        current = this.queue.shift() ?? null;
+        if (!current) break;
+        await this.runInSavepoint(current, group);
+        current = null;
+      }
+      this.steps.commit();
+    } catch (error) {
+      // A statement of the connection itself failed, the flush included: nothing of the group is kept.
+      if (this.steps.inTransaction()) this.rollbackQuietly();
+      current?.reject(error);
+      group.fail(error);
+      return;
+    }
+    for (const { result } of group.written) this.publish(result.commit);
+    group.answer();
+  }
+
+  private async runInSavepoint(write: QueuedWrite, group: GroupOutcome): Promise<void> {
+    this.steps.savepoint();
+    let result: GroupedWrite<unknown>;
+    try {
+      result = await write.work();
+    } catch (error) {
+      group.refused.push({ write, error });
+      if (this.steps.inTransaction()) {
+        this.steps.rollbackToSavepoint();
+        return;
+      }
+      // The database ended the whole transaction by itself: the earlier writes of the group are gone.
+      group.failWritten(lostGroupError(error));
+      this.steps.begin();
+      return;
+    }
+    this.steps.release();
+    group.written.push({ write, result });
+  }
+
+  private rollbackQuietly(): void {
+    try {
+      this.steps.rollback();
+    } catch {
+      // The connection is already failing; the writes are failed with the first error.
+    }
+  }
+}
+
+/** The writes of one group so far: those that stand and those that were refused. */
+class GroupOutcome {
+  readonly written: Written[] = [];
+  readonly refused: Array<{ write: QueuedWrite; error: unknown }> = [];
+
+  /** Fails the writes that stood so far, which the database no longer holds. */
+  failWritten(error: unknown): void {
+    for (const { write } of this.written.splice(0)) write.reject(error);
+  }
+
+  /** The whole group failed: the writes that stood fail with `error`, the refused with their own. */
+  fail(error: unknown): void {
+    this.failWritten(error);
+    this.answer();
+  }
+
+  answer(): void {
+    for (const { write, result } of this.written) write.resolve(result.answer);
+    for (const { write, error } of this.refused) write.reject(error);
+  }
+}
+
+function lostGroupError(cause: unknown): WendaroError {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return new WendaroError("unavailable", `The database rolled back the write's transaction (${reason}); nothing of it was kept, so it can be retried.`, {
+    cause,
+  });
+}
