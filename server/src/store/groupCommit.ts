@@ -67,15 +67,17 @@ export class GroupCommit {
 
   /** Runs `read` outside any transaction: at once when no group runs, else right after the running group. */
   outside<T>(read: () => T): Promise<T> {
-    if (!this.running) return Promise.resolve().then(read);
     return new Promise<T>((resolve, reject) => {
-      this.betweenGroups.push(() => {
+      const run = () => {
         try {
           resolve(read());
         } catch (error) {
           reject(error);
         }
-      });
+      };
+      // At once, not a step later: a write queued meanwhile would have opened its group's transaction.
+      if (this.running) this.betweenGroups.push(run);
+      else run();
     });
   }
 
@@ -126,8 +128,9 @@ export class GroupCommit {
     } catch (error) {
       // A statement of the connection itself failed, the flush included: nothing of the group is kept.
       if (this.steps.inTransaction()) this.rollbackQuietly();
-      current?.reject(error);
       group.fail(error);
+      // The write that was running, unless it was refused already and keeps its own error.
+      current?.reject(error);
       return;
     }
     for (const { result } of group.written) this.publish(result.commit);

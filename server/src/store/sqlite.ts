@@ -16,7 +16,8 @@ import { CommitClock } from "./commitClock";
 import { CommitListeners } from "./commitListeners";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
 import { generateId } from "./ids";
-import { GroupCommit, type TransactionSteps } from "./groupCommit";
+import { transactionSteps } from "./sqliteTransactionSteps";
+import { GroupCommit } from "./groupCommit";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
 
 export interface SqliteStoreOptions {
@@ -98,27 +99,6 @@ function openConnection(file: string): Database.Database {
   db.pragma("synchronous = FULL");
   db.pragma("busy_timeout = 5000");
   return db;
-}
-
-/** The transaction statements of a connection, as a group commit drives them. */
-function transactionSteps(db: Database.Database): TransactionSteps {
-  const begin = db.prepare("BEGIN IMMEDIATE");
-  const savepoint = db.prepare("SAVEPOINT write");
-  const release = db.prepare("RELEASE write");
-  const rollbackTo = db.prepare("ROLLBACK TO write");
-  const commit = db.prepare("COMMIT");
-  return {
-    begin: () => begin.run(),
-    savepoint: () => savepoint.run(),
-    release: () => release.run(),
-    rollbackToSavepoint: () => {
-      rollbackTo.run();
-      release.run();
-    },
-    commit: () => commit.run(),
-    rollback: () => db.exec("ROLLBACK"),
-    inTransaction: () => db.inTransaction,
-  };
 }
 
 /**

@@ -1,0 +1,172 @@
+import Database from "better-sqlite3";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Timestamp } from "@wendaro/protocol";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GroupCommit, type GroupedWrite } from "./groupCommit";
+import { transactionSteps } from "./sqliteTransactionSteps";
+import type { Commit } from "./types";
+
+/**
+ * Group commit over a real SQLite file. Each write here inserts one row named by its number, so
+ * what was kept, what was published and what was answered can be compared row by row.
+ */
+describe("group commit", () => {
+  let dir: string;
+  let db: Database.Database;
+  let other: Database.Database;
+  let flushes: number;
+  let published: string[];
+  let groups: GroupCommit;
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "wendaro-group-commit-"));
+    const file = join(dir, "group.sqlite");
+    db = new Database(file);
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = FULL");
+    db.pragma("foreign_keys = ON");
+    db.exec(`CREATE TABLE rows (name TEXT PRIMARY KEY, seen INTEGER NOT NULL);
+      CREATE TABLE parent (id TEXT PRIMARY KEY);
+      CREATE TABLE child (parent TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED);`);
+    other = new Database(file, { readonly: true });
+    flushes = 0;
+    published = [];
+    const steps = transactionSteps(db);
+    groups = new GroupCommit(
+      {
+        ...steps,
+        commit: () => {
+          flushes++;
+          steps.commit();
+        },
+      },
+      (commit) => published.push(commit.changes.map((change) => change.path).join(",")),
+    );
+  });
+
+  afterEach(async () => {
+    await groups.drain();
+    other.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const rowCount = (connection: Database.Database) => (connection.prepare("SELECT COUNT(*) AS n FROM rows").get() as { n: number }).n;
+  const keptOn = (connection: Database.Database) =>
+    (connection.prepare("SELECT name FROM rows ORDER BY name").all() as Array<{ name: string }>).map((row) => row.name);
+
+  /** A commit that names one written row. */
+  const commitOf = (name: string): Commit => ({
+    commitTime: Timestamp.fromMillis(0),
+    changes: [{ path: `rows/${name}`, collection: "rows", before: null, after: null }],
+  });
+
+  /** Inserts the row `name` with the number of rows it saw, after a turn of the event loop. */
+  const insertRow =
+    (name: string, then: () => void = () => undefined) =>
+    async (): Promise<GroupedWrite<number>> => {
+      await new Promise((resolve) => setImmediate(resolve));
+      const seen = rowCount(db);
+      db.prepare("INSERT INTO rows (name, seen) VALUES (?, ?)").run(name, seen);
+      then();
+      return { answer: seen, commit: commitOf(name) };
+    };
+
+  it("writes queued while a group runs share one flush; each is heard, then answered with its row on disk", async () => {
+    const names = Array.from({ length: 64 }, (_, n) => `w${String(n).padStart(2, "0")}`);
+    const answers = await Promise.all(
+      names.map((name) =>
+        groups.write(insertRow(name)).then((seen) => ({ seen, heard: published.includes(`rows/${name}`), onDisk: keptOn(other).includes(name) })),
+      ),
+    );
+    expect(flushes).toBe(1);
+    // Each write saw the ones before it in its group.
+    expect(answers).toEqual(names.map((_, n) => ({ seen: n, heard: true, onDisk: true })));
+    expect(published).toEqual(names.map((name) => `rows/${name}`));
+
+    // A write that finds nobody queued flushes at once, without waiting on a timer.
+    let answered = false;
+    const lone = groups
+      .write(async () => {
+        db.prepare("INSERT INTO rows (name, seen) VALUES ('lone', 0)").run();
+        return { answer: 0, commit: commitOf("lone") };
+      })
+      .then(() => (answered = true));
+    for (let hop = 0; hop < 50 && !answered; hop++) await Promise.resolve();
+    expect(answered).toBe(true);
+    await lone;
+    expect(flushes).toBe(2);
+  });
+
+  it("a refused write rolls back alone; the others of its group stand and are heard in the order they ran", async () => {
+    const refusals = new Set([2, 5]);
+    const outcomes = await Promise.allSettled(
+      [0, 1, 2, 3, 4, 5, 6].map((n) =>
+        groups.write(
+          insertRow(`w${n}`, () => {
+            if (refusals.has(n)) throw new Error(`w${n} refused`);
+          }),
+        ),
+      ),
+    );
+    expect(outcomes.map((outcome) => (outcome.status === "fulfilled" ? outcome.value : (outcome.reason as Error).message))).toEqual([
+      0,
+      1,
+      "w2 refused",
+      2,
+      3,
+      "w5 refused",
+      4,
+    ]);
+    expect(flushes).toBe(1);
+    expect(keptOn(other)).toEqual(["w0", "w1", "w3", "w4", "w6"]);
+    expect(published).toEqual(["rows/w0", "rows/w1", "rows/w3", "rows/w4", "rows/w6"]);
+  });
+
+  it("a failing flush fails every write of its group and keeps and publishes none of them; the next group commits", async () => {
+    const orphan = groups.write(async () => {
+      // A deferred key is checked by COMMIT itself, so this group's flush fails.
+      db.prepare("INSERT INTO child (parent) VALUES ('nobody')").run();
+      return { answer: 0, commit: commitOf("orphan") };
+    });
+    const beside = [groups.write(insertRow("a")), groups.write(insertRow("b"))];
+    const outcomes = await Promise.allSettled([orphan, ...beside]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(["rejected", "rejected", "rejected"]);
+    for (const outcome of outcomes) expect((outcome as PromiseRejectedResult).reason).toMatchObject({ code: "SQLITE_CONSTRAINT_FOREIGNKEY" });
+    expect(published).toEqual([]);
+    expect(db.inTransaction).toBe(false);
+    expect(keptOn(other)).toEqual([]);
+
+    await groups.write(insertRow("after"));
+    expect(keptOn(other)).toEqual(["after"]);
+    expect(published).toEqual(["rows/after"]);
+  });
+
+  it("when the database ends the transaction by itself, the earlier writes fail as retryable and the later ones start afresh", async () => {
+    const first = groups.write(insertRow("first"));
+    const breaking = groups.write(async () => {
+      db.exec("ROLLBACK");
+      throw new Error("disk I/O error");
+    });
+    const later = groups.write(insertRow("later"));
+    const outcomes = await Promise.allSettled([first, breaking, later]);
+    expect(outcomes[0]).toMatchObject({ status: "rejected", reason: { code: "unavailable" } });
+    expect((outcomes[0] as PromiseRejectedResult).reason.message).toContain("disk I/O error");
+    expect(outcomes[1]).toMatchObject({ status: "rejected", reason: { message: "disk I/O error" } });
+    expect(outcomes[2]).toEqual({ status: "fulfilled", value: 0 });
+    expect(keptOn(other)).toEqual(["later"]);
+    expect(published).toEqual(["rows/later"]);
+  });
+
+  it("a read outside waits for the running group and sees what it committed; with no group it runs at once", async () => {
+    const write = groups.write(insertRow("w"));
+    const read = groups.outside(() => ({ rows: keptOn(db), inTransaction: db.inTransaction }));
+    expect(await read).toEqual({ rows: ["w"], inTransaction: false });
+    await write;
+    let ran = false;
+    void groups.outside(() => (ran = true));
+    expect(ran).toBe(true);
+  });
+});
