@@ -123,6 +123,49 @@ describe.each(engines)("store semantics (%s)", (_name, open) => {
     expect(seen.slice(-2)).toEqual(["c/d=40", "c/d=50"]);
   });
 
+  it("a refused write among writes in flight rolls back alone, records included; each other is written, heard, then answered", async () => {
+    store = await open();
+    const heard: string[] = [];
+    store.onCommit((commit) => heard.push(...commit.changes.map((change) => change.path)));
+    const refused = new Set([3, 8]);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 12 }, (_, n) =>
+        store
+          .transaction(async (tx) => {
+            await tx.merge(`c/w${n}`, { n });
+            await tx.records("kind").put(`w${n}`, n);
+            if (refused.has(n)) throw new Error(`w${n} refused`);
+            return n;
+          })
+          .then(async (answer) => ({ answer, heard: heard.includes(`c/w${n}`), read: (await store.get(`c/w${n}`))?.data })),
+      ),
+    );
+    outcomes.forEach((outcome, n) => {
+      if (refused.has(n)) expect(outcome).toMatchObject({ status: "rejected", reason: { message: `w${n} refused` } });
+      else expect(outcome).toEqual({ status: "fulfilled", value: { answer: n, heard: true, read: { n } } });
+    });
+    for (const n of refused) expect(await store.get(`c/w${n}`)).toBeNull();
+    expect(await store.transaction((tx) => tx.records("kind").count())).toBe(10);
+    expect(heard.length).toBe(10);
+    expect(heard.some((path) => path === "c/w3" || path === "c/w8")).toBe(false);
+  });
+
+  it("writes in flight each see the ones committed before them and get distinct commit times", async () => {
+    store = await open();
+    const times: number[] = [];
+    store.onCommit((commit) => times.push(commit.commitTime.toMillis()));
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        store.transaction(async (tx) => {
+          const count = ((await tx.get("c/counter"))?.data.count as number | undefined) ?? 0;
+          await tx.merge("c/counter", { count: count + 1 });
+        }),
+      ),
+    );
+    expect((await store.get("c/counter"))?.data.count).toBe(20);
+    expect(new Set(times).size).toBe(20);
+  });
+
   it("a commit listener that throws is reported to the log; the commit stands and later listeners still hear it", async () => {
     const logged: Array<{ details: object; message: string }> = [];
     store = await open({ error: (details, message) => logged.push({ details, message }) });
