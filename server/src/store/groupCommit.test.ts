@@ -86,7 +86,8 @@ describe("group commit", () => {
     expect(answers).toEqual(names.map((_, n) => ({ seen: n, heard: true, onDisk: true })));
     expect(published).toEqual(names.map((name) => `rows/${name}`));
 
-    // A write that finds nobody queued flushes at once, without waiting on a timer.
+    // A write that finds the committer idle flushes at once, without waiting on a timer.
+    await groups.drain();
     let answered = false;
     const lone = groups
       .write(async () => {
@@ -98,6 +99,30 @@ describe("group commit", () => {
     expect(answered).toBe(true);
     await lone;
     expect(flushes).toBe(2);
+  });
+
+  it("writes that arrive from the event loop while a flush holds it share the next group", async () => {
+    // As requests do: each write is queued by a callback of its own, and runs without yielding.
+    const names = Array.from({ length: 20 }, (_, n) => `r${String(n).padStart(2, "0")}`);
+    const answers = await Promise.all(
+      names.map(
+        (name) =>
+          new Promise<number>((resolve, reject) =>
+            setImmediate(() =>
+              groups
+                .write(async () => {
+                  db.prepare("INSERT INTO rows (name, seen) VALUES (?, ?)").run(name, 0);
+                  return { answer: 0, commit: commitOf(name) };
+                })
+                .then(resolve, reject),
+            ),
+          ),
+      ),
+    );
+    expect(answers.length).toBe(20);
+    // The first callback's write found the committer idle and flushed alone; the others queued meanwhile.
+    expect(flushes).toBe(2);
+    expect(keptOn(other)).toEqual(names);
   });
 
   it("a refused write rolls back alone; the others of its group stand and are heard in the order they ran", async () => {
@@ -160,7 +185,7 @@ describe("group commit", () => {
     expect(published).toEqual(["rows/later"]);
   });
 
-  it("a read outside waits for the running group and sees what it committed; with no group it runs at once", async () => {
+  it("a read outside waits for the open group and sees what it committed; with no group open it runs at once", async () => {
     const write = groups.write(insertRow("w"));
     const read = groups.outside(() => ({ rows: keptOn(db), inTransaction: db.inTransaction }));
     expect(await read).toEqual({ rows: ["w"], inTransaction: false });

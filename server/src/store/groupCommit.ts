@@ -1,3 +1,4 @@
+import { setImmediate } from "node:timers/promises";
 import { WendaroError } from "@wendaro/protocol";
 import type { Commit } from "./types";
 
@@ -43,13 +44,16 @@ const DEFAULT_MAX_GROUP = 1_000;
  * write runs alone in a savepoint of its own, one after another, so a write that throws rolls
  * back alone and sees the earlier writes of its group. Nothing is answered before the flush that
  * made it durable; then the group's commits are published in the order they ran, and the writes
- * answered. A failing flush fails every write of its group. A write that finds the queue empty
- * starts a group at once: nothing waits on a timer.
+ * answered. A failing flush fails every write of its group. A write that finds the committer
+ * idle starts a group at once, and nothing waits on a timer: after a flush, one turn of the
+ * event loop lets the requests that arrived during it queue their writes for the next group.
  */
 export class GroupCommit {
   private readonly queue: QueuedWrite[] = [];
   private readonly betweenGroups: Array<() => void> = [];
   private running: Promise<void> | null = null;
+  /** True while a group's transaction is open on the connection. */
+  private groupOpen = false;
 
   constructor(
     private readonly steps: TransactionSteps,
@@ -65,7 +69,7 @@ export class GroupCommit {
     });
   }
 
-  /** Runs `read` outside any transaction: at once when no group runs, else right after the running group. */
+  /** Runs `read` outside any transaction: at once when no group is open, else right after the open group. */
   outside<T>(read: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const run = () => {
@@ -76,7 +80,7 @@ export class GroupCommit {
         }
       };
       // At once, not a step later: a write queued meanwhile would have opened its group's transaction.
-      if (this.running) this.betweenGroups.push(run);
+      if (this.groupOpen) this.betweenGroups.push(run);
       else run();
     });
   }
@@ -92,8 +96,19 @@ export class GroupCommit {
 
   private async runGroups(): Promise<void> {
     try {
-      while (this.queue.length > 0) {
-        await this.runGroup();
+      for (;;) {
+        if (this.queue.length === 0) {
+          // The flush held the event loop: requests that arrived meanwhile are read only now. One
+          // turn of the loop lets them queue their writes, which then form the next group.
+          await setImmediate();
+          if (this.queue.length === 0) break;
+        }
+        this.groupOpen = true;
+        try {
+          await this.runGroup();
+        } finally {
+          this.groupOpen = false;
+        }
         this.runBetweenGroups();
       }
     } finally {
