@@ -125,6 +125,24 @@ describe("group commit", () => {
     expect(keptOn(other)).toEqual(names);
   });
 
+  it("a group holds at most its bound of writes, so a long queue reaches the disk in turns", async () => {
+    const bounded = new GroupCommit(
+      {
+        ...transactionSteps(db),
+        commit: () => {
+          flushes++;
+          db.exec("COMMIT");
+        },
+      },
+      () => undefined,
+      4,
+    );
+    const outcomes = await Promise.all(Array.from({ length: 10 }, (_, n) => bounded.write(insertRow(`b${n}`))));
+    expect(outcomes).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(flushes).toBe(3);
+    await bounded.drain();
+  });
+
   it("a refused write rolls back alone; the others of its group stand and are heard in the order they ran", async () => {
     const refusals = new Set([2, 5]);
     const outcomes = await Promise.allSettled(

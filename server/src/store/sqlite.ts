@@ -15,9 +15,9 @@ import {
 import { CommitClock } from "./commitClock";
 import { CommitListeners } from "./commitListeners";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
+import { GroupCommit } from "./groupCommit";
 import { generateId } from "./ids";
 import { transactionSteps } from "./sqliteTransactionSteps";
-import { GroupCommit } from "./groupCommit";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
 
 export interface SqliteStoreOptions {
@@ -106,7 +106,7 @@ function openConnection(file: string): Database.Database {
  * in groups (see GroupCommit): the writes of a group run one after another, each in a savepoint
  * of its own, and share one transaction and one flush to disk. Reads outside a transaction use a
  * second connection that sees the last committed state. An in-memory database has a single
- * connection, so its outside reads wait for the running group instead.
+ * connection, so its outside reads wait for the open group instead.
  */
 class SqliteStore implements Store {
   private readonly groups: GroupCommit;
