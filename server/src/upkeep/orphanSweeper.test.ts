@@ -1,5 +1,3 @@
-import { utimes } from "node:fs/promises";
-import path from "node:path";
 import { paths } from "@wendaro/protocol";
 import { describe, expect, it } from "vitest";
 import { seedJourney } from "../testing/seedJourney";
@@ -16,8 +14,8 @@ const HOUR_MS = 3_600_000;
 /** Stores a picture and dates its bytes `ageMs` back; answers its download address. */
 async function picture(objectPath: string, ageMs: number): Promise<string> {
   const { downloadUrl } = await server.putObject(objectPath, JPEG);
-  const written = new Date(Date.now() - ageMs);
-  await utimes(path.join(server.deps.settings.dataDir, "objects", ...objectPath.split("/")), written, written);
+  // The same bytes again, dated back, on whichever engine keeps the pictures.
+  await server.deps.objects.put(objectPath, JPEG, { modifiedAt: new Date(Date.now() - ageMs) });
   return downloadUrl;
 }
 
