@@ -127,6 +127,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook("onSend", async (_request, reply) => {
     if (closing) reply.header("connection", "close");
   });
+  // A download still streaming when the shutdown began ends on a keep-alive connection that
+  // is no longer idle-closed: close that connection once its answer is out.
+  app.addHook("onResponse", async (request) => {
+    if (closing) request.raw.socket?.end();
+  });
   const markReady = readinessGate(app);
 
   try {
