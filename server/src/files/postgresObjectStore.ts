@@ -55,9 +55,13 @@ export function createPostgresObjectStore(sql: Sql): ObjectStore {
     },
     async list(prefix) {
       const segments = listingPrefixSegments(prefix);
-      const start = segments.length === 0 ? "" : `${segments.join("/")}/`;
-      const rows = await sql<Array<{ path: string; modified_at: Date }>>`
-        SELECT path, modified_at FROM objects WHERE starts_with(path, ${start})`;
+      type Row = { path: string; modified_at: Date };
+      // Paths under "a/b" sort (byte order) from "a/b/" up to "a/b0", the character after "/":
+      // a range of the primary key.
+      const rows =
+        segments.length === 0
+          ? await sql<Row[]>`SELECT path, modified_at FROM objects`
+          : await sql<Row[]>`SELECT path, modified_at FROM objects WHERE path >= ${`${segments.join("/")}/`} AND path < ${`${segments.join("/")}0`}`;
       return rows.map((row): ListedObject => ({ path: row.path, modifiedAt: row.modified_at }));
     },
     async delete(objectPath) {
