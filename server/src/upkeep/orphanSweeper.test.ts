@@ -49,7 +49,9 @@ describe("the orphan sweep", () => {
     const status = Object.fromEntries(await Promise.all(Object.entries(cases).map(async ([name, address]) => [name, await answers(address)])));
     expect(status).toEqual({ inSlot1: 200, inSlot7: 200, thumbnail: 200, oldOrphan: 404, oldThumbnail: 404, youngOrphan: 200, profile: 200 });
     expect(await server.deps.objects.get(objectPath("orphan"))).toBeNull();
-    expect(await server.deps.objects.get(objectPath("young"))).not.toBeNull();
+    const young = await server.deps.objects.get(objectPath("young"));
+    expect(young).not.toBeNull();
+    young?.body.destroy();
 
     // Once a partner's write replaces the slot, the picture it held goes with the next sweep.
     await server.deps.store.transaction((tx) => tx.merge(paths.passportActivity(passportId, "a1"), { slot1: cases.youngOrphan }));
