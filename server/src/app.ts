@@ -1,16 +1,16 @@
-import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import { authRoutes, createTokenService } from "./auth";
+import { idTokenKey } from "./auth/idTokenKey";
 import { callCreateCalendarFeed, callRevokeCalendarFeed } from "./calendar/feedFunctions";
 import { calendarRoutes } from "./calendar/routes";
 import { createClock, type SettableClock } from "./clock";
 import { crashReportsRoutes } from "./crashReports/routes";
 import type { CallableFunction, ServerDeps, Settings } from "./deps";
 import { documentsRoutes } from "./documents/routes";
-import { createFolderObjectStore } from "./files/folderStore";
 import { putObject } from "./files/files";
 import type { ObjectStore } from "./files/objectStore";
+import { objectStoreFor } from "./files/objectStoreFor";
 import { filesRoutes } from "./files/routes";
 import { callCreateInvitation } from "./functions/createInvitation";
 import { callJoinJourney } from "./functions/joinJourney";
@@ -25,7 +25,7 @@ import { trustProxyOption } from "./http/trustedProxies";
 import { readinessGate } from "./http/readiness";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
-import { openStore } from "./store/openStore";
+import { openDatabase } from "./store/openStore";
 import { registerUpkeep } from "./upkeep";
 import { webRoutes } from "./web/routes";
 
@@ -90,15 +90,23 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     clientErrorHandler: answerParserRefusal,
     frameworkErrors: answerFrameworkError,
   });
-  const store = await openStore(settings.database, { clock, log: app.log });
-  const objects = createFolderObjectStore(path.join(settings.dataDir, "objects"));
+  const database = await openDatabase(settings.database, { clock, log: app.log });
+  const { store } = database;
+  let tokenSecret: Uint8Array;
+  try {
+    tokenSecret = await idTokenKey(settings, database);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const objects = objectStoreFor(database, settings.dataDir);
   const deps: PlatformDeps = {
     settings,
     store,
     log: app.log,
     clock,
     // Id tokens follow the wall clock, not the settable one: tests move that one for upkeep.
-    tokens: createTokenService(settings),
+    tokens: createTokenService({ tokenSecret, idTokenTtlSeconds: settings.idTokenTtlSeconds }),
     afterWrite: [],
     onUserCreated: [],
     functions: new Map(Object.entries(FUNCTIONS)),
@@ -118,6 +126,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
   app.addHook("onSend", async (_request, reply) => {
     if (closing) reply.header("connection", "close");
+  });
+  // A download still streaming when the shutdown began ends on a keep-alive connection that
+  // is no longer idle-closed: close that connection once its answer is out.
+  app.addHook("onResponse", async (request) => {
+    if (closing) request.raw.socket?.end();
   });
   const markReady = readinessGate(app);
 

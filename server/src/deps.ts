@@ -17,7 +17,8 @@ export interface Settings {
   dataDir: string;
   /** The storage engine and where its data lives, from DATABASE_URL. */
   database: DatabaseSetting;
-  tokenSecret: Uint8Array;
+  /** TOKEN_SECRET, or DATA_DIR's secret file on SQLite; null on PostgreSQL when the database keeps it. */
+  tokenSecret: Uint8Array | null;
   /** Lifetime of an id token in seconds (3600). */
   idTokenTtlSeconds: number;
   contentDir: string;

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { readFile, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
@@ -109,12 +110,20 @@ describe("loadSettings", () => {
     const first = await loadSettings({ DATA_DIR: dataDir });
     const file = path.join(dataDir, SECRET_FILE);
     expect((await stat(file)).mode & 0o777).toBe(0o600);
-    expect(first.tokenSecret.length).toBeGreaterThanOrEqual(32);
+    expect(first.tokenSecret?.length).toBeGreaterThanOrEqual(32);
     const second = await loadSettings({ DATA_DIR: dataDir });
-    expect(Buffer.from(second.tokenSecret).equals(Buffer.from(first.tokenSecret))).toBe(true);
+    expect(Buffer.from(second.tokenSecret!).equals(Buffer.from(first.tokenSecret!))).toBe(true);
     expect(new TextEncoder().encode((await readFile(file, "utf8")).trim())).toEqual(first.tokenSecret);
     const elsewhere = await loadSettings({ DATA_DIR: path.join(dataDir, "other") });
-    expect(Buffer.from(elsewhere.tokenSecret).equals(Buffer.from(first.tokenSecret))).toBe(false);
+    expect(Buffer.from(elsewhere.tokenSecret!).equals(Buffer.from(first.tokenSecret!))).toBe(false);
+  });
+
+  it("leaves the secret to a PostgreSQL database when TOKEN_SECRET is unset, making no file", async () => {
+    const settings = await loadSettings({ DATA_DIR: dataDir, DATABASE_URL: "postgres://db/wendaro" });
+    expect(settings.tokenSecret).toBeNull();
+    expect(existsSync(path.join(dataDir, SECRET_FILE))).toBe(false);
+    const given = await loadSettings({ DATA_DIR: dataDir, DATABASE_URL: "postgres://db/wendaro", TOKEN_SECRET: "z".repeat(40) });
+    expect(given.tokenSecret).toEqual(new TextEncoder().encode("z".repeat(40)));
   });
 
   it("narrows a secret file that others could read", async () => {

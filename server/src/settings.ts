@@ -59,7 +59,7 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     publicUrl,
     dataDir,
     database,
-    tokenSecret: await tokenSecret(read("TOKEN_SECRET"), dataDir),
+    tokenSecret: await tokenSecret(read("TOKEN_SECRET"), dataDir, database),
     idTokenTtlSeconds: integer("ID_TOKEN_TTL_SECONDS", read("ID_TOKEN_TTL_SECONDS"), 3600, 1, 86_400),
     contentDir,
     webDir,
@@ -153,11 +153,17 @@ function web(value: string | undefined): string | null {
   return existsSync(path.join(built, "index.html")) ? built : null;
 }
 
+/** A new random token secret, as the secret file and the database keep it. */
+export function makeTokenSecret(): string {
+  return randomBytes(48).toString("base64url");
+}
+
 /**
- * TOKEN_SECRET when set; otherwise a random secret made once and kept in DATA_DIR, readable by
- * the server's user only, so that tokens stay valid across restarts.
+ * TOKEN_SECRET when set; otherwise, on SQLite, a random secret made once and kept in DATA_DIR,
+ * readable by the server's user only, so that tokens stay valid across restarts. On PostgreSQL
+ * without TOKEN_SECRET, null: the database keeps the secret, shared by every instance.
  */
-async function tokenSecret(value: string | undefined, dataDir: string): Promise<Uint8Array> {
+async function tokenSecret(value: string | undefined, dataDir: string, database: DatabaseSetting): Promise<Uint8Array | null> {
   if (value !== undefined) {
     const bytes = new TextEncoder().encode(value);
     if (bytes.length < MIN_SECRET_BYTES) {
@@ -165,10 +171,11 @@ async function tokenSecret(value: string | undefined, dataDir: string): Promise<
     }
     return bytes;
   }
+  if (database.engine === "postgres") return null;
   const file = path.join(dataDir, SECRET_FILE);
   await mkdir(dataDir, { recursive: true });
   try {
-    await writeFile(file, randomBytes(48).toString("base64url"), { mode: 0o600, flag: "wx" });
+    await writeFile(file, makeTokenSecret(), { mode: 0o600, flag: "wx" });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") {
       throw new SettingsError("TOKEN_SECRET", `unset, and the secret file ${file} cannot be made: ${(error as Error).message}`);

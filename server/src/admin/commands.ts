@@ -3,6 +3,7 @@ import { WendaroError } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { importJourneys } from "../content/importJourneys";
 import type { PutObject } from "../content/pictures";
+import type { CopyReport } from "./copyToPostgres";
 import { sweepUnlocks } from "../upkeep/unlockSweeper";
 
 /** What the commands reach: the server's dependencies over the same database, and the platform's operations. */
@@ -11,6 +12,8 @@ export interface AdminContext {
   putObject: PutObject;
   setUserDisabled(email: string, disabled: boolean): Promise<void>;
   listCrashReports(limit: number): Promise<unknown[]>;
+  /** Copies the SQLite data folder into the empty PostgreSQL database of DATABASE_URL (`target`, password masked). */
+  copyToPostgres(sqliteDataDir: string): Promise<CopyReport & { target: string }>;
 }
 
 export interface AdminOutput {
@@ -27,6 +30,9 @@ Commands:
   users enable EMAIL     allow that user again
   unlock sweep           open every activity whose time has come on every passport
   crash-reports [N]      print the newest N crash reports (default 20) as JSON lines
+  copy-to-postgres DIR   copy the SQLite data folder DIR (documents, users, tokens, every
+                         other record, pictures, token-secret) into the empty PostgreSQL
+                         database of DATABASE_URL, and print the verified counts
 
 Settings come from the environment, as for the server (DATA_DIR, DATABASE_URL, PUBLIC_URL, ...).
 Exit codes: 0 done, 1 the command failed, 2 the command line is wrong.`;
@@ -76,7 +82,29 @@ export function parseCommand(args: readonly string[]): Command | null {
       if (reports.length === 0) output.err("No crash reports.");
     };
   }
+  if (group === "copy-to-postgres" && action && argument === undefined) {
+    return async ({ copyToPostgres }, output) => {
+      const dir = operatorPath(action);
+      const report = await copyToPostgres(dir);
+      output.out(`Copied ${dir} into ${report.target}; PostgreSQL now holds:`);
+      for (const line of copyReportLines(report)) output.out(`  ${line}`);
+      output.out("The counts match the SQLite folder.");
+    };
+  }
   return null;
+}
+
+/** The verified counts of a copy, one line each. */
+function copyReportLines({ counts, signingKeyCopied }: CopyReport): string[] {
+  const records = Object.entries(counts.records);
+  return [
+    `documents: ${counts.documents}`,
+    ...(records.length === 0 ? ["records: none"] : records.map(([kind, count]) => `records of ${kind}: ${count}`)),
+    `objects: ${counts.objects} (${counts.objectBytes} bytes)`,
+    signingKeyCopied
+      ? "signing key: the folder's token-secret, so sessions stay valid"
+      : "signing key: not copied (the folder has no token-secret); keep TOKEN_SECRET as it was, or users sign in again",
+  ];
 }
 
 /** Runs one command line; gives the exit code. */

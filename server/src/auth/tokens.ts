@@ -12,6 +12,8 @@ const AUDIENCE = "wendaro";
  */
 export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idTokenTtlSeconds">, clock: Clock = { now: () => new Date() }): TokenService {
   const key = settings.tokenSecret;
+  // Null only on PostgreSQL before the database's key is read: see idTokenKey.
+  if (!key) throw new WendaroError("internal", "No key to sign id tokens with: read the database's key first, or set TOKEN_SECRET.");
   return {
     async signIdToken(uid) {
       const now = Math.floor(clock.now().getTime() / 1000);
@@ -43,6 +45,16 @@ export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idT
         throw new WendaroError("unauthenticated", message);
       }
     },
+  };
+}
+
+/** A token service made on its first use, for callers that may never sign or verify a token. */
+export function deferredTokenService(make: () => Promise<TokenService>): TokenService {
+  let made: Promise<TokenService> | null = null;
+  const service = (): Promise<TokenService> => (made ??= make());
+  return {
+    signIdToken: async (uid) => (await service()).signIdToken(uid),
+    verifyIdToken: async (idToken) => (await service()).verifyIdToken(idToken),
   };
 }
 

@@ -3,7 +3,7 @@ import { parseObjectPath, type UploadAnswer } from "@wendaro/protocol";
 import type { Settings } from "../deps";
 import type { Store, Transaction } from "../store/types";
 import { downloadUrl } from "./downloadAddress";
-import type { ObjectStore } from "./objectStore";
+import type { ObjectStore, OpenedObject } from "./objectStore";
 
 /** Object path → its download token and facts. */
 const TABLE = "fileObjects";
@@ -32,8 +32,8 @@ export async function putObject(
   return { path: objectPath, downloadUrl: downloadUrl(deps.settings, objectPath, token) };
 }
 
-/** The object's bytes when `token` is its download token; null otherwise (no such object, or a wrong token). */
-export async function getObject(deps: { store: Store; objects: ObjectStore }, objectPath: string, token: string): Promise<Buffer | null> {
+/** The object opened for reading when `token` is its download token; null otherwise (no such object, or a wrong token). */
+export async function getObject(deps: { store: Store; objects: ObjectStore }, objectPath: string, token: string): Promise<OpenedObject | null> {
   if (!(await deps.store.transaction((tx) => isCurrentToken(tx, objectPath, token)))) return null;
   return deps.objects.get(objectPath);
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, open, readFile, readdir, rename, rm, stat } from "node:fs/promises";
+import { mkdir, open, readdir, rename, rm, stat } from "node:fs/promises";
 import path from "node:path";
-import { invalidArgument, parseObjectPath } from "@wendaro/protocol";
+import { parseObjectPath } from "@wendaro/protocol";
+import { listingPrefixSegments } from "./listingPrefix";
 import type { ListedObject, ObjectStore } from "./objectStore";
 
 /**
@@ -13,7 +14,7 @@ export function createFolderObjectStore(root: string): ObjectStore {
   const fileOf = (objectPath: string): string => path.join(root, ...parseObjectPath(objectPath).segments);
 
   return {
-    async put(objectPath, bytes) {
+    async put(objectPath, bytes, options = {}) {
       const file = fileOf(objectPath);
       const dir = path.dirname(file);
       await mkdir(dir, { recursive: true });
@@ -23,6 +24,7 @@ export function createFolderObjectStore(root: string): ObjectStore {
         const handle = await open(temp, "wx", 0o600);
         try {
           await handle.writeFile(bytes);
+          if (options.modifiedAt) await handle.utimes(options.modifiedAt, options.modifiedAt);
           await handle.sync();
         } finally {
           await handle.close();
@@ -35,15 +37,26 @@ export function createFolderObjectStore(root: string): ObjectStore {
       await syncDirectory(dir);
     },
     async get(objectPath) {
+      // The open handle keeps this content even when a put renames another file over it.
+      let handle;
       try {
-        return await readFile(fileOf(objectPath));
+        handle = await open(fileOf(objectPath), "r");
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
         throw error;
       }
+      const info = await handle.stat().catch(async (error: unknown) => {
+        await handle.close();
+        throw error;
+      });
+      if (!info.isFile()) {
+        await handle.close();
+        return null;
+      }
+      return { size: info.size, body: handle.createReadStream() };
     },
     async list(prefix) {
-      const dir = path.join(root, ...prefixSegments(prefix));
+      const dir = path.join(root, ...listingPrefixSegments(prefix));
       let entries;
       try {
         entries = await readdir(dir, { recursive: true, withFileTypes: true });
@@ -65,15 +78,6 @@ export function createFolderObjectStore(root: string): ObjectStore {
       await rm(fileOf(objectPath), { force: true });
     },
   };
-}
-
-const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
-
-/** The segments of a listing prefix, each of the form of a path segment. */
-function prefixSegments(prefix: string): string[] {
-  const segments = prefix.split("/");
-  if (!segments.every((segment) => SEGMENT.test(segment))) throw invalidArgument(`"${prefix}" is not a prefix of object paths.`);
-  return segments;
 }
 
 /** Makes a rename in `dir` durable. */

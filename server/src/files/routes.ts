@@ -43,13 +43,15 @@ export async function filesRoutes(app: FastifyInstance, deps: ServerDeps & { obj
     const { path: objectPath } = parseObjectPath(request.params["*"]);
     const token = request.query.token;
     if (typeof token !== "string" || token === "") throw notFound();
-    const bytes = await getObject(deps, objectPath, token);
-    if (!bytes) throw notFound();
+    const object = await getObject(deps, objectPath, token);
+    if (!object) throw notFound();
+    // The bytes go to the client as the object store reads them, never whole in memory.
     return reply
       .type("image/jpeg")
+      .header("content-length", object.size)
       // Every upload makes a new token, so the content of an address never changes.
       .header("cache-control", "public, max-age=31536000, immutable")
       .header("x-content-type-options", "nosniff")
-      .send(bytes);
+      .send(object.body);
   });
 }

@@ -1,5 +1,3 @@
-import { utimes } from "node:fs/promises";
-import path from "node:path";
 import { paths } from "@wendaro/protocol";
 import { describe, expect, it } from "vitest";
 import { seedJourney } from "../testing/seedJourney";
@@ -16,8 +14,8 @@ const HOUR_MS = 3_600_000;
 /** Stores a picture and dates its bytes `ageMs` back; answers its download address. */
 async function picture(objectPath: string, ageMs: number): Promise<string> {
   const { downloadUrl } = await server.putObject(objectPath, JPEG);
-  const written = new Date(Date.now() - ageMs);
-  await utimes(path.join(server.deps.settings.dataDir, "objects", ...objectPath.split("/")), written, written);
+  // The same bytes again, dated back, on whichever engine keeps the pictures.
+  await server.deps.objects.put(objectPath, JPEG, { modifiedAt: new Date(Date.now() - ageMs) });
   return downloadUrl;
 }
 
@@ -51,7 +49,9 @@ describe("the orphan sweep", () => {
     const status = Object.fromEntries(await Promise.all(Object.entries(cases).map(async ([name, address]) => [name, await answers(address)])));
     expect(status).toEqual({ inSlot1: 200, inSlot7: 200, thumbnail: 200, oldOrphan: 404, oldThumbnail: 404, youngOrphan: 200, profile: 200 });
     expect(await server.deps.objects.get(objectPath("orphan"))).toBeNull();
-    expect(await server.deps.objects.get(objectPath("young"))).not.toBeNull();
+    const young = await server.deps.objects.get(objectPath("young"));
+    expect(young).not.toBeNull();
+    young?.body.destroy();
 
     // Once a partner's write replaces the slot, the picture it held goes with the next sweep.
     await server.deps.store.transaction((tx) => tx.merge(paths.passportActivity(passportId, "a1"), { slot1: cases.youngOrphan }));

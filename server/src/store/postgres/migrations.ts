@@ -31,6 +31,30 @@ export const MIGRATIONS: ReadonlyArray<readonly string[]> = [
        logged_at timestamptz NOT NULL DEFAULT now()
      )`,
   ],
+  [
+    // Pictures of the file store: one row per object, its bytes in numbered chunks. Each put
+    // makes a new version, so a reader that fetches chunks one by one never mixes two contents.
+    `CREATE SEQUENCE object_versions`,
+    `CREATE TABLE objects (
+       path text COLLATE "C" PRIMARY KEY,
+       version bigint NOT NULL UNIQUE,
+       size bigint NOT NULL,
+       chunks integer NOT NULL,
+       modified_at timestamptz NOT NULL
+     )`,
+    `CREATE TABLE object_chunks (
+       version bigint NOT NULL REFERENCES objects (version) ON DELETE CASCADE,
+       n integer NOT NULL,
+       bytes bytea NOT NULL,
+       PRIMARY KEY (version, n)
+     )`,
+    // Keys the instances share, made once by whichever instance starts first.
+    `CREATE TABLE signing_keys (
+       name text PRIMARY KEY,
+       secret text NOT NULL,
+       created_at timestamptz NOT NULL DEFAULT now()
+     )`,
+  ],
 ];
 
 /**

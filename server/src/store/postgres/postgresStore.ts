@@ -121,11 +121,18 @@ export function logNames(schema: string): LogNames {
   return { lockKey: `wendaro-log:${schema}`, channel: `wendaro_changes_${tag}` };
 }
 
+/** An opened PostgreSQL store and its connection pool, for the engines that keep their data beside it. */
+export interface PostgresDatabase {
+  store: Store;
+  /** The store's pool: usable until the store is closed, which ends it. */
+  sql: Sql;
+}
+
 /**
  * Opens the store on the PostgreSQL database at `url`, creating or migrating its schema (in the
  * first schema of the connection's search_path). Fails when the database cannot be reached.
  */
-export async function openPostgresStore(url: string, options: PostgresStoreOptions): Promise<Store> {
+export async function openPostgresStore(url: string, options: PostgresStoreOptions): Promise<PostgresDatabase> {
   const sql = postgres(url, {
     max: options.maxConnections ?? 10,
     onnotice: () => undefined,
@@ -138,7 +145,7 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     await migrate(sql, `wendaro-migrate:${schema}`);
     const store = new PostgresStore(sql, logNames(schema), options);
     await store.start();
-    return store;
+    return { store, sql };
   } catch (error) {
     await sql.end({ timeout: 1 }).catch(() => undefined);
     throw error;
