@@ -5,12 +5,15 @@ import type { Commit, StoreLog } from "../types";
 import { logEnd, readLog, type LogNames } from "./changeLog";
 
 const PAGE = 200;
+/** How soon a catch-up that failed (the database away) is tried again. */
+const RETRY_MS = 500;
 
 /**
  * Follows the change log for one instance: every commit of every instance, in log order, handed
  * to `publish` exactly once. A notification only wakes it; the log is the truth, read from the
  * last position applied, so a missed notification or a dropped connection loses nothing (the
- * driver listens again by itself, and each new listen is followed by a catch-up).
+ * driver listens again by itself, and each new listen is followed by a catch-up). While the
+ * database is away, a failed catch-up is tried again until one succeeds.
  */
 export class ChangeFeed {
   private applied = 0;
@@ -18,6 +21,9 @@ export class ChangeFeed {
   private queued: Promise<void> | null = null;
   private listening: postgres.ListenMeta | null = null;
   private stopped = false;
+  private retryTimer: NodeJS.Timeout | null = null;
+  /** The failure that the catch-ups are riding out, logged once when it began. */
+  private failing = false;
 
   constructor(
     private readonly sql: Sql,
@@ -41,7 +47,8 @@ export class ChangeFeed {
       try {
         await this.pull();
       } catch (error) {
-        this.log.error({ err: error, seq }, "the change log could not be read after a commit");
+        // The commit is kept; its listeners here get it when a retried catch-up reads it.
+        this.retryLater(error);
         return;
       }
     }
@@ -49,12 +56,34 @@ export class ChangeFeed {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     await this.listening?.unlisten().catch(() => undefined);
     await this.queue.drain();
   }
 
   private wake(): void {
-    this.pull().catch((error: unknown) => this.log.error({ err: error }, "the change log could not be read"));
+    this.pull().then(
+      () => this.recovered(),
+      (error: unknown) => this.retryLater(error),
+    );
+  }
+
+  private retryLater(error: unknown): void {
+    if (this.stopped || this.retryTimer) return;
+    if (!this.failing) {
+      this.failing = true;
+      this.log.error({ err: error, applied: this.applied }, "the change log could not be read; live listeners wait until the database answers again");
+    }
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.wake();
+    }, RETRY_MS);
+  }
+
+  private recovered(): void {
+    if (!this.failing) return;
+    this.failing = false;
+    this.log.warn?.({ applied: this.applied }, "the change log is read again; live listeners have caught up");
   }
 
   /** One catch-up at a time; a wake-up while one runs queues exactly one more. */

@@ -1,0 +1,142 @@
+import { WendaroError } from "@wendaro/protocol";
+import pino from "pino";
+import postgres from "postgres";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startOwnCluster, type OwnCluster } from "../../../test/ownCluster";
+import { createClock } from "../../clock";
+import { testDatabase, testEngine } from "../../testing/testDatabase";
+import { openStore } from "../openStore";
+import type { Commit, Store } from "../types";
+
+const options = { clock: createClock(), log: pino({ level: "silent" }) };
+
+/** The commits a store hears, as "path=n" per change. */
+function heard(store: Store): string[] {
+  const seen: string[] = [];
+  store.onCommit((commit: Commit) => seen.push(...commit.changes.map((change) => `${change.path}=${change.after?.data.n}`)));
+  return seen;
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+  for (const started = Date.now(); !(await check()); ) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The error a promise rejects with, or a failure when it resolves. */
+async function failure(promise: Promise<unknown>): Promise<WendaroError> {
+  const outcome = await promise.then(
+    () => new Error("expected a failure, got success"),
+    (error: unknown) => error,
+  );
+  if (!(outcome instanceof WendaroError)) throw outcome;
+  return outcome;
+}
+
+/** A step that succeeds once the database answers again. */
+async function succeeds(step: () => Promise<unknown>): Promise<boolean> {
+  return step().then(
+    () => true,
+    () => false,
+  );
+}
+
+describe.runIf(testEngine() === "postgres")("a PostgreSQL database that fails under a running store", () => {
+  const opened: Store[] = [];
+  const admin: Array<ReturnType<typeof postgres>> = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((store) => store.close()));
+    await Promise.all(admin.splice(0).map((sql) => sql.end({ timeout: 5 })));
+  });
+
+  async function storeOn(url: string): Promise<Store> {
+    const store = await openStore({ engine: "postgres", url }, options);
+    opened.push(store);
+    return store;
+  }
+
+  describe("a connection lost inside a transaction", () => {
+    // The trigger ends its own connection the first time a document is written, and only then:
+    // at the write itself, or (deferred) while the database commits.
+    const cases = [
+      { when: "before COMMIT", timing: "BEFORE INSERT OR UPDATE ON documents FOR EACH ROW", kept: true },
+      { when: "during COMMIT", timing: "AFTER INSERT OR UPDATE ON documents DEFERRABLE INITIALLY DEFERRED FOR EACH ROW", kept: false },
+    ];
+
+    it.each(cases)("$when: the store answers only what it knows was kept", async ({ timing, kept }) => {
+      const database = await testDatabase("");
+      if (database.engine !== "postgres") throw new Error("expected PostgreSQL");
+      const store = await storeOn(database.url);
+      const commits = heard(store);
+      const sql = postgres(database.url, { max: 1, onnotice: () => undefined });
+      admin.push(sql);
+      await sql.unsafe(`
+        CREATE SEQUENCE cuts;
+        CREATE FUNCTION cut_once() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          IF nextval('cuts') = 1 THEN
+            PERFORM pg_terminate_backend(pg_backend_pid());
+            PERFORM pg_sleep(5);
+          END IF;
+          RETURN NEW;
+        END $$;
+        CREATE ${timing.startsWith("AFTER") ? "CONSTRAINT " : ""}TRIGGER cut ${timing} EXECUTE FUNCTION cut_once();`);
+
+      let runs = 0;
+      const write = store.transaction(async (tx) => {
+        runs += 1;
+        return tx.merge("c/d", { n: 1 });
+      });
+      if (kept) {
+        // Rolled back with its connection, so run again from the start and kept once.
+        expect((await write).data).toEqual({ n: 1 });
+        expect(runs).toBe(2);
+        await until(() => commits.length === 1, "the commit to be heard");
+        expect(commits).toEqual(["c/d=1"]);
+      } else {
+        const error = await failure(write);
+        expect(error.code).toBe("unavailable");
+        expect(error.message).toMatch(/may or may not have been kept/);
+        // Never run again: it might have been kept.
+        expect(runs).toBe(1);
+      }
+      expect((await store.get("c/d"))?.data ?? null).toEqual(kept ? { n: 1 } : null);
+    });
+  });
+
+  describe("the whole database going away and coming back", () => {
+    let cluster: OwnCluster;
+    beforeAll(async () => {
+      cluster = await startOwnCluster();
+    }, 60_000);
+    afterAll(async () => {
+      await Promise.all(opened.splice(0).map((store) => store.close()));
+      await cluster?.remove();
+    });
+
+    it("answers unavailable while it is away, then recovers by itself, its listeners losing nothing", async () => {
+      const url = await cluster.freshSchema();
+      const [a, b] = [await storeOn(url), await storeOn(url)];
+      const onB = heard(b);
+      await a.transaction((tx) => tx.merge("c/d", { n: 1 }));
+      await until(() => onB.length === 1, "the first commit");
+
+      await cluster.halt();
+      const attempts = [() => a.transaction((tx) => tx.merge("c/d", { n: 2 })), () => b.get("c/d"), () => b.query("c"), () => b.ping()];
+      for (const attempt of attempts) {
+        const error = await failure(attempt());
+        expect(error.code).toBe("unavailable");
+        expect(error.message).toBe("The database cannot be reached; try again in a moment.");
+      }
+
+      await cluster.resume();
+      await until(() => succeeds(() => a.transaction((tx) => tx.merge("c/d", { n: 3 }))), "a write to succeed again");
+      await a.transaction((tx) => tx.merge("c/d", { n: 4 }));
+      await until(() => onB.length === 3, "the commits after the database came back");
+      expect(onB).toEqual(["c/d=1", "c/d=3", "c/d=4"]);
+      await b.ping();
+      expect((await b.get("c/d"))?.data).toEqual({ n: 4 });
+    });
+  });
+});
