@@ -8,6 +8,9 @@
 #   pg-test-cluster.sh halt DIR     stops the cluster in DIR and keeps it, for a test of a database
 #                                   that goes away
 #   pg-test-cluster.sh resume DIR   starts a halted cluster again on its port
+#   pg-test-cluster.sh freeze DIR   suspends the cluster's processes (SIGSTOP): connections stay open
+#                                   and nothing answers, as behind a network that went silent
+#   pg-test-cluster.sh thaw DIR     lets a frozen cluster run on (SIGCONT)
 #   pg-test-cluster.sh stop DIR     stops the cluster in DIR and removes the folder
 #
 # The cluster is for tests only: it trusts local connections and skips fsync.
@@ -80,6 +83,23 @@ resume() {
   run_cluster "$bin" "$dir" "$(cat "$dir/.cluster")"
 }
 
+# The cluster's server process and its children, by process id.
+cluster_pids() {
+  local main
+  main=$(head -n 1 "$1/data/postmaster.pid")
+  echo "$main" $(ps -o pid= --ppid "$main")
+}
+
+freeze() {
+  cluster_dir "$1"
+  kill -STOP $(cluster_pids "$1")
+}
+
+thaw() {
+  cluster_dir "$1"
+  kill -CONT $(cluster_pids "$1")
+}
+
 stop() {
   local bin dir=$1
   bin=$(bin_dir)
@@ -92,6 +112,8 @@ case "${1:-}" in
   start) start "${2:-}" ;;
   halt) halt "${2:?give the cluster folder printed by start}" ;;
   resume) resume "${2:?give the cluster folder printed by start}" ;;
+  freeze) freeze "${2:?give the cluster folder printed by start}" ;;
+  thaw) thaw "${2:?give the cluster folder printed by start}" ;;
   stop) stop "${2:?give the cluster folder printed by start}" ;;
-  *) echo "usage: $0 start [DIR] | halt DIR | resume DIR | stop DIR" >&2; exit 2 ;;
+  *) echo "usage: $0 start [DIR] | halt DIR | resume DIR | freeze DIR | thaw DIR | stop DIR" >&2; exit 2 ;;
 esac

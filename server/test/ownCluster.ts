@@ -19,6 +19,10 @@ export interface OwnCluster {
   halt(): Promise<void>;
   /** Starts it again on the same port. */
   resume(): Promise<void>;
+  /** Suspends its processes: connections stay open and nothing answers, as behind a silent network. */
+  freeze(): Promise<void>;
+  /** Lets a frozen cluster run on. */
+  thaw(): Promise<void>;
   /** Stops it and removes its folder. */
   remove(): Promise<void>;
 }
@@ -33,6 +37,12 @@ export async function startOwnCluster(): Promise<OwnCluster> {
     freshSchema: () => freshSchemaUrl(url),
     halt: async () => void (await run(SCRIPT, ["halt", folder])),
     resume: async () => void (await run(SCRIPT, ["resume", folder])),
-    remove: async () => void (await run(SCRIPT, ["stop", folder])),
+    freeze: async () => void (await run(SCRIPT, ["freeze", folder])),
+    thaw: async () => void (await run(SCRIPT, ["thaw", folder])),
+    async remove() {
+      // A frozen cluster could not stop; one that is not running has nothing to thaw.
+      await run(SCRIPT, ["thaw", folder]).catch(() => undefined);
+      await run(SCRIPT, ["stop", folder]);
+    },
   };
 }

@@ -1,7 +1,9 @@
 import { WendaroError } from "@wendaro/protocol";
 
-/** Socket and driver codes of a connection that could not be made or was lost. */
+/** Socket and driver codes of a connection that could not be made, was lost, or stopped answering. */
 const CONNECTION_CODES = new Set([
+  "QUERY_TIMEOUT",
+  "QUEUE_TIMEOUT",
   "CONNECTION_CLOSED",
   "CONNECTION_DESTROYED",
   "CONNECT_TIMEOUT",
@@ -24,7 +26,7 @@ function isServerGoingAway(code: string): boolean {
   return code.startsWith("08") || code === "57P01" || code === "57P02" || code === "57P03" || code === "53300";
 }
 
-/** True when `error`, or an error it was caused by, says the database cannot be reached. */
+/** True when `error`, or an error it was caused by, says the database cannot be reached or does not answer. */
 export function isConnectionFailure(error: unknown): boolean {
   for (let current = error, depth = 0; typeof current === "object" && current !== null && depth < 5; depth++) {
     const code = "code" in current ? String(current.code) : "";

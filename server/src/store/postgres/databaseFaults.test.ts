@@ -6,6 +6,7 @@ import { startOwnCluster, type OwnCluster } from "../../../test/ownCluster";
 import { createClock } from "../../clock";
 import { testDatabase, testEngine } from "../../testing/testDatabase";
 import { openStore } from "../openStore";
+import { openPostgresStore } from "./postgresStore";
 import type { Commit, Store } from "../types";
 
 const options = { clock: createClock(), log: pino({ level: "silent" }) };
@@ -138,5 +139,30 @@ describe.runIf(testEngine() === "postgres")("a PostgreSQL database that fails un
       await b.ping();
       expect((await b.get("c/d"))?.data).toEqual({ n: 4 });
     });
+
+    it("gives up on a database that stops answering (a silent network) instead of hanging, and recovers when it answers", async () => {
+      const url = await cluster.freshSchema();
+      const a = await openPostgresStore(url, { log: options.log, queryTimeoutSeconds: 1 });
+      opened.push(a);
+      const b = await storeOn(url);
+      const onB = heard(b);
+      await a.transaction((tx) => tx.merge("c/d", { n: 1 }));
+      await until(() => onB.length === 1, "the first commit");
+
+      await cluster.freeze();
+      try {
+        for (const attempt of [() => a.get("c/d"), () => a.transaction((tx) => tx.merge("c/d", { n: 2 }))]) {
+          const error = await failure(attempt());
+          expect(error.code).toBe("unavailable");
+          // Given up on before COMMIT was sent, so known not to be kept.
+          expect(error.message).toBe("The database cannot be reached; try again in a moment.");
+        }
+      } finally {
+        await cluster.thaw();
+      }
+      await until(() => succeeds(() => a.transaction((tx) => tx.merge("c/d", { n: 3 }))), "a write to succeed again");
+      await until(() => onB.includes("c/d=3"), "the commit after the database answered again");
+      expect(onB).toEqual(["c/d=1", "c/d=3"]);
+    }, 60_000);
   });
 });

@@ -22,6 +22,8 @@ export interface PostgresStoreOptions {
   maxConnections?: number;
   /** How long a request keeps trying while the database cannot be reached before it answers `unavailable` (2 s). */
   reconnectBudgetMs?: number;
+  /** Seconds one query may wait and run before it is given up on (10): a database behind a silent network never hangs a request. */
+  queryTimeoutSeconds?: number;
 }
 
 const MAX_ATTEMPTS = 20;
@@ -30,6 +32,10 @@ const DEFAULT_RETENTION_MS = 10 * 60_000;
 const DEFAULT_RECONNECT_BUDGET_MS = 2_000;
 /** Seconds a new connection may take before the attempt counts as failed. */
 const CONNECT_TIMEOUT_SECONDS = 5;
+/** No query of the server comes near this; one that does waits on a database that is not answering. */
+const DEFAULT_QUERY_TIMEOUT_SECONDS = 10;
+/** Seconds a cancelled query's connection may stay silent before it is closed and its outcome taken as unknown. */
+const CANCEL_TIMEOUT_SECONDS = 2;
 
 /** Seconds between attempts to reach a database that went away: short and capped, so service resumes soon after it returns. */
 function reconnectBackoff(retries: number): number {
@@ -180,6 +186,8 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
     max: options.maxConnections ?? 10,
     onnotice: () => undefined,
     connect_timeout: CONNECT_TIMEOUT_SECONDS,
+    query_timeout: options.queryTimeoutSeconds ?? DEFAULT_QUERY_TIMEOUT_SECONDS,
+    cancel_timeout: CANCEL_TIMEOUT_SECONDS,
     backoff: reconnectBackoff,
     // An application_name given in the address wins over this one.
     connection: { application_name: applicationName() },
