@@ -2,28 +2,15 @@ import { WendaroError } from "@wendaro/protocol";
 import pino from "pino";
 import postgres from "postgres";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { heard, until } from "../../../test/eventually";
 import { startOwnCluster, type OwnCluster } from "../../../test/ownCluster";
 import { createClock } from "../../clock";
 import { testDatabase, testEngine } from "../../testing/testDatabase";
 import { openStore } from "../openStore";
 import { openPostgresStore } from "./postgresStore";
-import type { Commit, Store } from "../types";
+import type { Store } from "../types";
 
 const options = { clock: createClock(), log: pino({ level: "silent" }) };
-
-/** The commits a store hears, as "path=n" per change. */
-function heard(store: Store): string[] {
-  const seen: string[] = [];
-  store.onCommit((commit: Commit) => seen.push(...commit.changes.map((change) => `${change.path}=${change.after?.data.n}`)));
-  return seen;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  for (const started = Date.now(); !(await check()); ) {
-    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** The error a promise rejects with, or a failure when it resolves. */
 async function failure(promise: Promise<unknown>): Promise<WendaroError> {

@@ -6,6 +6,7 @@ import { paths, type DocumentJson, type DocumentReference, type ServerMessage } 
 import pino from "pino";
 import postgres from "postgres";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { until } from "../../../test/eventually";
 import { createPassport, wire, type TestUser } from "../../../test/journeyFixtures";
 import { startOwnCluster, type OwnCluster } from "../../../test/ownCluster";
 import { runEntry, startServerProcess, type ServerProcess } from "../../../test/serverProcess";
@@ -28,18 +29,19 @@ async function listenTo(server: ServerProcess, user: TestUser, documentPath: str
   return live;
 }
 
+/** A new user's profile, listened to on `listener`, its first snapshot taken; `write` merges a name through any instance. */
+async function watchedProfile(listener: ServerProcess) {
+  const user = await wire(listener.url).signUp();
+  const path = paths.profile(user.uid);
+  const live = await listenTo(listener, user, path);
+  return { user, path, live, write: (through: ServerProcess, name: string) => wire(through.url).merge(user, path, { name }) };
+}
+
 /** The names the next snapshots of a profile listener carry, one per snapshot. */
 async function namesSeen(live: LiveClient, count: number): Promise<unknown[]> {
   const names: unknown[] = [];
   while (names.length < count) names.push(((await live.next(15_000)) as Snapshot & { document: DocumentJson }).document.data.name);
   return names;
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
-  for (const started = Date.now(); !(await check()); ) {
-    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function healthz(server: ServerProcess): Promise<number> {
@@ -83,16 +85,14 @@ describe.runIf(testEngine() === "postgres")("two server processes on one Postgre
   });
 
   it("a listener on B sees A's writes in order, before and after A is killed with SIGKILL and started again", async () => {
-    const user = await wire(a.url).signUp();
-    const path = paths.profile(user.uid);
-    const live = await listenTo(b, user, path);
+    const { live, write } = await watchedProfile(b);
     try {
-      expect((await wire(a.url).merge(user, path, { name: "one" })).status).toBe(200);
+      expect((await write(a, "one")).status).toBe(200);
       expect(await namesSeen(live, 1)).toEqual(["one"]);
 
       await a.kill();
       a = await startServerProcess({ databaseUrl, tokenSecret, dataDir: aDataDir, port: aPort });
-      for (const name of ["two", "three", "four"]) expect((await wire(a.url).merge(user, path, { name })).status).toBe(200);
+      for (const name of ["two", "three", "four"]) expect((await write(a, name)).status).toBe(200);
       expect(await namesSeen(live, 3)).toEqual(["two", "three", "four"]);
     } finally {
       live.close();
@@ -100,15 +100,13 @@ describe.runIf(testEngine() === "postgres")("two server processes on one Postgre
   }, 90_000);
 
   it("a listener on B gets every write made through A while B's database connections were cut", async () => {
-    const user = await wire(a.url).signUp();
-    const path = paths.profile(user.uid);
-    const live = await listenTo(b, user, path);
+    const { user, path, live, write } = await watchedProfile(b);
     const sql = postgres(databaseUrl, { max: 1, onnotice: () => undefined });
     try {
       const cut = await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name LIKE ${`wendaro %:${b.pid}`}`;
       // At least the connection that listens for the change log's announcements.
       expect(cut.length).toBeGreaterThan(0);
-      for (const name of ["one", "two", "three"]) expect((await wire(a.url).merge(user, path, { name })).status).toBe(200);
+      for (const name of ["one", "two", "three"]) expect((await write(a, name)).status).toBe(200);
       expect(await namesSeen(live, 3)).toEqual(["one", "two", "three"]);
       expect((await wire(b.url).read(user, path)).document?.data).toEqual({ name: "three" });
     } finally {
@@ -164,15 +162,13 @@ describe.runIf(testEngine() === "postgres")("two server processes while their da
   });
 
   it("requests answer unavailable, /healthz tells the load balancer, listeners wait, and all recover by themselves", async () => {
-    const user = await wire(a.url).signUp();
-    const path = paths.profile(user.uid);
-    const live = await listenTo(b, user, path);
+    const { live, write } = await watchedProfile(b);
     try {
-      expect((await wire(a.url).merge(user, path, { name: "before" })).status).toBe(200);
+      expect((await write(a, "before")).status).toBe(200);
       expect(await namesSeen(live, 1)).toEqual(["before"]);
 
       await cluster.halt();
-      const refused = await wire(a.url).merge(user, path, { name: "while away" });
+      const refused = await write(a, "while away");
       expect(refused.status).toBe(503);
       expect(refused.body.error).toMatchObject({ code: "unavailable", message: "The database cannot be reached; try again in a moment." });
       expect(refused.headers.get("retry-after")).toBe("1");
@@ -180,8 +176,8 @@ describe.runIf(testEngine() === "postgres")("two server processes while their da
       expect(live.socket.readyState).toBe(live.socket.OPEN);
 
       await cluster.resume();
-      await until(async () => (await healthz(a)) === 200 && (await healthz(b)) === 200, "both instances to be healthy again");
-      for (const name of ["after", "and after"]) expect((await wire(a.url).merge(user, path, { name })).status).toBe(200);
+      await until(async () => (await healthz(a)) === 200 && (await healthz(b)) === 200, "both instances to be healthy again", { timeoutMs: 30_000, everyMs: 100 });
+      for (const name of ["after", "and after"]) expect((await write(a, name)).status).toBe(200);
       expect(await namesSeen(live, 2)).toEqual(["after", "and after"]);
     } finally {
       live.close();
