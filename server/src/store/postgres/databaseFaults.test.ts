@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import { WendaroError } from "@wendaro/protocol";
 import pino from "pino";
 import postgres from "postgres";
@@ -7,6 +8,7 @@ import { startOwnCluster, type OwnCluster } from "../../../test/ownCluster";
 import { createClock } from "../../clock";
 import { testDatabase, testEngine } from "../../testing/testDatabase";
 import { openStore } from "../openStore";
+import { pruneLog } from "./changeLog";
 import { openPostgresStore } from "./postgresStore";
 import type { Store } from "../types";
 
@@ -125,6 +127,33 @@ describe.runIf(testEngine() === "postgres")("a PostgreSQL database that fails un
       expect(onB).toEqual(["c/d=1", "c/d=3", "c/d=4"]);
       await b.ping();
       expect((await b.get("c/d"))?.data).toEqual({ n: 4 });
+    });
+
+    it("an instance cut off for longer than the log keeps its rows gets the current state of what it missed", async () => {
+      const url = await cluster.freshSchema();
+      const sql = postgres(url, { max: 1, onnotice: () => undefined });
+      admin.push(sql);
+      const role = `cut_off_${randomBytes(4).toString("hex")}`;
+      await sql.unsafe(`CREATE ROLE ${role} LOGIN SUPERUSER`);
+      const asRole = new URL(url);
+      asRole.username = role;
+      const [a, b] = [await storeOn(url), await storeOn(asRole.toString())];
+      const onB = heard(b);
+      await a.transaction((tx) => tx.merge("c/d", { n: 1 }));
+      await until(() => onB.length === 1, "the first commit");
+
+      // B loses its connections and may not connect again while A writes and the log is pruned.
+      await sql.unsafe(`ALTER ROLE ${role} NOLOGIN`);
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE usename = ${role}`;
+      for (const [path, n] of [["c/d", 2], ["c/e", 1], ["c/d", 3]] as const) await a.transaction((tx) => tx.merge(path, { n }));
+      expect(await pruneLog(sql, 0)).toBe(3);
+      await sql.unsafe(`ALTER ROLE ${role} LOGIN`);
+
+      await until(() => onB.includes("c/e=1"), "the document whose log row was pruned");
+      expect(onB).toEqual(["c/d=1", "c/d=3", "c/e=1"]);
+      await a.transaction((tx) => tx.merge("c/e", { n: 2 }));
+      await until(() => onB.length === 4, "the next commit, read from the log again");
+      expect(onB.at(-1)).toBe("c/e=2");
     });
 
     it("gives up on a database that stops answering (a silent network) instead of hanging, and recovers when it answers", async () => {
