@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
+import { createInterface } from "node:readline";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../src/testing/testServer";
@@ -13,8 +14,6 @@ export interface ServerProcess {
   readonly url: string;
   /** The process id: the server's connections carry it in their application_name. */
   readonly pid: number;
-  /** What the server wrote on standard error, for failure messages. */
-  errors(): string;
   /** Kills it with SIGKILL: no shutdown, no goodbye to the database. */
   kill(): Promise<void>;
   /** Stops it with SIGTERM, as an orchestrator would, and removes its data folder. */
@@ -60,8 +59,8 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
       clearTimeout(timer);
       reject(new Error(`the server exited with ${code} before it listened: ${stderr}`));
     });
-    child.stdout?.on("data", (chunk: Buffer) => {
-      const listening = /Wendaro listening on (\S+)/.exec(chunk.toString());
+    createInterface({ input: child.stdout! }).on("line", (line) => {
+      const listening = /^Wendaro listening on (\S+)/.exec(line);
       if (listening) {
         clearTimeout(timer);
         resolve(listening[1]!.replace(/\/+$/, ""));
@@ -76,7 +75,6 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   return {
     url,
     pid: child.pid!,
-    errors: () => stderr,
     kill: () => end("SIGKILL"),
     async stop() {
       await end("SIGTERM");
