@@ -152,6 +152,11 @@ class SqliteStore implements Store {
     return this.read((statements) => statements.readCollection(collectionPath, conditions));
   }
 
+  /** The file is this process's own: it answers whenever the store is open. */
+  async ping(): Promise<void> {
+    this.assertOpen();
+  }
+
   onCommit(listener: (commit: Commit) => void): () => void {
     return this.listeners.add(listener);
   }

@@ -15,6 +15,8 @@ export interface Store {
   /** Reads outside a transaction: the last committed state. */
   get(path: string): Promise<StoredDocument | null>;
   query(collectionPath: string, conditions?: readonly Condition[]): Promise<StoredDocument[]>;
+  /** Resolves when the database answers; rejects with `unavailable` when it cannot be reached (readiness probes). */
+  ping(): Promise<void>;
   /** Called after every commit with the documents it changed, in commit order. Returns the stop function. */
   onCommit(listener: (commit: Commit) => void): () => void;
   close(): Promise<void>;
@@ -23,6 +25,8 @@ export interface Store {
 /** Where an engine reports failures that no caller is waiting for; the server's logger fits. */
 export interface StoreLog {
   error(details: object, message: string): void;
+  /** Faults the engine rides out by itself, and their end. */
+  warn?(details: object, message: string): void;
 }
 
 export interface Commit {

@@ -1,28 +1,15 @@
 import pino from "pino";
 import postgres from "postgres";
 import { afterEach, describe, expect, it } from "vitest";
+import { heard, until } from "../../../test/eventually";
 import { createClock } from "../../clock";
 import { testDatabase, testEngine } from "../../testing/testDatabase";
 import { openStore } from "../openStore";
-import type { Commit, Store } from "../types";
+import type { Store } from "../types";
 import { pruneLog } from "./changeLog";
 import { logNames } from "./postgresStore";
 
 const options = { clock: createClock(), log: pino({ level: "silent" }) };
-
-/** The commits a store hears, as "path=n" per change. */
-function heard(store: Store): string[] {
-  const seen: string[] = [];
-  store.onCommit((commit: Commit) => seen.push(...commit.changes.map((change) => `${change.path}=${change.after?.data.n}`)));
-  return seen;
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 20) {
-    if (waited > 10_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 describe.runIf(testEngine() === "postgres")("the change log shared by instances", () => {
   const opened: Store[] = [];

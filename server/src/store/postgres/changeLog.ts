@@ -1,6 +1,6 @@
 import { Timestamp, parentCollection, type StoredDocument } from "@wendaro/protocol";
 import type { Sql, TransactionSql } from "postgres";
-import { encodeDocumentData, toDocument } from "../documentCodec";
+import { encodeDocumentData, toDocument, type DocumentRow } from "../documentCodec";
 import type { Commit, DocumentChange } from "../types";
 
 /** A document state as the log keeps it. */
@@ -75,6 +75,21 @@ export async function logEnd(sql: Sql): Promise<number> {
 export async function readLog(sql: Sql, after: number, limit: number): Promise<Array<{ seq: number; commit: Commit }>> {
   const rows = await sql<LogRow[]>`SELECT seq, commit_millis, changes FROM change_log WHERE seq > ${after} ORDER BY seq LIMIT ${limit}`;
   return rows.map((row) => ({ seq: Number(row.seq), commit: toCommit(row) }));
+}
+
+/**
+ * For a follower whose next position may have been pruned (it could not read the log for longer
+ * than the log keeps rows): in one snapshot, the log's last position and the current state of
+ * every document written since `sinceIso`. Null when the log still holds every row after `after`
+ * (its first row follows `after` at once), so that reading the log loses nothing.
+ */
+export async function readOverPrunedStretch(sql: Sql, after: number, sinceIso: string): Promise<{ end: number; documents: StoredDocument[] } | null> {
+  return sql.begin("isolation level repeatable read read only", async (tx) => {
+    const [bounds] = await tx<Array<{ first: string | null; last: string | null }>>`SELECT min(seq) AS first, max(seq) AS last FROM change_log`;
+    if (bounds?.first == null || Number(bounds.first) <= after + 1) return null;
+    const rows = await tx<DocumentRow[]>`SELECT path, id, data, update_time FROM documents WHERE update_time > ${sinceIso} ORDER BY path`;
+    return { end: Number(bounds.last), documents: rows.map(toDocument) };
+  });
 }
 
 /**

@@ -1,10 +1,12 @@
 import { createHash } from "node:crypto";
+import { hostname } from "node:os";
 import { WendaroError, parseCollectionPath, parseDocumentPath, type Condition, type StoredDocument } from "@wendaro/protocol";
 import postgres, { type Sql } from "postgres";
 import { CommitClock } from "../commitClock";
 import { CommitListeners } from "../commitListeners";
 import type { Commit, Store, StoreLog, Transaction } from "../types";
 import { ChangeFeed } from "./changeFeed";
+import { ReconnectWait, commitOutcomeUnknown, databaseUnreachable, isConnectionFailure } from "./connectionFaults";
 import { appendToLog, pruneLog, type LogNames } from "./changeLog";
 import { migrate } from "./migrations";
 import { PostgresTransaction, readCollection, readDocument } from "./postgresTransaction";
@@ -18,11 +20,32 @@ export interface PostgresStoreOptions {
   logRetentionMs?: number;
   /** Connections of this instance's pool (10), besides the one that listens. */
   maxConnections?: number;
+  /** How long a request keeps trying while the database cannot be reached before it answers `unavailable` (2 s). */
+  reconnectBudgetMs?: number;
+  /** Seconds one query may wait and run before it is given up on (10): a database behind a silent network never hangs a request. */
+  queryTimeoutSeconds?: number;
 }
 
 const MAX_ATTEMPTS = 20;
 const PRUNE_EVERY_MS = 60_000;
 const DEFAULT_RETENTION_MS = 10 * 60_000;
+const DEFAULT_RECONNECT_BUDGET_MS = 2_000;
+/** Seconds a new connection may take before the attempt counts as failed. */
+const CONNECT_TIMEOUT_SECONDS = 5;
+/** No query of the server comes near this; one that does waits on a database that is not answering. */
+const DEFAULT_QUERY_TIMEOUT_SECONDS = 10;
+/** Seconds a cancelled query's connection may stay silent before it is closed and its outcome taken as unknown. */
+const CANCEL_TIMEOUT_SECONDS = 2;
+
+/** Seconds between attempts to reach a database that went away: short and capped, so service resumes soon after it returns. */
+function reconnectBackoff(retries: number): number {
+  return Math.min(0.1 * 2 ** retries, 1);
+}
+
+/** How the instance's connections name themselves in pg_stat_activity, so that an operator can tell instances apart. */
+function applicationName(): string {
+  return `wendaro ${hostname()}:${process.pid}`.slice(0, 63);
+}
 
 /**
  * The storage engine on PostgreSQL, for many instances sharing one database. Each write is one
@@ -36,6 +59,7 @@ class PostgresStore implements Store {
   private readonly feed: ChangeFeed;
   private pruneTimer: NodeJS.Timeout | null = null;
   private closed = false;
+  private readonly reconnectBudgetMs: number;
 
   constructor(
     private readonly sql: Sql,
@@ -43,6 +67,7 @@ class PostgresStore implements Store {
     private readonly options: PostgresStoreOptions,
   ) {
     this.clock = new CommitClock(options.now);
+    this.reconnectBudgetMs = options.reconnectBudgetMs ?? DEFAULT_RECONNECT_BUDGET_MS;
     this.listeners = new CommitListeners(options.log);
     this.feed = new ChangeFeed(sql, names, (commit) => this.listeners.publish(commit), options.log);
   }
@@ -57,19 +82,22 @@ class PostgresStore implements Store {
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const reconnect = new ReconnectWait(this.reconnectBudgetMs);
     for (let attempt = 1; ; attempt++) {
       this.assertOpen();
-      let conflicted = false;
+      const stepFailures: unknown[] = [];
+      // Set once `work` is done and the driver sends COMMIT: from then on a lost connection leaves the outcome unknown.
+      let committing = false;
       try {
         const { result, seq } = await this.sql.begin("isolation level serializable", async (sql) => {
-          const tx = new PostgresTransaction(sql, this.clock.next(), () => {
-            conflicted = true;
-          });
+          const tx = new PostgresTransaction(sql, this.clock.next(), (error) => stepFailures.push(error));
           try {
             const result = await work(tx);
             await tx.settle();
             const changes = tx.changes();
-            return { result, seq: changes.length > 0 ? await appendToLog(sql, this.names, tx.commitTime, changes) : null };
+            const seq = changes.length > 0 ? await appendToLog(sql, this.names, tx.commitTime, changes) : null;
+            committing = true;
+            return { result, seq };
           } finally {
             tx.finish();
           }
@@ -77,7 +105,14 @@ class PostgresStore implements Store {
         if (seq !== null) await this.feed.reach(seq);
         return result as T;
       } catch (error) {
-        if ((conflicted || isRetryable(error)) && attempt < MAX_ATTEMPTS) {
+        const failures = [error, ...stepFailures];
+        if (failures.some(isConnectionFailure)) {
+          if (committing) throw commitOutcomeUnknown(error);
+          // Rolled back with its connection: safe to run again once the database answers.
+          if (await reconnect.next()) continue;
+          throw databaseUnreachable(error);
+        }
+        if (failures.some(isRetryable) && attempt < MAX_ATTEMPTS) {
           await new Promise((resolve) => setTimeout(resolve, retryDelayMs(attempt)));
           continue;
         }
@@ -88,14 +123,21 @@ class PostgresStore implements Store {
 
   async get(path: string): Promise<StoredDocument | null> {
     parseDocumentPath(path);
-    this.assertOpen();
-    return readDocument(this.sql, path);
+    return this.read(() => readDocument(this.sql, path));
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
     parseCollectionPath(collectionPath);
+    return this.read(() => readCollection(this.sql, collectionPath, conditions));
+  }
+
+  async ping(): Promise<void> {
     this.assertOpen();
-    return readCollection(this.sql, collectionPath, conditions);
+    try {
+      await this.sql`SELECT 1`;
+    } catch (error) {
+      throw isConnectionFailure(error) ? databaseUnreachable(error) : error;
+    }
   }
 
   onCommit(listener: (commit: Commit) => void): () => void {
@@ -108,6 +150,20 @@ class PostgresStore implements Store {
     if (this.pruneTimer) clearInterval(this.pruneTimer);
     await this.feed.stop();
     await this.sql.end({ timeout: 5 });
+  }
+
+  /** A read outside a transaction, tried again while the database is away, within the reconnect budget. */
+  private async read<T>(query: () => Promise<T>): Promise<T> {
+    const reconnect = new ReconnectWait(this.reconnectBudgetMs);
+    for (;;) {
+      this.assertOpen();
+      try {
+        return await query();
+      } catch (error) {
+        if (!isConnectionFailure(error)) throw error;
+        if (!(await reconnect.next())) throw databaseUnreachable(error);
+      }
+    }
   }
 
   private assertOpen(): void {
@@ -136,7 +192,12 @@ export async function openPostgresStore(url: string, options: PostgresStoreOptio
   const sql = postgres(url, {
     max: options.maxConnections ?? 10,
     onnotice: () => undefined,
-    connection: { application_name: "wendaro" },
+    connect_timeout: CONNECT_TIMEOUT_SECONDS,
+    query_timeout: options.queryTimeoutSeconds ?? DEFAULT_QUERY_TIMEOUT_SECONDS,
+    cancel_timeout: CANCEL_TIMEOUT_SECONDS,
+    backoff: reconnectBackoff,
+    // An application_name given in the address wins over this one.
+    connection: { application_name: applicationName() },
   });
   try {
     const [row] = await sql<Array<{ schema: string | null }>>`SELECT current_schema() AS schema`;

@@ -12,7 +12,6 @@ import {
   type Timestamp,
 } from "@wendaro/protocol";
 import type { ISql, TransactionSql } from "postgres";
-import { isRetryable } from "./retry";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "../documentCodec";
 import { generateId } from "../ids";
 import { SerialQueue } from "../serialQueue";
@@ -42,8 +41,8 @@ export class PostgresTransaction implements Transaction {
   constructor(
     private readonly sql: TransactionSql,
     readonly commitTime: Timestamp,
-    /** Told when the database refused a step for a conflict, even if the caller swallows the error. */
-    private readonly onConflict: () => void,
+    /** Told of every step the database failed (a conflict, a lost connection), even if the caller swallows the error. */
+    private readonly onStepFailure: (error: unknown) => void,
   ) {
     this.updateTime = commitTime.toDate().toISOString();
   }
@@ -141,7 +140,7 @@ export class PostgresTransaction implements Transaction {
       try {
         return await work();
       } catch (error) {
-        if (isRetryable(error)) this.onConflict();
+        this.onStepFailure(error);
         throw error;
       }
     });
