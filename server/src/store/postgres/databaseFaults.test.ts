@@ -158,7 +158,7 @@ describe.runIf(testEngine() === "postgres")("a PostgreSQL database that fails un
 
     it("gives up on a database that stops answering (a silent network) instead of hanging, and recovers when it answers", async () => {
       const url = await cluster.freshSchema();
-      const a = await openPostgresStore(url, { log: options.log, queryTimeoutSeconds: 1 });
+      const { store: a } = await openPostgresStore(url, { log: options.log, queryTimeoutSeconds: 1 });
       opened.push(a);
       const b = await storeOn(url);
       const onB = heard(b);
