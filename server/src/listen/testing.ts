@@ -1,4 +1,4 @@
-import type { ServerMessage } from "@wendaro/protocol";
+import { comparePaths, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
 import { WebSocket } from "ws";
 
 /** A test's end of a live connection: messages are kept in order and taken one by one. */
@@ -57,4 +57,16 @@ export async function connectLive(serverUrl: string): Promise<LiveClient> {
     closed,
     close: () => socket.close(),
   };
+}
+
+/**
+ * A collection listen's result after `message`: a whole snapshot replaces `kept`, a changes
+ * message is applied to it. Answers the documents in path order.
+ */
+export function followResult(kept: readonly DocumentJson[], message: ServerMessage): DocumentJson[] {
+  if (message.type === "snapshot" && "documents" in message) return message.documents;
+  if (message.type !== "changes") throw new Error(`not a collection listen's message: ${JSON.stringify(message)}`);
+  const written = [...message.added, ...message.changed];
+  const replaced = new Set([...message.removed, ...written.map((document) => document.path)]);
+  return [...kept.filter((document) => !replaced.has(document.path)), ...written].sort((a, b) => comparePaths(a.path, b.path));
 }
