@@ -1,7 +1,7 @@
 import { paths } from "@wendaro/protocol";
 import { describe, expect, it, vi } from "vitest";
 import { DocumentReference, reference, Timestamp, timestamp, type DocumentSnapshot, type WendaroError } from "../src";
-import { collector, makeClient, newEmail, PASSWORD, recordingWebSocket } from "./fixtures";
+import { collector, makeClient, newEmail, PASSWORD, recordingWebSocket, wholeSnapshotsWebSocket } from "./fixtures";
 import { usePairedSuite } from "./pairedSuite";
 
 const noError = (error: WendaroError) => {
@@ -151,6 +151,55 @@ describe("live listens", () => {
     await client.auth.signIn(email, PASSWORD);
     await vi.waitFor(() => expect(journeys.values.length).toBe(delivered + 1));
     expect(socket.sockets).toHaveLength(2);
+    stop();
+  });
+
+  it("a collection listen asks for changes, and its listener is handed what a fresh read answers, in path order", async () => {
+    const socket = recordingWebSocket();
+    const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
+    await client.auth.signIn(await emailOf(suite.pair.owner.client), PASSWORD);
+    const { pid } = suite.pair;
+    const atTheLake = [{ field: "where", value: "The lake" }];
+    const lake = collector<DocumentSnapshot[]>();
+    const stop = client.documents.listenCollection(paths.schedules(pid), atTheLake, lake.push, noError);
+    const stopDocument = client.documents.listenDocument(paths.schedule(pid, "a0"), () => {}, noError);
+    await vi.waitFor(() => expect(lake.values).toHaveLength(1));
+
+    const steps: Array<[activity: string, data: Record<string, unknown>]> = [
+      ["a2", { where: "The lake" }],
+      ["a0", { where: "The lake" }],
+      ["a1", { where: "The lake" }],
+      ["a0", { when: timestamp(new Date("2027-05-01T09:00:00Z")) }],
+      ["a1", { where: "The zoo" }],
+    ];
+    for (const [activity, data] of steps) {
+      await suite.pair.partner.client.documents.merge(paths.schedule(pid, activity), data);
+      const read = await client.documents.query(paths.schedules(pid), atTheLake);
+      await vi.waitFor(() => expect(lake.values.at(-1)).toEqual(read));
+    }
+    expect(lake.values.at(-1)?.map((snapshot) => snapshot.id)).toEqual(["a0", "a2"]);
+    expect(socket.received.filter((message) => message.type === "changes")).toHaveLength(steps.length);
+
+    const listens = socket.sent.filter((message) => message.type === "listen");
+    expect(listens.find((message) => "collection" in message.target)).toMatchObject({ changes: true });
+    expect(listens.find((message) => "document" in message.target)).not.toHaveProperty("changes");
+    stop();
+    stopDocument();
+  });
+
+  it("against a server that sends whole snapshots only, a collection listen does not ask for changes and is handed the same values", async () => {
+    const socket = wholeSnapshotsWebSocket();
+    const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
+    await client.auth.signIn(await emailOf(suite.pair.owner.client), PASSWORD);
+    const path = paths.schedules(suite.pair.pid);
+    const schedules = collector<DocumentSnapshot[]>();
+    const stop = client.documents.listenCollection(path, [], schedules.push, noError);
+    await vi.waitFor(() => expect(schedules.values).toHaveLength(1));
+
+    await suite.pair.partner.client.documents.merge(paths.schedule(suite.pair.pid, "a2"), { where: "The pond" });
+    const read = await client.documents.query(path);
+    await vi.waitFor(() => expect(schedules.values.at(-1)).toEqual(read));
+    expect(socket.sent.filter((message) => message.type === "listen")).toEqual([{ type: "listen", id: expect.any(Number), target: { collection: path } }]);
     stop();
   });
 });
