@@ -37,7 +37,8 @@ export interface ListenHub {
  * held then wait in the same way, and their latest snapshots are forgotten so that nobody is handed
  * another user's data. A dropped socket is reopened with bounded, jittered exponential backoff; on
  * every new socket the client authenticates, listens again to every target and so receives a fresh
- * snapshot of each.
+ * snapshot of each. A collection listen keeps its result: where the server says it can, it asks to
+ * be sent only each commit's changes after that whole first snapshot, and applies them.
  */
 export function createListenHub({ url, WebSocket, auth, logger, reconnect: backoff }: ListenHubOptions): ListenHub {
   let closed = false;
