@@ -1,6 +1,6 @@
 import { paths } from "@wendaro/protocol";
 import { describe, expect, it, vi } from "vitest";
-import { DocumentReference, reference, Timestamp, timestamp, type DocumentSnapshot, type WendaroError } from "../src";
+import { DocumentReference, reference, Timestamp, timestamp, type DocumentData, type DocumentSnapshot, type WendaroError } from "../src";
 import { collector, makeClient, newEmail, PASSWORD, recordingWebSocket, wholeSnapshotsWebSocket } from "./fixtures";
 import { usePairedSuite } from "./pairedSuite";
 
@@ -154,18 +154,26 @@ describe("live listens", () => {
     stop();
   });
 
-  it("a collection listen asks for changes, and its listener is handed what a fresh read answers, in path order", async () => {
-    const socket = recordingWebSocket();
-    const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
-    await client.auth.signIn(await emailOf(suite.pair.owner.client), PASSWORD);
+  it("a collection listen kept by changes hands its listener what one sent whole snapshots is handed, in the same order", async () => {
     const { pid } = suite.pair;
+    const email = await emailOf(suite.pair.owner.client);
+    const changesSocket = recordingWebSocket();
+    const wholeSocket = wholeSnapshotsWebSocket();
+    const viaChanges = makeClient(suite.server.url, { WebSocket: changesSocket.WebSocket });
+    const viaWhole = makeClient(suite.server.url, { WebSocket: wholeSocket.WebSocket });
+    await viaChanges.auth.signIn(email, PASSWORD);
+    await viaWhole.auth.signIn(email, PASSWORD);
     const atTheLake = [{ field: "where", value: "The lake" }];
-    const lake = collector<DocumentSnapshot[]>();
-    const stop = client.documents.listenCollection(paths.schedules(pid), atTheLake, lake.push, noError);
-    const stopDocument = client.documents.listenDocument(paths.schedule(pid, "a0"), () => {}, noError);
-    await vi.waitFor(() => expect(lake.values).toHaveLength(1));
+    const kept = collector<DocumentSnapshot[]>();
+    const whole = collector<DocumentSnapshot[]>();
+    const stops = [
+      viaChanges.documents.listenCollection(paths.schedules(pid), atTheLake, kept.push, noError),
+      viaChanges.documents.listenDocument(paths.schedule(pid, "a0"), () => {}, noError),
+      viaWhole.documents.listenCollection(paths.schedules(pid), atTheLake, whole.push, noError),
+    ];
+    await vi.waitFor(() => expect([kept.values.length, whole.values.length]).toEqual([1, 1]));
 
-    const steps: Array<[activity: string, data: Record<string, unknown>]> = [
+    const steps: Array<[activity: string, data: DocumentData]> = [
       ["a2", { where: "The lake" }],
       ["a0", { where: "The lake" }],
       ["a1", { where: "The lake" }],
@@ -174,35 +182,26 @@ describe("live listens", () => {
     ];
     for (const [activity, data] of steps) {
       await suite.pair.partner.client.documents.merge(paths.schedule(pid, activity), data);
-      const read = await client.documents.query(paths.schedules(pid), atTheLake);
-      await vi.waitFor(() => expect(lake.values.at(-1)).toEqual(read));
+      const read = await viaChanges.documents.query(paths.schedules(pid), atTheLake);
+      await vi.waitFor(() => {
+        expect(byPath(kept.values.at(-1) ?? [])).toEqual(read);
+        expect(whole.values.at(-1)).toEqual(kept.values.at(-1));
+      });
     }
-    expect(lake.values.at(-1)?.map((snapshot) => snapshot.id)).toEqual(["a0", "a2"]);
-    expect(socket.received.filter((message) => message.type === "changes")).toHaveLength(steps.length);
+    // In the order the documents came into the result.
+    expect(kept.values.at(-1)?.map((snapshot) => snapshot.id)).toEqual(["a2", "a0"]);
+    expect(changesSocket.received.filter((message) => message.type === "changes")).toHaveLength(steps.length);
 
-    const listens = socket.sent.filter((message) => message.type === "listen");
+    const listens = changesSocket.sent.filter((message) => message.type === "listen");
     expect(listens.find((message) => "collection" in message.target)).toMatchObject({ changes: true });
     expect(listens.find((message) => "document" in message.target)).not.toHaveProperty("changes");
-    stop();
-    stopDocument();
-  });
-
-  it("against a server that sends whole snapshots only, a collection listen does not ask for changes and is handed the same values", async () => {
-    const socket = wholeSnapshotsWebSocket();
-    const client = makeClient(suite.server.url, { WebSocket: socket.WebSocket });
-    await client.auth.signIn(await emailOf(suite.pair.owner.client), PASSWORD);
-    const path = paths.schedules(suite.pair.pid);
-    const schedules = collector<DocumentSnapshot[]>();
-    const stop = client.documents.listenCollection(path, [], schedules.push, noError);
-    await vi.waitFor(() => expect(schedules.values).toHaveLength(1));
-
-    await suite.pair.partner.client.documents.merge(paths.schedule(suite.pair.pid, "a2"), { where: "The pond" });
-    const read = await client.documents.query(path);
-    await vi.waitFor(() => expect(schedules.values.at(-1)).toEqual(read));
-    expect(socket.sent.filter((message) => message.type === "listen")).toEqual([{ type: "listen", id: expect.any(Number), target: { collection: path } }]);
-    stop();
+    // A server whose `authed` does not offer changes is not asked for them.
+    expect(wholeSocket.sent.filter((message) => message.type === "listen").map((message) => "changes" in message)).toEqual([false]);
+    for (const stop of stops) stop();
   });
 });
+
+const byPath = (snapshots: readonly DocumentSnapshot[]) => [...snapshots].sort((a, b) => (a.path < b.path ? -1 : 1));
 
 /** The e-mail address a signed-in client's user has. */
 async function emailOf(client: ReturnType<typeof makeClient>): Promise<string> {

@@ -93,11 +93,3 @@ function printable(text: string): string {
   const cut = text.length > 80 ? `${text.slice(0, 80)}...` : text;
   return cut.replace(/[\u0000-\u001f\u007f]/g, "?");
 }
-
-/**
- * The order of documents in a query's result: by path, character by character. Paths are ASCII,
- * so this is the byte order in which both storage engines sort them.
- */
-export function comparePaths(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}

@@ -8,24 +8,26 @@ const changes = (part: Partial<Omit<ChangesMessage, "type" | "id">>): ChangesMes
 const summary = (documents: readonly DocumentSnapshot[]) => documents.map((document) => `${document.id}:${String(document.data?.text)}`);
 
 describe("a collection listen's kept result", () => {
-  it("takes a whole snapshot in path order, with the store's values decoded", () => {
+  it("takes a whole snapshot in the order sent, with the store's values decoded", () => {
     const result = new QueryResult();
     const first = result.replace([note("b"), { ...note("a"), data: { when: { $timestamp: { seconds: 5, nanoseconds: 0 } } } }]);
-    expect(first.map((document) => document.path)).toEqual(["notes/a", "notes/b"]);
-    expect(first[0]?.data?.when).toBeInstanceOf(Timestamp);
+    expect(first.map((document) => document.path)).toEqual(["notes/b", "notes/a"]);
+    expect(first[1]?.data?.when).toBeInstanceOf(Timestamp);
   });
 
   it.each([
-    { name: "an add among the others", message: changes({ added: [note("c")] }), after: ["b:b", "c:c", "d:d"] },
-    { name: "adds at both ends", message: changes({ added: [note("e"), note("a")] }), after: ["a:a", "b:b", "d:d", "e:e"] },
-    { name: "a change", message: changes({ changed: [note("d", "new")] }), after: ["b:b", "d:new"] },
+    { name: "an add, at the end", message: changes({ added: [note("c")] }), after: ["b:b", "d:d", "c:c"] },
+    { name: "adds, in the order given", message: changes({ added: [note("e"), note("a")] }), after: ["b:b", "d:d", "e:e", "a:a"] },
+    { name: "a change, in its place", message: changes({ changed: [note("b", "new")] }), after: ["b:new", "d:d"] },
     { name: "a removal", message: changes({ removed: ["notes/b"] }), after: ["d:d"] },
     {
       name: "all three in one commit",
-      message: changes({ added: [note("c")], changed: [note("b", "new")], removed: ["notes/d"] }),
-      after: ["b:new", "c:c"],
+      message: changes({ added: [note("a")], changed: [note("b", "new")], removed: ["notes/d"] }),
+      after: ["b:new", "a:a"],
     },
     { name: "a removal of a path it does not hold", message: changes({ removed: ["notes/z"] }), after: ["b:b", "d:d"] },
+    { name: "an add of a path it holds, which moves to the end", message: changes({ added: [note("b", "new")] }), after: ["d:d", "b:new"] },
+    { name: "a change of a path it does not hold, which joins", message: changes({ changed: [note("c")] }), after: ["b:b", "d:d", "c:c"] },
   ])("applies $name", ({ message, after }) => {
     const result = new QueryResult();
     const before = result.replace([note("b"), note("d")]);

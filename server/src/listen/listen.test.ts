@@ -160,12 +160,14 @@ describe("a collection listen that asks for changes", () => {
     }
     expect(kept.filter((document) => document.path.startsWith("journeys/jd-")).map((document) => document.data.name)).toEqual(["A again", "C again", "X"]);
 
+    // A new connection's first snapshot is whole, its documents in path order as read.
     client.close();
     const again = await signedIn();
     again.send({ type: "listen", id: 1, target: active, changes: true });
     first = await nextOf(again, [1]);
     expect(first.get(1)).toMatchObject({ type: "snapshot", id: 1 });
-    expect(followResult([], first.get(1) as ServerMessage)).toEqual(kept);
+    const byPath = (documents: DocumentJson[]) => [...documents].sort((a, b) => (a.path < b.path ? -1 : 1));
+    expect(followResult([], first.get(1) as ServerMessage)).toEqual(byPath(kept));
   });
 
   it("sends a document listen its whole document, asked for changes or not", async () => {

@@ -23,15 +23,18 @@ describe("a query watch that sends changes", () => {
   // Each commit, applied to both kinds of watch: the changes one, replayed, must hold what the whole one sends.
   const commits: Array<{ name: string; changes: DocumentChange[]; result: string[] }> = [
     { name: "a new document that matches", changes: [write(note("c", "park"))], result: ["notes/a", "notes/c"] },
-    { name: "a document that matches, in front of the others", changes: [write(note("0", "park"))], result: ["notes/0", "notes/a", "notes/c"] },
-    { name: "a change to a document in the result", changes: [write(note("a", "park"))], result: ["notes/0", "notes/a", "notes/c"] },
-    { name: "a document that stops matching", changes: [write(note("c", "zoo"))], result: ["notes/0", "notes/a"] },
+    { name: "another, whose path sorts first", changes: [write(note("0", "park"))], result: ["notes/a", "notes/c", "notes/0"] },
+    { name: "a change to a document in the result", changes: [write(note("a", "park"))], result: ["notes/a", "notes/c", "notes/0"] },
+    { name: "a document that stops matching", changes: [write(note("c", "zoo"))], result: ["notes/a", "notes/0"] },
     { name: "a delete", changes: [erase("0")], result: ["notes/a"] },
     {
       name: "several changes in one commit, one document written twice",
       changes: [write(note("b", "park")), write(note("a", "zoo")), write(note("d", "park")), write(note("b", "park"))],
       result: ["notes/b", "notes/d"],
     },
+    { name: "a document that leaves and comes back in one commit", changes: [write(note("b", "zoo")), write(note("b", "park"))], result: ["notes/b", "notes/d"] },
+    { name: "a document that leaves", changes: [write(note("b", "zoo"))], result: ["notes/d"] },
+    { name: "the same document back in a later commit", changes: [write(note("b", "park"))], result: ["notes/d", "notes/b"] },
   ];
 
   it("sends a whole first snapshot, then changes that keep the result the whole snapshots show", () => {
@@ -53,13 +56,13 @@ describe("a query watch that sends changes", () => {
     expect(deltas.sent).toHaveLength(commits.length + 1);
   });
 
-  it("tells apart what came in, what was written and what left, each in path order", () => {
+  it("tells apart what came in, in the order it came, what was written and what left", () => {
     const { watch, sent } = watchPark(true);
     watch.start([note("a", "park"), note("b", "park"), note("c", "park")]);
     watch.deliver([write(note("e", "park")), write(note("c", "park")), erase("b"), write(note("d", "park")), write(note("a", "zoo"))]);
-    expect(sent[1]).toMatchObject({ type: "changes", id: 7, removed: ["notes/a", "notes/b"] });
+    expect(sent[1]).toMatchObject({ type: "changes", id: 7, removed: ["notes/b", "notes/a"] });
     const changes = sent[1] as Extract<ServerMessage, { type: "changes" }>;
-    expect(pathsOf(changes.added)).toEqual(["notes/d", "notes/e"]);
+    expect(pathsOf(changes.added)).toEqual(["notes/e", "notes/d"]);
     expect(pathsOf(changes.changed)).toEqual(["notes/c"]);
   });
 
@@ -83,12 +86,12 @@ describe("a query watch that sends changes", () => {
 });
 
 describe("a query watch that sends whole snapshots", () => {
-  it("lists the result in path order, a document added later among the others", () => {
+  it("lists the first read's documents as read, and the ones that come in later after them", () => {
     const { watch, sent } = watchPark(false);
     watch.start([note("b", "park"), note("d", "park")]);
     watch.deliver([write(note("c", "park")), write(note("a", "park"))]);
     watch.deliver([write(note("b", "park"))]);
     expect(sent.map((message) => message.type)).toEqual(["snapshot", "snapshot", "snapshot"]);
-    expect(pathsOf(followResult([], sent[2] as ServerMessage))).toEqual(["notes/a", "notes/b", "notes/c", "notes/d"]);
+    expect(pathsOf(followResult([], sent[2] as ServerMessage))).toEqual(["notes/b", "notes/d", "notes/c", "notes/a"]);
   });
 });

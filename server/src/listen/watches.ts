@@ -1,4 +1,4 @@
-import { comparePaths, matchesWhere, type Condition, type StoredDocument } from "@wendaro/protocol";
+import { matchesWhere, type Condition, type StoredDocument } from "@wendaro/protocol";
 import type { DocumentChange } from "../store/types";
 import type { Watch } from "./hub";
 import { collectionChanges, collectionSnapshot, documentSnapshot } from "./encode";
@@ -67,16 +67,24 @@ export class DocumentWatch extends LiveWatch {
   }
 }
 
+/** What one commit did to a query's result. */
+interface ResultChanges {
+  /** In the order they came in, which is the order they now have at the end of the result. */
+  readonly added: StoredDocument[];
+  readonly changed: StoredDocument[];
+  readonly removed: string[];
+}
+
 /**
- * A collection listen. Its first snapshot is whole; after it, a listen that asked for changes is
- * sent only what each commit added to, changed in and removed from its result, and any other is
- * sent the whole result again. Both list documents in path order.
+ * A collection listen. Its result lists its documents in the order they came into it: those of
+ * the first read in path order, each one that comes in later at the end; a written document keeps
+ * its place. Its first snapshot is whole; after it, a listen that asked for changes is sent only
+ * what each commit added to, changed in and removed from the result, and any other is sent the
+ * whole result again.
  */
 export class QueryWatch extends LiveWatch {
   readonly kind = "collection";
-  private result = new Map<string, StoredDocument>();
-  /** Whether `result` iterates in path order; an added document goes last, so it is sorted again before a whole snapshot. */
-  private inPathOrder = false;
+  private readonly result = new Map<string, StoredDocument>();
 
   constructor(
     id: number,
@@ -94,54 +102,39 @@ export class QueryWatch extends LiveWatch {
   }
 
   protected override next(changes: DocumentChange[]): string | null {
-    return this.sendsChanges ? this.describe(this.update(changes)) : super.next(changes);
+    if (!this.sendsChanges) return super.next(changes);
+    const { added, changed, removed } = this.update(changes);
+    return added.length + changed.length + removed.length > 0 ? collectionChanges(this.id, added, changed, removed) : null;
   }
 
   protected apply(changes: DocumentChange[]): boolean {
-    return this.update(changes).size > 0;
+    const { added, changed, removed } = this.update(changes);
+    return added.length + changed.length + removed.length > 0;
   }
 
   /**
-   * Applies one commit's changes. Answers each path whose document was written into or taken out
-   * of the result, with whether it was in the result before the commit.
+   * Applies one commit. A document written more than once in it counts with its last state, at
+   * the place of its first write, so a document that leaves and comes back within one commit is
+   * changed, not moved.
    */
-  private update(changes: DocumentChange[]): Map<string, boolean> {
-    const touched = new Map<string, boolean>();
-    for (const { path, after } of changes) {
+  private update(changes: DocumentChange[]): ResultChanges {
+    const last = new Map<string, StoredDocument | null>();
+    for (const { path, after } of changes) last.set(path, after);
+    const result: ResultChanges = { added: [], changed: [], removed: [] };
+    for (const [path, after] of last) {
       const was = this.result.has(path);
       if (after && matchesWhere(after.data, this.conditions)) {
         this.result.set(path, after);
-        if (!was) this.inPathOrder = false;
+        (was ? result.changed : result.added).push(after);
       } else if (was) {
         this.result.delete(path);
-      } else {
-        continue;
+        result.removed.push(path);
       }
-      if (!touched.has(path)) touched.set(path, was);
     }
-    return touched;
-  }
-
-  /** The changes message of one commit; null when its writes left the result as it was (a document added and removed again). */
-  private describe(touched: Map<string, boolean>): string | null {
-    const added: StoredDocument[] = [];
-    const changed: StoredDocument[] = [];
-    const removed: string[] = [];
-    for (const path of [...touched.keys()].sort(comparePaths)) {
-      const document = this.result.get(path);
-      const was = touched.get(path) === true;
-      if (document) (was ? changed : added).push(document);
-      else if (was) removed.push(path);
-    }
-    if (added.length + changed.length + removed.length === 0) return null;
-    return collectionChanges(this.id, added, changed, removed);
+    return result;
   }
 
   protected snapshot(): string {
-    if (!this.inPathOrder) {
-      this.result = new Map([...this.result].sort(([a], [b]) => comparePaths(a, b)));
-      this.inPathOrder = true;
-    }
     return collectionSnapshot(this.id, this.result.values());
   }
 }
