@@ -120,18 +120,18 @@ export class QueryWatch extends LiveWatch {
   private update(changes: DocumentChange[]): ResultChanges {
     const last = new Map<string, StoredDocument | null>();
     for (const { path, after } of changes) last.set(path, after);
-    const result: ResultChanges = { added: [], changed: [], removed: [] };
+    const effect: ResultChanges = { added: [], changed: [], removed: [] };
     for (const [path, after] of last) {
       const was = this.result.has(path);
       if (after && matchesWhere(after.data, this.conditions)) {
         this.result.set(path, after);
-        (was ? result.changed : result.added).push(after);
+        (was ? effect.changed : effect.added).push(after);
       } else if (was) {
         this.result.delete(path);
-        result.removed.push(path);
+        effect.removed.push(path);
       }
     }
-    return result;
+    return effect;
   }
 
   protected snapshot(): string {
