@@ -1,8 +1,8 @@
-import type { ClientMessage } from "@wendaro/protocol";
+import type { ClientMessage, ServerMessage } from "@wendaro/protocol";
 import { fetch as undiciFetch } from "undici";
 import WebSocket from "ws";
 import { createClient, memoryStorage } from "../src";
-import type { ClientOptions, Logger, WebSocketConstructor, WendaroClient } from "../src";
+import type { ClientOptions, Logger, WebSocketConstructor, WebSocketLike, WendaroClient } from "../src";
 
 export const fetch = undiciFetch as unknown as typeof globalThis.fetch;
 
@@ -13,21 +13,64 @@ export function recordingLogger(): Logger & { readonly lines: Array<{ level: str
   return { lines, debug: at("debug"), info: at("info"), warn: at("warn"), error: at("error") };
 }
 
-/** The real `ws` socket, with every frame the client sends and every socket it opens recorded. */
-export function recordingWebSocket(): { WebSocket: WebSocketConstructor; sent: ClientMessage[]; sockets: WebSocket[] } {
+/** The real `ws` socket, with every frame the client sends and receives and every socket it opens recorded. */
+export function recordingWebSocket(): { WebSocket: WebSocketConstructor; sent: ClientMessage[]; received: ServerMessage[]; sockets: WebSocket[] } {
   const sent: ClientMessage[] = [];
+  const received: ServerMessage[] = [];
   const sockets: WebSocket[] = [];
   class Recording extends WebSocket {
     constructor(url: string) {
       super(url);
       sockets.push(this);
+      this.on("message", (data) => received.push(JSON.parse(String(data)) as ServerMessage));
     }
     override send(data: string): void {
       sent.push(JSON.parse(data) as ClientMessage);
       super.send(data);
     }
   }
-  return { WebSocket: Recording, sent, sockets };
+  return { WebSocket: Recording, sent, received, sockets };
+}
+
+/**
+ * The real `ws` socket in front of a server that does not send changes: the `changes` of its
+ * `authed` message is taken out before the client reads it. Every frame the client sends is recorded.
+ */
+export function wholeSnapshotsWebSocket(): { WebSocket: WebSocketConstructor; sent: ClientMessage[] } {
+  const sent: ClientMessage[] = [];
+  class WholeSnapshots implements WebSocketLike {
+    private readonly socket: WebSocket;
+    onopen: WebSocketLike["onopen"] = null;
+    onclose: WebSocketLike["onclose"] = null;
+    onerror: WebSocketLike["onerror"] = null;
+    onmessage: WebSocketLike["onmessage"] = null;
+
+    constructor(url: string) {
+      this.socket = new WebSocket(url);
+      this.socket.onopen = (event) => this.onopen?.(event);
+      this.socket.onclose = (event) => this.onclose?.(event);
+      this.socket.onerror = (event) => this.onerror?.(event);
+      this.socket.onmessage = (event) => {
+        const message = JSON.parse(String(event.data)) as ServerMessage;
+        if (message.type === "authed") delete message.changes;
+        this.onmessage?.({ data: JSON.stringify(message) });
+      };
+    }
+
+    get readyState(): number {
+      return this.socket.readyState;
+    }
+
+    send(data: string): void {
+      sent.push(JSON.parse(data) as ClientMessage);
+      this.socket.send(data);
+    }
+
+    close(code?: number, reason?: string): void {
+      this.socket.close(code, reason);
+    }
+  }
+  return { WebSocket: WholeSnapshots, sent };
 }
 
 /** Real fetch, with the method and path of every request recorded. */

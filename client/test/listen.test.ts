@@ -1,7 +1,7 @@
 import { paths } from "@wendaro/protocol";
 import { describe, expect, it, vi } from "vitest";
-import { DocumentReference, reference, Timestamp, timestamp, type DocumentSnapshot, type WendaroError } from "../src";
-import { collector, makeClient, newEmail, PASSWORD, recordingWebSocket } from "./fixtures";
+import { DocumentReference, reference, Timestamp, timestamp, type DocumentData, type DocumentSnapshot, type WendaroError } from "../src";
+import { collector, makeClient, newEmail, PASSWORD, recordingWebSocket, wholeSnapshotsWebSocket } from "./fixtures";
 import { usePairedSuite } from "./pairedSuite";
 
 const noError = (error: WendaroError) => {
@@ -153,7 +153,55 @@ describe("live listens", () => {
     expect(socket.sockets).toHaveLength(2);
     stop();
   });
+
+  it("a collection listen kept by changes hands its listener what one sent whole snapshots is handed, in the same order", async () => {
+    const { pid } = suite.pair;
+    const email = await emailOf(suite.pair.owner.client);
+    const changesSocket = recordingWebSocket();
+    const wholeSocket = wholeSnapshotsWebSocket();
+    const viaChanges = makeClient(suite.server.url, { WebSocket: changesSocket.WebSocket });
+    const viaWhole = makeClient(suite.server.url, { WebSocket: wholeSocket.WebSocket });
+    await viaChanges.auth.signIn(email, PASSWORD);
+    await viaWhole.auth.signIn(email, PASSWORD);
+    const atTheLake = [{ field: "where", value: "The lake" }];
+    const kept = collector<DocumentSnapshot[]>();
+    const whole = collector<DocumentSnapshot[]>();
+    const stops = [
+      viaChanges.documents.listenCollection(paths.schedules(pid), atTheLake, kept.push, noError),
+      viaChanges.documents.listenDocument(paths.schedule(pid, "a0"), () => {}, noError),
+      viaWhole.documents.listenCollection(paths.schedules(pid), atTheLake, whole.push, noError),
+    ];
+    await vi.waitFor(() => expect([kept.values.length, whole.values.length]).toEqual([1, 1]));
+
+    const steps: Array<[activity: string, data: DocumentData]> = [
+      ["a2", { where: "The lake" }],
+      ["a0", { where: "The lake" }],
+      ["a1", { where: "The lake" }],
+      ["a0", { when: timestamp(new Date("2027-05-01T09:00:00Z")) }],
+      ["a1", { where: "The zoo" }],
+    ];
+    for (const [activity, data] of steps) {
+      await suite.pair.partner.client.documents.merge(paths.schedule(pid, activity), data);
+      const read = await viaChanges.documents.query(paths.schedules(pid), atTheLake);
+      await vi.waitFor(() => {
+        expect(byPath(kept.values.at(-1) ?? [])).toEqual(read);
+        expect(whole.values.at(-1)).toEqual(kept.values.at(-1));
+      });
+    }
+    // In the order the documents came into the result.
+    expect(kept.values.at(-1)?.map((snapshot) => snapshot.id)).toEqual(["a2", "a0"]);
+    expect(changesSocket.received.filter((message) => message.type === "changes")).toHaveLength(steps.length);
+
+    const listens = changesSocket.sent.filter((message) => message.type === "listen");
+    expect(listens.find((message) => "collection" in message.target)).toMatchObject({ changes: true });
+    expect(listens.find((message) => "document" in message.target)).not.toHaveProperty("changes");
+    // A server whose `authed` does not offer changes is not asked for them.
+    expect(wholeSocket.sent.filter((message) => message.type === "listen").map((message) => "changes" in message)).toEqual([false]);
+    for (const stop of stops) stop();
+  });
 });
+
+const byPath = (snapshots: readonly DocumentSnapshot[]) => [...snapshots].sort((a, b) => (a.path < b.path ? -1 : 1));
 
 /** The e-mail address a signed-in client's user has. */
 async function emailOf(client: ReturnType<typeof makeClient>): Promise<string> {

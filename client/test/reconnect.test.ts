@@ -45,5 +45,12 @@ describe("a server restarted under a connected client", () => {
     // Later writes keep coming on the new connection.
     await pair.partner.client.documents.merge(schedulePath, { where: "The zoo" });
     await vi.waitFor(() => expect(schedule.values.at(-1)?.data?.where).toBe("The zoo"));
+    // The collection's result after the reconnect is the new connection's whole snapshot, kept up
+    // by its changes: a2 as read then, a0 after it as it came later.
+    await pair.partner.client.documents.merge(paths.schedule(pair.pid, "a0"), { where: "The beach" });
+    const read = await watcher.documents.query(paths.schedules(pair.pid));
+    expect(read.map((snapshot) => snapshot.id)).toEqual(["a0", "a2"]);
+    await vi.waitFor(() => expect(schedules.values.at(-1)?.map((snapshot) => snapshot.id)).toEqual(["a2", "a0"]));
+    expect([...(schedules.values.at(-1) ?? [])].reverse()).toEqual(read);
   }, 30_000);
 });

@@ -13,21 +13,55 @@ export const listenTargetSchema = z.union([
 
 export const clientMessageSchema = z.discriminatedUnion("type", [
   z.strictObject({ type: z.literal("auth"), idToken: z.string().min(1).max(4096) }),
-  z.strictObject({ type: z.literal("listen"), id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER), target: listenTargetSchema }),
+  z.strictObject({
+    type: z.literal("listen"),
+    id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
+    target: listenTargetSchema,
+    changes: z.boolean().optional(),
+  }),
   z.strictObject({ type: z.literal("unlisten"), id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER) }),
 ]);
 
 export type ListenTargetJson = { document: string } | { collection: string; where?: WhereJson };
 export type ClientMessage =
   | { type: "auth"; idToken: string }
-  | { type: "listen"; id: number; target: ListenTargetJson }
+  /**
+   * `changes: true` asks a collection listen for `changes` messages after its first snapshot,
+   * where the server's `authed` said it sends them; without it every snapshot is whole.
+   */
+  | { type: "listen"; id: number; target: ListenTargetJson; changes?: boolean }
   | { type: "unlisten"; id: number };
 
+/**
+ * What one commit did to a collection listen's result: the documents that came into it, the
+ * documents in it that were written, and the paths of the documents that left it.
+ */
+export interface ChangesMessage {
+  type: "changes";
+  id: number;
+  added: DocumentJson[];
+  changed: DocumentJson[];
+  removed: string[];
+}
+
 export type ServerMessage =
-  | { type: "authed"; uid: string }
+  /** `changes: true` when this server sends `changes` messages to the listens that ask for them. */
+  | { type: "authed"; uid: string; changes?: boolean }
   | { type: "snapshot"; id: number; document: DocumentJson | null }
   | { type: "snapshot"; id: number; documents: DocumentJson[] }
+  | ChangesMessage
   | { type: "error"; id?: number; code: ErrorCode; message: string };
+
+const documentJsonSchema = z.object({ path: z.string(), id: z.string(), data: z.record(z.string(), json), updateTime: z.string() });
+
+/** Checked whole before a client applies it, so that a malformed message leaves its result as it was. */
+export const changesMessageSchema = z.object({
+  type: z.literal("changes"),
+  id: z.number(),
+  added: z.array(documentJsonSchema),
+  changed: z.array(documentJsonSchema),
+  removed: z.array(z.string()),
+});
 
 export const credentialsSchema = z.strictObject({
   email: z.string().max(320),

@@ -5,8 +5,8 @@ import type { Logger, WebSocketConstructor, WebSocketLike } from "../types";
 
 const OPEN = 1;
 
-/** A snapshot as the server sends it, for one listen id. */
-export type SnapshotMessage = Extract<ServerMessage, { type: "snapshot" }>;
+/** A snapshot as the server sends it for one listen id: whole, or the changes of one commit. */
+export type SnapshotMessage = Extract<ServerMessage, { type: "snapshot" | "changes" }>;
 
 export interface LiveConnectionOptions {
   /** The server's base address; the socket goes to its `/v1/listen`. */
@@ -40,6 +40,7 @@ export class LiveConnection {
   private generation = 0;
   private connecting = false;
   private authed = false;
+  private changesSent = false;
   private socketUid: string | null = null;
   /** Set when the server ended a connection for its token, so that the next one refreshes it first. */
   private forceTokenRefresh = false;
@@ -55,6 +56,11 @@ export class LiveConnection {
 
   get isAuthed(): boolean {
     return this.authed;
+  }
+
+  /** Whether the server of this socket sends collection listens their changes, when asked. */
+  get sendsChanges(): boolean {
+    return this.changesSent;
   }
 
   /** Neither open nor on the way to opening. */
@@ -119,6 +125,7 @@ export class LiveConnection {
     this.generation++;
     this.connecting = false;
     this.authed = false;
+    this.changesSent = false;
     this.socketUid = null;
     if (this.socket === null) return;
     const ws = this.socket;
@@ -147,6 +154,7 @@ export class LiveConnection {
     this.socket = ws;
     this.socketUid = uid;
     this.authed = false;
+    this.changesSent = false;
     ws.onopen = () => {
       if (mine === this.generation) this.authenticate(idToken);
     };
@@ -179,9 +187,11 @@ export class LiveConnection {
     switch (message.type) {
       case "authed":
         this.authed = true;
+        this.changesSent = message.changes === true;
         this.options.onAuthed();
         return;
       case "snapshot":
+      case "changes":
         this.options.onSnapshot(message);
         return;
       case "error": {

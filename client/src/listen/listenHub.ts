@@ -1,9 +1,10 @@
 import { parseCollectionPath, parseDocumentPath, WendaroError, type DocumentJson } from "@wendaro/protocol";
 import type { AuthInternals } from "../auth/auth";
-import { collectionSnapshot, documentSnapshot } from "../documents/snapshot";
+import { documentSnapshot } from "../documents/snapshot";
 import type { DocumentSnapshot, Logger, QueryCondition, Unsubscribe, WebSocketConstructor } from "../types";
 import type { BackoffOptions } from "./backoff";
 import { LiveConnection, type SnapshotMessage } from "./connection";
+import { QueryResult } from "./queryResult";
 import { ReconnectSchedule } from "./reconnect";
 import { fail, SharedTargets, type Subscriber, type Target } from "./sharedTargets";
 import { collectionTarget, documentTarget, type TargetSpec } from "./targets";
@@ -36,7 +37,8 @@ export interface ListenHub {
  * held then wait in the same way, and their latest snapshots are forgotten so that nobody is handed
  * another user's data. A dropped socket is reopened with bounded, jittered exponential backoff; on
  * every new socket the client authenticates, listens again to every target and so receives a fresh
- * snapshot of each.
+ * snapshot of each. A collection listen keeps its result: where the server says it can, it asks to
+ * be sent only each commit's changes after that whole first snapshot, and applies them.
  */
 export function createListenHub({ url, WebSocket, auth, logger, reconnect: backoff }: ListenHubOptions): ListenHub {
   let closed = false;
@@ -86,7 +88,8 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
   function sendListen(target: Target): void {
     if (!connection.isAuthed || target.sentOn === connection.id) return;
     target.sentOn = connection.id;
-    connection.send({ type: "listen", id: target.id, target: target.spec.wire });
+    const listen = { type: "listen", id: target.id, target: target.spec.wire } as const;
+    connection.send(target.spec.changes && connection.sendsChanges ? { ...listen, changes: true } : listen);
   }
 
   function ensureConnected(): void {
@@ -161,8 +164,11 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
       } catch (error) {
         return refused(error, onError);
       }
+      // The target made by this listen keeps this result for its whole life, across connections:
+      // every connection's first snapshot is whole and replaces it.
+      const result = new QueryResult();
       const decode = (message: SnapshotMessage) =>
-        collectionSnapshot("documents" in message ? message.documents : []);
+        message.type === "changes" ? result.apply(message) : result.replace("documents" in message ? message.documents : []);
       return listen(spec, decode, {
         // Each listener gets its own array, so one that sorts in place does not disturb another.
         onSnapshot: (value) => onNext([...(value as DocumentSnapshot[])]),

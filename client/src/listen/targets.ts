@@ -5,10 +5,12 @@ import type { QueryCondition } from "../types";
 export interface TargetSpec {
   readonly key: string;
   readonly wire: ListenTargetJson;
+  /** Whether the listen asks for changes after its first snapshot (collections do; a document's snapshot is already one document). */
+  readonly changes: boolean;
 }
 
 export function documentTarget(path: string): TargetSpec {
-  return { key: JSON.stringify(["document", path]), wire: { document: path } };
+  return { key: JSON.stringify(["document", path]), wire: { document: path }, changes: false };
 }
 
 /** Conditions are sorted for the key, so the same conditions in another order share one listen. */
@@ -18,5 +20,5 @@ export function collectionTarget(path: string, where: readonly QueryCondition[])
     .map((condition) => JSON.stringify(condition))
     .sort();
   const wire: ListenTargetJson = encoded.length > 0 ? { collection: path, where: encoded } : { collection: path };
-  return { key: JSON.stringify(["collection", path, sorted]), wire };
+  return { key: JSON.stringify(["collection", path, sorted]), wire, changes: true };
 }

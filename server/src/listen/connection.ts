@@ -84,7 +84,7 @@ export class ListenConnection {
       return;
     }
     if (message.type === "unlisten") this.end(message.id);
-    else await this.listen(message.id, message.target);
+    else await this.listen(message.id, message.target, message.changes === true);
   }
 
   private async authenticate(idToken: string): Promise<void> {
@@ -105,10 +105,11 @@ export class ListenConnection {
       for (const id of [...this.watches.keys()]) this.refuse(id, "permission-denied", "Signed in as another user; listen again.");
     }
     this.uid = uid;
-    this.sendMessage({ type: "authed", uid });
+    this.sendMessage({ type: "authed", uid, changes: true });
   }
 
-  private async listen(id: number, target: ListenTargetJson): Promise<void> {
+  /** `changes`: after the first snapshot, a collection listen is sent only what each commit changed. */
+  private async listen(id: number, target: ListenTargetJson, changes: boolean): Promise<void> {
     const uid = this.uid as string;
     if (this.watches.has(id)) {
       this.refuse(id, "invalid-argument", `Listen ${id} is already active; use a new id.`);
@@ -131,7 +132,7 @@ export class ListenConnection {
         const path = parseCollectionPath(target.collection);
         const conditions = decodeWhere(target.where ?? []);
         await authorizeRead(this.deps.store, uid, path);
-        const watch = new QueryWatch(id, path.path, conditions, send);
+        const watch = new QueryWatch(id, path.path, conditions, send, changes);
         this.hold(watch);
         const initial = await this.deps.store.query(path.path, conditions);
         if (this.watches.get(id) === watch) watch.start(initial);

@@ -20,7 +20,21 @@ export function documentSnapshot(id: number, document: StoredDocument | null): s
 }
 
 export function collectionSnapshot(id: number, documents: Iterable<StoredDocument>): string {
+  return `{"type":"snapshot","id":${id},"documents":${documentList(documents)}}`;
+}
+
+/** What one commit did to a collection listen's result, for a listen that asked for changes. */
+export function collectionChanges(
+  id: number,
+  added: Iterable<StoredDocument>,
+  changed: Iterable<StoredDocument>,
+  removed: readonly string[],
+): string {
+  return `{"type":"changes","id":${id},"added":${documentList(added)},"changed":${documentList(changed)},"removed":${JSON.stringify(removed)}}`;
+}
+
+function documentList(documents: Iterable<StoredDocument>): string {
   const parts: string[] = [];
   for (const document of documents) parts.push(documentJson(document));
-  return `{"type":"snapshot","id":${id},"documents":[${parts.join(",")}]}`;
+  return `[${parts.join(",")}]`;
 }

@@ -1,9 +1,9 @@
-import { paths, reference, Timestamp, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
+import { paths, reference, Timestamp, type DocumentData, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
 import { afterAll, describe, expect, it } from "vitest";
 import type { TestUser } from "../../test/journeyFixtures";
 import { usePairedSuite } from "../../test/pairedSuite";
 import { LISTEN_LIMITS } from "./limits";
-import { connectLive, type LiveClient } from "./testing";
+import { connectLive, followResult, type LiveClient } from "./testing";
 
 const { server, api, owner: user, stranger, passportId, journeyId } = await usePairedSuite({ activities: 2 });
 const open: LiveClient[] = [];
@@ -20,7 +20,7 @@ async function connected(): Promise<LiveClient> {
 async function signedIn(who: TestUser = user): Promise<LiveClient> {
   const client = await connected();
   client.send({ type: "auth", idToken: who.token });
-  expect(await client.next()).toEqual({ type: "authed", uid: who.uid });
+  expect(await client.next()).toEqual({ type: "authed", uid: who.uid, changes: true });
   return client;
 }
 
@@ -117,6 +117,69 @@ describe("listening", () => {
   });
 });
 
+describe("a collection listen that asks for changes", () => {
+  const active = { collection: "journeys", where: [["active", "==", true]] };
+  /** Journeys written straight into the store, all in one commit, as the content import does. */
+  const commit = (writes: Array<[id: string, data: DocumentData]>) =>
+    server.deps.store.transaction(async (tx) => {
+      for (const [id, data] of writes) await tx.set(paths.journey(id), data);
+    });
+  const journey = (name: string, isActive = true) => ({ name, active: isActive });
+  /** The next message of each of `ids`, whatever order they come in. */
+  async function nextOf(client: LiveClient, ids: number[]): Promise<Map<number, ServerMessage>> {
+    const messages = new Map<number, ServerMessage>();
+    while (messages.size < ids.length) {
+      const message = await client.until((m) => "id" in m && m.id !== undefined && ids.includes(m.id) && !messages.has(m.id));
+      messages.set((message as { id: number }).id, message);
+    }
+    return messages;
+  }
+
+  it("keeps, change by change, the result an old-style listen is sent whole; a new connection starts whole again", async () => {
+    const client = await signedIn();
+    client.send({ type: "listen", id: 1, target: active, changes: true });
+    client.send({ type: "listen", id: 2, target: active });
+    let first = await nextOf(client, [1, 2]);
+    expect(first.get(1)).toEqual({ ...first.get(2), id: 1 });
+    let kept = followResult([], first.get(1) as ServerMessage);
+
+    const steps: Array<{ name: string; writes: Array<[string, DocumentData]> }> = [
+      { name: "an add", writes: [["jd-b", journey("B")]] },
+      { name: "a change", writes: [["jd-b", journey("B again")]] },
+      { name: "an add that does not match, then one that does", writes: [["jd-x", journey("X", false)], ["jd-a", journey("A")]] },
+      { name: "a document that stops matching", writes: [["jd-b", journey("B", false)]] },
+      { name: "several changes in one commit", writes: [["jd-c", journey("C")], ["jd-a", journey("A again")], ["jd-x", journey("X")], ["jd-c", journey("C again")]] },
+    ];
+    for (const { name, writes } of steps) {
+      await commit(writes);
+      const next = await nextOf(client, [1, 2]);
+      expect(next.get(1)?.type, name).toBe("changes");
+      expect(next.get(2)?.type, name).toBe("snapshot");
+      kept = followResult(kept, next.get(1) as ServerMessage);
+      expect(kept, name).toEqual(followResult([], next.get(2) as ServerMessage));
+    }
+    expect(kept.filter((document) => document.path.startsWith("journeys/jd-")).map((document) => document.data.name)).toEqual(["A again", "C again", "X"]);
+
+    // A new connection's first snapshot is whole, its documents in path order as read.
+    client.close();
+    const again = await signedIn();
+    again.send({ type: "listen", id: 1, target: active, changes: true });
+    first = await nextOf(again, [1]);
+    expect(first.get(1)).toMatchObject({ type: "snapshot", id: 1 });
+    const byPath = (documents: DocumentJson[]) => [...documents].sort((a, b) => (a.path < b.path ? -1 : 1));
+    expect(followResult([], first.get(1) as ServerMessage)).toEqual(byPath(kept));
+  });
+
+  it("sends a document listen its whole document, asked for changes or not", async () => {
+    const client = await signedIn();
+    const path = paths.profile(user.uid);
+    client.send({ type: "listen", id: 1, target: { document: path }, changes: true });
+    await client.next();
+    await api.merge(user, path, { name: "whole" });
+    expect(await client.next()).toMatchObject({ type: "snapshot", id: 1, document: { path, data: { name: "whole" } } });
+  });
+});
+
 describe("authentication", () => {
   it.each([
     ["a listen before auth", { type: "listen", id: 1, target: { document: "journeys/x" } }],
@@ -142,7 +205,7 @@ describe("authentication", () => {
     client.send({ type: "listen", id: 1, target: { document: paths.profile(user.uid) } });
     await client.next();
     client.send({ type: "auth", idToken: user.token });
-    expect(await client.next()).toEqual({ type: "authed", uid: user.uid });
+    expect(await client.next()).toEqual({ type: "authed", uid: user.uid, changes: true });
     await api.merge(user, paths.profile(user.uid), { name: "again" });
     expect(documentOf(await client.next())?.data.name).toBe("again");
   });

@@ -1,4 +1,4 @@
-import type { ServerMessage } from "@wendaro/protocol";
+import type { DocumentJson, ServerMessage } from "@wendaro/protocol";
 import { WebSocket } from "ws";
 
 /** A test's end of a live connection: messages are kept in order and taken one by one. */
@@ -57,4 +57,17 @@ export async function connectLive(serverUrl: string): Promise<LiveClient> {
     closed,
     close: () => socket.close(),
   };
+}
+
+/**
+ * A collection listen's result after `message`, as a client keeps it: a whole snapshot replaces
+ * `kept`; a changes message drops the removed documents, puts each changed one in the place of its
+ * path and the added ones at the end.
+ */
+export function followResult(kept: readonly DocumentJson[], message: ServerMessage): DocumentJson[] {
+  if (message.type === "snapshot" && "documents" in message) return message.documents;
+  if (message.type !== "changes") throw new Error(`not a collection listen's message: ${JSON.stringify(message)}`);
+  const removed = new Set(message.removed);
+  const changed = new Map(message.changed.map((document) => [document.path, document]));
+  return [...kept.filter((document) => !removed.has(document.path)).map((document) => changed.get(document.path) ?? document), ...message.added];
 }

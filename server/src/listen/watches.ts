@@ -1,7 +1,7 @@
 import { matchesWhere, type Condition, type StoredDocument } from "@wendaro/protocol";
 import type { DocumentChange } from "../store/types";
 import type { Watch } from "./hub";
-import { collectionSnapshot, documentSnapshot } from "./encode";
+import { collectionChanges, collectionSnapshot, documentSnapshot } from "./encode";
 
 /**
  * A listen's view of its result. It is added to the hub before its first read, so that no commit
@@ -20,8 +20,12 @@ abstract class LiveWatch implements Watch {
   ) {}
 
   deliver(changes: DocumentChange[]): void {
-    if (this.pending) this.pending.push(changes);
-    else if (this.apply(changes)) this.send(this.snapshot());
+    if (this.pending) {
+      this.pending.push(changes);
+      return;
+    }
+    const message = this.next(changes);
+    if (message !== null) this.send(message);
   }
 
   /** Sets the first read's result, applies what came meanwhile, and sends the current state. */
@@ -31,8 +35,14 @@ abstract class LiveWatch implements Watch {
     this.send(this.snapshot());
   }
 
+  /** Updates the result with one commit's changes; answers the message telling of them, or null when the result did not change. */
+  protected next(changes: DocumentChange[]): string | null {
+    return this.apply(changes) ? this.snapshot() : null;
+  }
+
   /** Updates the result; answers whether it changed. */
   protected abstract apply(changes: DocumentChange[]): boolean;
+  /** The whole current result. */
   protected abstract snapshot(): string;
 }
 
@@ -57,6 +67,21 @@ export class DocumentWatch extends LiveWatch {
   }
 }
 
+/** What one commit did to a query's result. */
+interface ResultChanges {
+  /** In the order they came in, which is the order they now have at the end of the result. */
+  readonly added: StoredDocument[];
+  readonly changed: StoredDocument[];
+  readonly removed: string[];
+}
+
+/**
+ * A collection listen. Its result lists its documents in the order they came into it: those of
+ * the first read in path order, each one that comes in later at the end; a written document keeps
+ * its place. Its first snapshot is whole; after it, a listen that asked for changes is sent only
+ * what each commit added to, changed in and removed from the result, and any other is sent the
+ * whole result again.
+ */
 export class QueryWatch extends LiveWatch {
   readonly kind = "collection";
   private readonly result = new Map<string, StoredDocument>();
@@ -66,6 +91,7 @@ export class QueryWatch extends LiveWatch {
     path: string,
     private readonly conditions: readonly Condition[],
     send: (message: string) => void,
+    private readonly sendsChanges = false,
   ) {
     super(id, path, send);
   }
@@ -75,17 +101,37 @@ export class QueryWatch extends LiveWatch {
     this.begin();
   }
 
+  protected override next(changes: DocumentChange[]): string | null {
+    if (!this.sendsChanges) return super.next(changes);
+    const { added, changed, removed } = this.update(changes);
+    return added.length + changed.length + removed.length > 0 ? collectionChanges(this.id, added, changed, removed) : null;
+  }
+
   protected apply(changes: DocumentChange[]): boolean {
-    let touched = false;
-    for (const { path, after } of changes) {
+    const { added, changed, removed } = this.update(changes);
+    return added.length + changed.length + removed.length > 0;
+  }
+
+  /**
+   * Applies one commit. A document written more than once in it counts with its last state, at
+   * the place of its first write, so a document that leaves and comes back within one commit is
+   * changed, not moved.
+   */
+  private update(changes: DocumentChange[]): ResultChanges {
+    const last = new Map<string, StoredDocument | null>();
+    for (const { path, after } of changes) last.set(path, after);
+    const effect: ResultChanges = { added: [], changed: [], removed: [] };
+    for (const [path, after] of last) {
+      const was = this.result.has(path);
       if (after && matchesWhere(after.data, this.conditions)) {
         this.result.set(path, after);
-        touched = true;
-      } else if (this.result.delete(path)) {
-        touched = true;
+        (was ? effect.changed : effect.added).push(after);
+      } else if (was) {
+        this.result.delete(path);
+        effect.removed.push(path);
       }
     }
-    return touched;
+    return effect;
   }
 
   protected snapshot(): string {
