@@ -13,15 +13,18 @@ describe("the server process", () => {
   it("prints its address once it accepts requests, and stops cleanly on SIGTERM", async () => {
     const port = await freePort();
     const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), CONTENT_DIR: dataDir, LOG_LEVEL: "warn", WEB_DIR: "" },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), CONTENT_DIR: dataDir, LOG_LEVEL: "info", WEB_DIR: "" },
       stdio: ["ignore", "pipe", "pipe"],
     });
     const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
     const output: string[] = [];
+    let signUpReceived: () => void = () => undefined;
+    const signUpArrived = new Promise<void>((resolve) => (signUpReceived = resolve));
     const listening = new Promise<string>((resolve, reject) => {
       createInterface({ input: child.stdout }).on("line", (line) => {
         output.push(line);
         if (line.startsWith("Wendaro listening on ")) resolve(line);
+        if (line.includes('"incoming request"') && line.includes("/v1/auth/sign-up")) signUpReceived();
       });
       child.on("exit", () => reject(new Error(`the server ended before listening: ${output.join("\n")}`)));
     });
@@ -35,7 +38,8 @@ describe("the server process", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ email: "late@example.com", password: "long enough" }),
     });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The signal comes once the server holds the request (its log says so), not before.
+    await signUpArrived;
     child.kill("SIGTERM");
     expect((await inFlight).status).toBe(200);
     expect(await exited).toBe(0);
