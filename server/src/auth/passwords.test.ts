@@ -4,22 +4,14 @@ import { signUpUser, startTestServer, type TestServer } from "../testing/testSer
 import { createPasswordHasher, type PasswordHash, type PasswordHasher } from "./passwords";
 
 /** Hashes stored before the hashing pool existed, made with Node's scrypt on the main process. */
+const DEFAULT_COST: PasswordHash = { algorithm: "scrypt", N: 16384, r: 8, p: 1, salt: "1X5wfsZnxdrECkGoaFxz3g==", hash: "HDRjTLAJrOZ89dC8xzHJN7W92Gf3c8N9bQUiRAsfxTDNwAnt7fEu/o4FejWhkME+1GKJZbwo92fT+iClZ9A54w==" };
+const OUTSIDE_ASCII: PasswordHash = { algorithm: "scrypt", N: 16384, r: 8, p: 1, salt: "fXtdZbdSjOmmcTzmfGMapg==", hash: "hLutt1y1NUMen6L3eWzx9IjBUFAi5vOZwbZ8SU+fdi3zeO38mDa9miJYvOOue0B5Wy+NSqvV73GXS7/KUSHheg==" };
+const CHEAPER: PasswordHash = { algorithm: "scrypt", N: 1024, r: 8, p: 2, salt: "cKuKo8wDdKo5wtd3RQETow==", hash: "EKHq29TjB/wDDfmTJ9mdEVk2HRRbEdCkwJ2arDQKBiXV/HNe6a4V/330a9+Vm9OWW3WHX5JtB7rLAdNGQxsX0g==" };
+
 const STORED: Array<[string, string, PasswordHash]> = [
-  [
-    "the default cost",
-    "correct horse battery staple",
-    { algorithm: "scrypt", N: 16384, r: 8, p: 1, salt: "1X5wfsZnxdrECkGoaFxz3g==", hash: "HDRjTLAJrOZ89dC8xzHJN7W92Gf3c8N9bQUiRAsfxTDNwAnt7fEu/o4FejWhkME+1GKJZbwo92fT+iClZ9A54w==" },
-  ],
-  [
-    "a password outside ASCII, normalised to NFC",
-    "Ünïcödé pässwörd",
-    { algorithm: "scrypt", N: 16384, r: 8, p: 1, salt: "fXtdZbdSjOmmcTzmfGMapg==", hash: "hLutt1y1NUMen6L3eWzx9IjBUFAi5vOZwbZ8SU+fdi3zeO38mDa9miJYvOOue0B5Wy+NSqvV73GXS7/KUSHheg==" },
-  ],
-  [
-    "another cost, taken from the stored hash",
-    "older, cheaper hash",
-    { algorithm: "scrypt", N: 1024, r: 8, p: 2, salt: "cKuKo8wDdKo5wtd3RQETow==", hash: "EKHq29TjB/wDDfmTJ9mdEVk2HRRbEdCkwJ2arDQKBiXV/HNe6a4V/330a9+Vm9OWW3WHX5JtB7rLAdNGQxsX0g==" },
-  ],
+  ["the default cost", "correct horse battery staple", DEFAULT_COST],
+  ["a password outside ASCII, normalised to NFC", "Ünïcödé pässwörd", OUTSIDE_ASCII],
+  ["another cost, taken from the stored hash", "older, cheaper hash", CHEAPER],
 ];
 
 describe("the password hasher", () => {
@@ -35,8 +27,7 @@ describe("the password hasher", () => {
   });
 
   it("matches a password typed in another Unicode form", async () => {
-    const [, , stored] = STORED[1];
-    expect(await hasher.verify("Ünïcödé pässwörd".normalize("NFD"), stored)).toBe(true);
+    expect(await hasher.verify("Ünïcödé pässwörd".normalize("NFD"), OUTSIDE_ASCII)).toBe(true);
   });
 
   it("hashes at the default cost with a salt of its own, and verifies what it made", async () => {
@@ -51,9 +42,8 @@ describe("the password hasher", () => {
   });
 
   it("refuses a stored hash whose cost scrypt cannot take, without stopping the pool", async () => {
-    const [, password, stored] = STORED[0];
-    await expect(hasher.verify(password, { ...stored, N: 1000 })).rejects.toThrow(/scrypt/);
-    expect(await hasher.verify(password, stored)).toBe(true);
+    await expect(hasher.verify("correct horse battery staple", { ...DEFAULT_COST, N: 1000 })).rejects.toThrow(/scrypt/);
+    expect(await hasher.verify("correct horse battery staple", DEFAULT_COST)).toBe(true);
   });
 });
 

@@ -1,0 +1,133 @@
+// Sign-ups and sign-ins per second against a real server in a child process, for several sizes
+// of the password hashing pool (HASH_THREADS). With `--url <address>` it measures a server that
+// is already running instead (one row, whatever its hashing).
+//
+//   npx tsx bench/signIns.ts [--threads 1,4,15] [--seconds 5] [--in-flight 60] [--url http://...]
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { availableParallelism, cpus, tmpdir, totalmem } from "node:os";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { fileURLToPath } from "node:url";
+import { freePort } from "../src/testing/testServer";
+
+const serverDir = fileURLToPath(new URL("..", import.meta.url));
+const PASSWORD = "a bench password, long enough";
+
+const { values: options } = parseArgs({
+  options: {
+    threads: { type: "string", default: [...new Set([1, 4, availableParallelism()])].join(",") },
+    seconds: { type: "string", default: "5" },
+    "in-flight": { type: "string", default: String(4 * availableParallelism()) },
+    url: { type: "string" },
+  },
+});
+const seconds = Number(options.seconds);
+const inFlight = Number(options["in-flight"]);
+
+interface Row {
+  hashing: string;
+  signUpsPerSecond: number;
+  signInsPerSecond: number;
+  p50: number;
+  p99: number;
+}
+
+async function post(url: string, route: string, email: string): Promise<void> {
+  const response = await fetch(`${url}/v1/auth/${route}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const text = await response.text();
+  if (response.status !== 200) throw new Error(`${route} answered ${response.status}: ${text}`);
+}
+
+/** Runs `inFlight` loops that take steps while `more(next index)` holds; the latency of each step in ms, sorted. */
+async function loops(step: (index: number) => Promise<void>, more: (index: number) => boolean): Promise<number[]> {
+  const latencies: number[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (more(next)) {
+        const index = next++;
+        const started = performance.now();
+        await step(index);
+        latencies.push(performance.now() - started);
+      }
+    }),
+  );
+  return latencies.sort((a, b) => a - b);
+}
+
+async function measure(url: string, hashing: string): Promise<Row> {
+  const users = 4 * inFlight;
+  const run = Math.random().toString(36).slice(2, 8);
+  const email = (index: number): string => `bench-${run}-${index % users}@example.com`;
+
+  // Warm-up: a round of sign-ups at once starts the pool's threads.
+  await Promise.all(Array.from({ length: inFlight }, (_, index) => post(url, "sign-up", `bench-${run}-warm-${index}@example.com`)));
+  let started = performance.now();
+  await loops((index) => post(url, "sign-up", email(index)), (index) => index < users);
+  const signUpsPerSecond = users / ((performance.now() - started) / 1000);
+
+  started = performance.now();
+  const deadline = started + seconds * 1000;
+  const latencies = await loops((index) => post(url, "sign-in", email(index)), () => performance.now() < deadline);
+  const elapsed = performance.now() - started;
+  const at = (p: number): number => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? Number.NaN;
+  return { hashing, signUpsPerSecond, signInsPerSecond: latencies.length / (elapsed / 1000), p50: at(50), p99: at(99) };
+}
+
+async function startServer(hashThreads: number): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), "wendaro-bench-"));
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverDir,
+    // No content: sign-ins need none, and the start stays short.
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: dataDir, LOG_LEVEL: "warn", HASH_THREADS: String(hashThreads) },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the server did not start within 60 s")), 60_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      const match = /Wendaro listening on (\S+)/.exec(chunk.toString());
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  child.stdout?.resume();
+  return { url, child, dataDir };
+}
+
+async function stopServer(server: { child: ChildProcess; dataDir: string }): Promise<void> {
+  const exited = new Promise((resolve) => server.child.once("exit", resolve));
+  server.child.kill("SIGTERM");
+  await exited;
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+const rows: Row[] = [];
+if (options.url) {
+  rows.push(await measure(options.url.replace(/\/+$/, ""), `the server at ${options.url}`));
+} else {
+  for (const threads of options.threads.split(",").map(Number)) {
+    const server = await startServer(threads);
+    try {
+      rows.push(await measure(server.url, `HASH_THREADS=${threads}`));
+    } finally {
+      await stopServer(server);
+    }
+  }
+}
+
+const cpu = cpus()[0]?.model.trim() ?? "unknown CPU";
+console.log(`\nSign-ups and sign-ins, ${inFlight} requests in flight, sign-ins for ${seconds} s; ${availableParallelism()} cores (${cpu}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.versions.node}\n`);
+console.log("| hashing | sign-ups/s | sign-ins/s | sign-in p50 / p99 |");
+console.log("|---|---|---|---|");
+for (const row of rows) {
+  console.log(`| ${row.hashing} | ${row.signUpsPerSecond.toFixed(0)} | ${row.signInsPerSecond.toFixed(0)} | ${row.p50.toFixed(0)} / ${row.p99.toFixed(0)} ms |`);
+}
