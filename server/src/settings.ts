@@ -7,7 +7,11 @@ import { fileURLToPath } from "node:url";
 import type { DatabaseSetting, Settings } from "./deps";
 import { trustedProxyProblem } from "./http/trustedProxies";
 
-/** The repository's root: relative paths of the settings resolve against it, whatever the working directory. */
+/**
+ * The repository's root: relative paths of the settings resolve against it, whatever the working
+ * directory. This module runs from server/src/ and, bundled, from server/dist/: both lie two
+ * folders below the root.
+ */
 export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
 /** The file in DATA_DIR that keeps the token secret made when TOKEN_SECRET is unset. */
