@@ -26,9 +26,26 @@ const RECORD = "build.json";
 const BUILD_INPUTS = [fileURLToPath(import.meta.url), path.join(serverDir, "package.json"), path.join(serverDir, "tsconfig.json"), path.join(serverDir, "..", "tsconfig.base.json")];
 
 /**
+ * The version of the npm package that `file` (a file resolved for `specifier`) belongs to.
+ * @param {string} file
+ * @param {string} specifier
+ * @returns {string | undefined}
+ */
+function packageVersion(file, specifier) {
+  const name = specifier.startsWith("@") ? specifier.split("/").slice(0, 2).join("/") : specifier.split("/")[0];
+  for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    const manifest = path.join(dir, "package.json");
+    if (!existsSync(manifest)) continue;
+    const { name: found, version } = JSON.parse(readFileSync(manifest, "utf8"));
+    if (found === name) return version;
+  }
+  return undefined;
+}
+
+/**
  * npm packages stay outside the bundle, imported from node_modules at run time; workspace
- * packages are bundled. A package that a workspace package imports is bundled too when it
- * resolves there to another copy than from the server (its own version of it).
+ * packages are bundled. A package that a workspace package imports is bundled too when the
+ * server would load another version of it (one copy of the same version serves both).
  * @type {import("esbuild").Plugin}
  */
 const npmPackagesOutside = {
@@ -43,7 +60,8 @@ const npmPackagesOutside = {
           build.resolve(args.path, { ...options, resolveDir: args.resolveDir }),
           build.resolve(args.path, { ...options, resolveDir: serverDir }),
         ]);
-        if (there.path !== here.path) return undefined;
+        const sameCopy = there.path === here.path;
+        if (!sameCopy && (here.errors.length > 0 || packageVersion(there.path, args.path) !== packageVersion(here.path, args.path))) return undefined;
       }
       return { path: args.path, external: true };
     });
@@ -85,7 +103,9 @@ export function outputOf(outdir, entry) {
  * @param {string} outdir
  */
 export async function buildServer(outdir) {
-  const esbuild = await import("esbuild");
+  const esbuild = await import("esbuild").catch((error) => {
+    throw new Error(`esbuild, a dev dependency of the server, cannot be loaded (${error.message}); install with plain npm ci, not --omit=dev, or build server/dist where it is installed`);
+  });
   // A source saved while the build runs is newer than the build, which is then made again.
   const startedAt = Date.now();
   const result = await esbuild.build({

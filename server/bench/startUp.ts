@@ -1,0 +1,88 @@
+// The server's start, run from its TypeScript sources through tsx and from the build: time from
+// the process's start to "Wendaro listening", and the resident memory of its processes once it
+// listens. Each start reuses one DATA_DIR that already holds the content, as every start but
+// the first does. Reads resident sizes from /proc, so Linux only.
+//
+//   npx tsx bench/startUp.ts [--runs 7]
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { availableParallelism, cpus, tmpdir, totalmem } from "node:os";
+import { join } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { freePort } from "../src/testing/testServer";
+
+const serverDir = fileURLToPath(new URL("..", import.meta.url));
+const tsx = join(serverDir, "..", "node_modules", ".bin", "tsx");
+const { values: options } = parseArgs({ options: { runs: { type: "string", default: "7" } } });
+const runs = Number(options.runs);
+
+/** How each way starts the server, as `npm start` ran it before the build and runs it now. */
+const WAYS: Array<{ name: string; command: string; args: string[] }> = [
+  { name: "TypeScript through tsx (`tsx src/main.ts`)", command: tsx, args: ["src/main.ts"] },
+  { name: "built (`node --enable-source-maps dist/main.js`)", command: process.execPath, args: ["--enable-source-maps", "dist/main.js"] },
+];
+
+/** Resident size in KiB of a process and every process below it. */
+function residentKiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const own = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) => {
+    try {
+      return readFileSync(`/proc/${pid}/task/${task}/children`, "utf8").trim().split(/\s+/).filter(Boolean).map(Number);
+    } catch {
+      return [];
+    }
+  });
+  return own + children.reduce((sum, child) => sum + residentKiB(child), 0);
+}
+
+async function startOnce(way: (typeof WAYS)[number], dataDir: string): Promise<{ ms: number; kib: number }> {
+  const port = await freePort();
+  const started = performance.now();
+  const child = spawn(way.command, way.args, {
+    cwd: serverDir,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn", WEB_DIR: "" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  const ms = await new Promise<number>((resolve, reject) => {
+    child.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("Wendaro listening on") && resolve(performance.now() - started));
+    child.once("exit", (code) => reject(new Error(`${way.name} exited with ${code} before listening`)));
+  });
+  // Once listening, the start's garbage has had a moment to go.
+  await sleep(1000);
+  const kib = residentKiB(child.pid ?? 0);
+  child.kill("SIGTERM");
+  await exited;
+  return { ms, kib };
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+const build = spawnSync(process.execPath, ["scripts/build-server.mjs"], { cwd: serverDir, encoding: "utf8" });
+if (build.status !== 0) throw new Error(`the build failed: ${build.stderr}`);
+const dataDir = mkdtempSync(join(tmpdir(), "wendaro-start-"));
+try {
+  // The first start imports the content; the measured ones find it there.
+  await startOnce(WAYS[1] as (typeof WAYS)[number], dataDir);
+  const rows: string[] = [];
+  for (const way of WAYS) {
+    const results = [];
+    for (let run = 0; run < runs; run++) results.push(await startOnce(way, dataDir));
+    const times = results.map((result) => result.ms);
+    rows.push(`| ${way.name} | ${median(times).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}) | ${(median(results.map((result) => result.kib)) / 1024).toFixed(1)} MiB |`);
+  }
+  const check = performance.now();
+  spawnSync(process.execPath, ["scripts/build-server.mjs"], { cwd: serverDir });
+  const checkMs = performance.now() - check;
+
+  console.log(`\nServer start, median of ${runs}; ${availableParallelism()} cores (${cpus()[0]?.model.trim() ?? "unknown CPU"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.versions.node}\n`);
+  console.log("| server run | process start to listening | resident memory once listening |");
+  console.log("|---|---|---|");
+  for (const row of rows) console.log(row);
+  console.log(`\nThe build's freshness check that npm start runs before the built server: ${checkMs.toFixed(0)} ms.`);
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
