@@ -1,17 +1,14 @@
-// Sign-ups and sign-ins per second against a real server in a child process, for several sizes
-// of the password hashing pool (HASH_THREADS). With `--url <address>` it measures a server that
-// is already running instead (one row, whatever its hashing).
+// Sign-ups and sign-ins per second against a real server, for several sizes of the password
+// hashing pool (HASH_THREADS). The server runs in this process: its hashes run on the pool's
+// threads, and its main thread and the requests' senders share little work. With
+// `--url <address>` it measures a server that is already running instead (one row, whatever
+// its hashing).
 //
 //   npx tsx bench/signIns.ts [--threads 1,4,15] [--seconds 5] [--in-flight 60] [--url http://...]
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { availableParallelism, cpus, tmpdir, totalmem } from "node:os";
-import { join } from "node:path";
+import { availableParallelism, cpus, totalmem } from "node:os";
 import { parseArgs } from "node:util";
-import { fileURLToPath } from "node:url";
-import { freePort } from "../src/testing/testServer";
+import { startTestServer } from "../src/testing/testServer";
 
-const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const PASSWORD = "a bench password, long enough";
 
 const { values: options } = parseArgs({
@@ -79,47 +76,16 @@ async function measure(url: string, hashing: string): Promise<Row> {
   return { hashing, signUpsPerSecond, signInsPerSecond: latencies.length / (elapsed / 1000), p50: at(50), p99: at(99) };
 }
 
-async function startServer(hashThreads: number): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
-  const dataDir = mkdtempSync(join(tmpdir(), "wendaro-bench-"));
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    // No content: sign-ins need none, and the start stays short.
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: dataDir, LOG_LEVEL: "warn", HASH_THREADS: String(hashThreads) },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the server did not start within 60 s")), 60_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      const match = /Wendaro listening on (\S+)/.exec(chunk.toString());
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  child.stdout?.resume();
-  return { url, child, dataDir };
-}
-
-async function stopServer(server: { child: ChildProcess; dataDir: string }): Promise<void> {
-  const exited = new Promise((resolve) => server.child.once("exit", resolve));
-  server.child.kill("SIGTERM");
-  await exited;
-  rmSync(server.dataDir, { recursive: true, force: true });
-}
-
 const rows: Row[] = [];
 if (options.url) {
   rows.push(await measure(options.url.replace(/\/+$/, ""), `the server at ${options.url}`));
 } else {
   for (const threads of options.threads.split(",").map(Number)) {
-    const server = await startServer(threads);
+    const server = await startTestServer({ hashThreads: threads });
     try {
       rows.push(await measure(server.url, `HASH_THREADS=${threads}`));
     } finally {
-      await stopServer(server);
+      await server.close();
     }
   }
 }
