@@ -24,8 +24,8 @@ const WAYS: Array<{ name: string; command: string; args: string[] }> = [
   { name: "built (`node --enable-source-maps dist/main.js`)", command: process.execPath, args: ["--enable-source-maps", "dist/main.js"] },
 ];
 
-/** Resident size in KiB of a process and every process below it. */
-function residentKiB(pid: number): number {
+/** Resident sizes in KiB of a process and of every process below it. */
+function residentKiB(pid: number): number[] {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   const own = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   const children = readdirSync(`/proc/${pid}/task`).flatMap((task) => {
@@ -35,10 +35,10 @@ function residentKiB(pid: number): number {
       return [];
     }
   });
-  return own + children.reduce((sum, child) => sum + residentKiB(child), 0);
+  return [own, ...children.flatMap(residentKiB)];
 }
 
-async function startOnce(way: (typeof WAYS)[number], dataDir: string): Promise<{ ms: number; kib: number }> {
+async function startOnce(way: (typeof WAYS)[number], dataDir: string): Promise<{ ms: number; kib: number; serverKib: number }> {
   const port = await freePort();
   const started = performance.now();
   const child = spawn(way.command, way.args, {
@@ -53,10 +53,11 @@ async function startOnce(way: (typeof WAYS)[number], dataDir: string): Promise<{
   });
   // Once listening, the start's garbage has had a moment to go.
   await sleep(1000);
-  const kib = residentKiB(child.pid ?? 0);
+  const sizes = residentKiB(child.pid ?? 0);
   child.kill("SIGTERM");
   await exited;
-  return { ms, kib };
+  // The server is the largest process; tsx's command line starts it as its child.
+  return { ms, kib: sizes.reduce((sum, size) => sum + size, 0), serverKib: Math.max(...sizes) };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -72,15 +73,16 @@ try {
     const results = [];
     for (let run = 0; run < runs; run++) results.push(await startOnce(way, dataDir));
     const times = results.map((result) => result.ms);
-    rows.push(`| ${way.name} | ${median(times).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}) | ${(median(results.map((result) => result.kib)) / 1024).toFixed(1)} MiB |`);
+    const mib = (kib: number[]): string => `${(median(kib) / 1024).toFixed(1)} MiB`;
+    rows.push(`| ${way.name} | ${median(times).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}) | ${mib(results.map((result) => result.kib))} | ${mib(results.map((result) => result.serverKib))} |`);
   }
   const check = performance.now();
   spawnSync(process.execPath, ["scripts/build-server.mjs"], { cwd: serverDir });
   const checkMs = performance.now() - check;
 
   console.log(`\nServer start, median of ${runs}; ${availableParallelism()} cores (${cpus()[0]?.model.trim() ?? "unknown CPU"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.versions.node}\n`);
-  console.log("| server run | process start to listening | resident memory once listening |");
-  console.log("|---|---|---|");
+  console.log("| server run | process start to listening | resident memory once listening, all its processes | the server's process alone |");
+  console.log("|---|---|---|---|");
   for (const row of rows) console.log(row);
   console.log(`\nThe build's freshness check that npm start runs before the built server: ${checkMs.toFixed(0)} ms.`);
 } finally {
