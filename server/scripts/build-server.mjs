@@ -22,8 +22,14 @@ export const ENTRY_POINTS = ["src/main.ts", "src/auth/passwordWorker.ts"];
 /** What a build was made from, kept beside it: the entries and every source file it read. */
 const RECORD = "build.json";
 
-/** Files that shape every build besides its sources. */
-const BUILD_INPUTS = [fileURLToPath(import.meta.url), path.join(serverDir, "package.json"), path.join(serverDir, "tsconfig.json"), path.join(serverDir, "..", "tsconfig.base.json")];
+/** Files that shape every build besides its sources; the lock file names the packages' versions. */
+const BUILD_INPUTS = [
+  fileURLToPath(import.meta.url),
+  path.join(serverDir, "package.json"),
+  path.join(serverDir, "tsconfig.json"),
+  path.join(serverDir, "..", "tsconfig.base.json"),
+  path.join(serverDir, "..", "package-lock.json"),
+];
 
 /**
  * The version of the npm package that `file` (a file resolved for `specifier`) belongs to.
