@@ -1,13 +1,15 @@
-// Sign-ups and sign-ins per second against a real server, for several sizes of the password
-// hashing pool (HASH_THREADS). The server runs in this process: its hashes run on the pool's
-// threads, and its main thread and the requests' senders share little work. With
-// `--url <address>` it measures a server that is already running instead (one row, whatever
-// its hashing).
+// Password hashes per second, and sign-ups and sign-ins per second against a real server, for
+// several sizes of the hashing pool (HASH_THREADS), beside hashing on libuv's default pool. The
+// server is built and runs in a process of its own, as `npm start` runs it. With
+// `--url <address>` the sign-ins are those of a server already running (one row, whatever its
+// hashing).
 //
 //   npx tsx bench/signIns.ts [--threads 1,4,15] [--seconds 5] [--in-flight 60] [--url http://...]
+import { scrypt } from "node:crypto";
 import { availableParallelism, cpus, totalmem } from "node:os";
 import { parseArgs } from "node:util";
-import { startTestServer } from "../src/testing/testServer";
+import { createPasswordHasher } from "../src/auth/passwords";
+import { buildServer, startServerProcess } from "./serverProcess";
 
 const PASSWORD = "a bench password, long enough";
 
@@ -76,22 +78,48 @@ async function measure(url: string, hashing: string): Promise<Row> {
   return { hashing, signUpsPerSecond, signInsPerSecond: latencies.length / (elapsed / 1000), p50: at(50), p99: at(99) };
 }
 
+/** Hashes per second of `hash` with `inFlight` at once, over 10 rounds of them after one to warm up. */
+async function hashesPerSecond(hash: () => Promise<unknown>): Promise<number> {
+  const round = (): Promise<unknown[]> => Promise.all(Array.from({ length: inFlight }, hash));
+  await round();
+  const started = performance.now();
+  for (let count = 0; count < 10; count++) await round();
+  return (10 * inFlight) / ((performance.now() - started) / 1000);
+}
+
+const threadCounts = options.threads.split(",").map(Number);
+const hashing: string[] = [];
+const onLibuv = await hashesPerSecond(
+  () => new Promise((resolve, reject) => scrypt("a password", "a salt", 64, { N: 16384, r: 8, p: 1 }, (error, key) => (error ? reject(error) : resolve(key)))),
+);
+hashing.push(`| libuv's pool (${process.env.UV_THREADPOOL_SIZE ?? 4} threads, shared with file reads and compression) | ${onLibuv.toFixed(0)} |`);
+for (const threads of threadCounts) {
+  const hasher = createPasswordHasher(threads);
+  hashing.push(`| HASH_THREADS=${threads} | ${(await hashesPerSecond(() => hasher.hash("a password"))).toFixed(0)} |`);
+  await hasher.close();
+}
+
 const rows: Row[] = [];
 if (options.url) {
   rows.push(await measure(options.url.replace(/\/+$/, ""), `the server at ${options.url}`));
 } else {
-  for (const threads of options.threads.split(",").map(Number)) {
-    const server = await startTestServer({ hashThreads: threads });
+  buildServer();
+  for (const threads of threadCounts) {
+    const server = await startServerProcess("built", { HASH_THREADS: String(threads) });
     try {
       rows.push(await measure(server.url, `HASH_THREADS=${threads}`));
     } finally {
-      await server.close();
+      await server.stop();
     }
   }
 }
 
 const cpu = cpus()[0]?.model.trim() ?? "unknown CPU";
-console.log(`\nSign-ups and sign-ins, ${inFlight} requests in flight, sign-ins for ${seconds} s; ${availableParallelism()} cores (${cpu}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.versions.node}\n`);
+console.log(`\nscrypt N=16384, r=8, p=1, ${inFlight} at once; ${availableParallelism()} cores (${cpu}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.versions.node}\n`);
+console.log("| hashing | hashes/s |");
+console.log("|---|---|");
+for (const row of hashing) console.log(row);
+console.log(`\nSign-ups and sign-ins, ${inFlight} requests in flight, sign-ins for ${seconds} s\n`);
 console.log("| hashing | sign-ups/s | sign-ins/s | sign-in p50 / p99 |");
 console.log("|---|---|---|---|");
 for (const row of rows) {

@@ -4,24 +4,23 @@
 // the first does. Reads resident sizes from /proc, so Linux only.
 //
 //   npx tsx bench/startUp.ts [--runs 7]
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { availableParallelism, cpus, tmpdir, totalmem } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { freePort } from "../src/testing/testServer";
+import { RUNS, buildServer, startServerProcess } from "./serverProcess";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
-const tsx = join(serverDir, "..", "node_modules", ".bin", "tsx");
 const { values: options } = parseArgs({ options: { runs: { type: "string", default: "7" } } });
 const runs = Number(options.runs);
 
 /** How each way starts the server, as `npm start` ran it before the build and runs it now. */
-const WAYS: Array<{ name: string; command: string; args: string[] }> = [
-  { name: "TypeScript through tsx (`tsx src/main.ts`)", command: tsx, args: ["src/main.ts"] },
-  { name: "built (`node --enable-source-maps dist/main.js`)", command: process.execPath, args: ["--enable-source-maps", "dist/main.js"] },
+const WAYS: Array<{ name: string; run: keyof typeof RUNS }> = [
+  { name: "TypeScript through tsx (`tsx src/main.ts`)", run: "tsx" },
+  { name: "built (`node --enable-source-maps dist/main.js`)", run: "built" },
 ];
 
 /** Resident sizes in KiB of a process and of every process below it. */
@@ -38,43 +37,31 @@ function residentKiB(pid: number): number[] {
   return [own, ...children.flatMap(residentKiB)];
 }
 
-async function startOnce(way: (typeof WAYS)[number], dataDir: string): Promise<{ ms: number; kib: number; serverKib: number }> {
-  const port = await freePort();
-  const started = performance.now();
-  const child = spawn(way.command, way.args, {
-    cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn", WEB_DIR: "" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  const ms = await new Promise<number>((resolve, reject) => {
-    child.stdout.on("data", (chunk: Buffer) => chunk.toString().includes("Wendaro listening on") && resolve(performance.now() - started));
-    child.once("exit", (code) => reject(new Error(`${way.name} exited with ${code} before listening`)));
-  });
+async function startOnce(run: keyof typeof RUNS, dataDir: string): Promise<{ ms: number; kib: number; serverKib: number }> {
+  const server = await startServerProcess(run, { DATA_DIR: dataDir });
   // Once listening, the start's garbage has had a moment to go.
   await sleep(1000);
-  const sizes = residentKiB(child.pid ?? 0);
-  child.kill("SIGTERM");
-  await exited;
+  const sizes = residentKiB(server.pid);
+  await server.stop();
   // The server is the largest process; tsx's command line starts it as its child.
-  return { ms, kib: sizes.reduce((sum, size) => sum + size, 0), serverKib: Math.max(...sizes) };
+  return { ms: server.startMs, kib: sizes.reduce((sum, size) => sum + size, 0), serverKib: Math.max(...sizes) };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+const mib = (kib: number[]): string => `${(median(kib) / 1024).toFixed(1)} MiB`;
 
-const build = spawnSync(process.execPath, ["scripts/build-server.mjs"], { cwd: serverDir, encoding: "utf8" });
-if (build.status !== 0) throw new Error(`the build failed: ${build.stderr}`);
+buildServer();
 const dataDir = mkdtempSync(join(tmpdir(), "wendaro-start-"));
 try {
   // The first start imports the content; the measured ones find it there.
-  await startOnce(WAYS[1] as (typeof WAYS)[number], dataDir);
+  await startOnce("built", dataDir);
   const rows: string[] = [];
   for (const way of WAYS) {
     const results = [];
-    for (let run = 0; run < runs; run++) results.push(await startOnce(way, dataDir));
+    for (let run = 0; run < runs; run++) results.push(await startOnce(way.run, dataDir));
     const times = results.map((result) => result.ms);
-    const mib = (kib: number[]): string => `${(median(kib) / 1024).toFixed(1)} MiB`;
-    rows.push(`| ${way.name} | ${median(times).toFixed(0)} ms (${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}) | ${mib(results.map((result) => result.kib))} | ${mib(results.map((result) => result.serverKib))} |`);
+    const range = `${Math.min(...times).toFixed(0)} to ${Math.max(...times).toFixed(0)}`;
+    rows.push(`| ${way.name} | ${median(times).toFixed(0)} ms (${range}) | ${mib(results.map((result) => result.kib))} | ${mib(results.map((result) => result.serverKib))} |`);
   }
   const check = performance.now();
   spawnSync(process.execPath, ["scripts/build-server.mjs"], { cwd: serverDir });
