@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import { authRoutes, createTokenService } from "./auth";
 import { idTokenKey } from "./auth/idTokenKey";
+import { createPasswordHasher, type PasswordHasher } from "./auth/passwords";
 import { callCreateCalendarFeed, callRevokeCalendarFeed } from "./calendar/feedFunctions";
 import { calendarRoutes } from "./calendar/routes";
 import { createClock, type SettableClock } from "./clock";
@@ -36,8 +37,8 @@ export interface BuildOptions {
   clock?: SettableClock;
 }
 
-/** The server's dependencies with the file store's object engine. */
-export type PlatformDeps = ServerDeps & { objects: ObjectStore };
+/** The server's dependencies with the file store's object engine and the password hashing pool. */
+export type PlatformDeps = ServerDeps & { objects: ObjectStore; passwords: PasswordHasher };
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -111,6 +112,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     onUserCreated: [],
     functions: new Map(Object.entries(FUNCTIONS)),
     objects,
+    passwords: createPasswordHasher(settings.hashThreads),
   };
   // The server's upkeep: hooks into writes and user creation.
   registerUpkeep(deps);
@@ -142,6 +144,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     await (settings.webDir ? webRoutes(app, { webDir: settings.webDir }) : notFoundPlugin(app));
     await app.ready();
   } catch (error) {
+    await deps.passwords.close();
     await store.close();
     throw error;
   }
@@ -156,6 +159,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       try {
         await app.close();
       } finally {
+        await deps.passwords.close();
         await store.close();
       }
     },

@@ -35,6 +35,8 @@ export interface Settings {
   orphanSweepSeconds: number;
   /** How old, in seconds, an unreferenced picture must be before a sweep removes it. */
   orphanGraceSeconds: number;
+  /** Worker threads that hash passwords at once (the cores available by default). */
+  hashThreads: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

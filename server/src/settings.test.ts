@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { readFile, stat, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { useTempFolder } from "../test/tempFolder";
@@ -24,6 +25,7 @@ describe("loadSettings", () => {
       trustedProxies: [],
       orphanSweepSeconds: 21_600,
       orphanGraceSeconds: 86_400,
+      hashThreads: availableParallelism(),
       google: { clientIds: [], jwksUrl: "https://www.googleapis.com/oauth2/v3/certs" },
       apple: { audiences: [], jwksUrl: "https://appleid.apple.com/auth/keys" },
       facebook: { appId: "", appSecret: "", graphUrl: "https://graph.facebook.com" },
@@ -45,6 +47,7 @@ describe("loadSettings", () => {
       TRUSTED_PROXIES: "10.0.0.0/8, ::1",
       ORPHAN_SWEEP_SECONDS: "600",
       ORPHAN_GRACE_SECONDS: "7200",
+      HASH_THREADS: "2",
       ID_TOKEN_TTL_SECONDS: "120",
       GOOGLE_CLIENT_IDS: "a.apps, b.apps",
       APPLE_AUDIENCES: "com.example.app",
@@ -64,6 +67,7 @@ describe("loadSettings", () => {
       trustedProxies: ["10.0.0.0/8", "::1"],
       orphanSweepSeconds: 600,
       orphanGraceSeconds: 7200,
+      hashThreads: 2,
       idTokenTtlSeconds: 120,
       google: { clientIds: ["a.apps", "b.apps"] },
       apple: { audiences: ["com.example.app"] },
@@ -83,6 +87,7 @@ describe("loadSettings", () => {
     ["RECORD_SWEEP_SECONDS", "0", /RECORD_SWEEP_SECONDS/],
     ["TRUSTED_PROXIES", "10.0.0.1, proxy.internal", /TRUSTED_PROXIES.*proxy\.internal/],
     ["ORPHAN_GRACE_SECONDS", "5", /ORPHAN_GRACE_SECONDS/],
+    ["HASH_THREADS", "0", /HASH_THREADS.*from 1/],
     ["WEB_DIR", "./no-such-build", /WEB_DIR.*index\.html/],
   ])("refuses %s=%s with a message naming it", async (name, value, message) => {
     await expect(loadSettings({ DATA_DIR: dataDir, [name]: value })).rejects.toThrow(message);

@@ -1,12 +1,17 @@
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import { chmod, mkdir, readFile, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DatabaseSetting, Settings } from "./deps";
 import { trustedProxyProblem } from "./http/trustedProxies";
 
-/** The repository's root: relative paths of the settings resolve against it, whatever the working directory. */
+/**
+ * The repository's root: relative paths of the settings resolve against it, whatever the working
+ * directory. This module runs from server/src/ and, bundled, from server/dist/: both lie two
+ * folders below the root.
+ */
 export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 
 /** The file in DATA_DIR that keeps the token secret made when TOKEN_SECRET is unset. */
@@ -69,6 +74,7 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     trustedProxies: trustedProxies(read("TRUSTED_PROXIES")),
     orphanSweepSeconds: integer("ORPHAN_SWEEP_SECONDS", read("ORPHAN_SWEEP_SECONDS"), 6 * 3600, 1, 7 * 86_400),
     orphanGraceSeconds: integer("ORPHAN_GRACE_SECONDS", read("ORPHAN_GRACE_SECONDS"), 86_400, 60, 30 * 86_400),
+    hashThreads: integer("HASH_THREADS", read("HASH_THREADS"), availableParallelism(), 1, 1024),
     google: {
       clientIds: list(read("GOOGLE_CLIENT_IDS")),
       jwksUrl: url("GOOGLE_JWKS_URL", read("GOOGLE_JWKS_URL") ?? PROVIDER_DEFAULTS.googleJwksUrl),

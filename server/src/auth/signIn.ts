@@ -3,13 +3,13 @@ import type { FastifyInstance } from "fastify";
 import { WendaroError, credentialsSchema, type SessionJson } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
-import { verifyPassword } from "./passwords";
+import type { PasswordHasher } from "./passwords";
 import { admitSignIn, signInSucceeded, type SignInAttempt } from "./rateLimits";
 import { sessionFor, startFamily } from "./sessions";
 import { TABLES, checkEmail, emailKey, refuseDisabled, userByEmail, type UserRecord } from "./users";
 
 /** `POST /v1/auth/sign-in`: e-mail and password, throttled as `SIGN_IN_POLICY` says. */
-export async function signInRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function signInRoute(app: FastifyInstance, deps: ServerDeps & { passwords: PasswordHasher }): Promise<void> {
   const { store, clock } = deps;
 
   app.post("/v1/auth/sign-in", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
@@ -23,7 +23,7 @@ export async function signInRoute(app: FastifyInstance, deps: ServerDeps): Promi
       user: await userByEmail(tx, email),
     }));
     if (admitted.holdMs > 0) await sleep(admitted.holdMs);
-    const passwordOk = user?.password ? await verifyPassword(body.password, user.password) : false;
+    const passwordOk = user?.password ? await deps.passwords.verify(body.password, user.password) : false;
     if (!user || !passwordOk) {
       request.log.info({ reason: user ? "wrong password" : "unknown e-mail" }, "sign-in refused");
       throw user

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { WendaroError, credentialsSchema, type SessionJson } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
-import { MIN_PASSWORD_LENGTH, hashPassword } from "./passwords";
+import { MIN_PASSWORD_LENGTH, type PasswordHasher } from "./passwords";
 import { sessionFor, startFamily } from "./sessions";
 import { rememberAddress } from "./signInAddresses";
 import { TABLES, checkEmail, createUser, emailKey } from "./users";
@@ -12,7 +12,7 @@ function emailTaken(): WendaroError {
 }
 
 /** `POST /v1/auth/sign-up`: a new user with e-mail and password, signed in at once. */
-export async function signUpRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+export async function signUpRoute(app: FastifyInstance, deps: ServerDeps & { passwords: PasswordHasher }): Promise<void> {
   app.post("/v1/auth/sign-up", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const body = credentialsSchema.parse(request.body);
     const email = checkEmail(body.email);
@@ -21,7 +21,7 @@ export async function signUpRoute(app: FastifyInstance, deps: ServerDeps): Promi
     }
     const key = emailKey(email);
     if (await deps.store.transaction((tx) => tx.records(TABLES.emails).get(key))) throw emailTaken();
-    const password = await hashPassword(body.password);
+    const password = await deps.passwords.hash(body.password);
     const { user, refreshToken } = await deps.store.transaction(async (tx) => {
       // Checked again inside the transaction: two sign-ups of one e-mail may have raced.
       if (await tx.records(TABLES.emails).get(key)) throw emailTaken();
