@@ -34,6 +34,8 @@ export interface Settings {
   orphanSweepSeconds: number;
   /** How old, in seconds, an unreferenced picture must be before a sweep removes it. */
   orphanGraceSeconds: number;
+  /** Processes that hold live connections and fan commits out to them; 0 keeps them in the server's process. */
+  listenWorkers: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

@@ -1,4 +1,5 @@
 import { encodeDocument, type StoredDocument } from "@wendaro/protocol";
+import { closingFrame, type SplitMessage } from "./frames";
 
 /**
  * A document's wire JSON, made once however many listeners receive it: every listener of a
@@ -15,12 +16,36 @@ export function documentJson(document: StoredDocument): string {
   return json;
 }
 
-export function documentSnapshot(id: number, document: StoredDocument | null): string {
-  return `{"type":"snapshot","id":${id},"document":${document ? documentJson(document) : "null"}}`;
+/** Takes `json` as the wire JSON of `document`, which was decoded from it. */
+export function rememberDocumentJson(document: StoredDocument, json: string): void {
+  cache.set(document, json);
 }
 
-export function collectionSnapshot(id: number, documents: Iterable<StoredDocument>): string {
+/** The listener's own head of a snapshot message; the body that follows is shared. */
+function snapshotHead(id: number): string {
+  return `{"type":"snapshot","id":${id},`;
+}
+
+/** The shared body of a document snapshot, framed once per document state. */
+const documentBodies = new WeakMap<StoredDocument, Buffer>();
+const NO_DOCUMENT_BODY = closingFrame(`"document":null}`);
+
+function documentBody(document: StoredDocument | null): Buffer {
+  if (!document) return NO_DOCUMENT_BODY;
+  let body = documentBodies.get(document);
+  if (body === undefined) {
+    body = closingFrame(`"document":${documentJson(document)}}`);
+    documentBodies.set(document, body);
+  }
+  return body;
+}
+
+export function documentSnapshot(id: number, document: StoredDocument | null): SplitMessage {
+  return { head: snapshotHead(id), body: documentBody(document) };
+}
+
+export function collectionSnapshot(id: number, documents: Iterable<StoredDocument>): SplitMessage {
   const parts: string[] = [];
   for (const document of documents) parts.push(documentJson(document));
-  return `{"type":"snapshot","id":${id},"documents":[${parts.join(",")}]}`;
+  return { head: snapshotHead(id), body: closingFrame(`"documents":[${parts.join(",")}]}`) };
 }

@@ -21,7 +21,8 @@ export class ListenerHub {
   private count = 0;
 
   constructor(
-    store: Store,
+    /** The store, or in a fan-out process the commits the server's process hands on. */
+    store: Pick<Store, "onCommit">,
     private readonly onDeliveryError: (error: unknown) => void,
   ) {
     this.stop = store.onCommit((commit) => this.publish(commit));

@@ -1,7 +1,8 @@
 import { matchesWhere, type Condition, type StoredDocument } from "@wendaro/protocol";
 import type { DocumentChange } from "../store/types";
-import type { Watch } from "./hub";
 import { collectionSnapshot, documentSnapshot } from "./encode";
+import type { ListenMessage } from "./frames";
+import type { Watch } from "./hub";
 
 /**
  * A listen's view of its result. It is added to the hub before its first read, so that no commit
@@ -16,7 +17,7 @@ abstract class LiveWatch implements Watch {
   constructor(
     readonly id: number,
     readonly path: string,
-    protected readonly send: (message: string) => void,
+    protected readonly send: (message: ListenMessage) => void,
   ) {}
 
   deliver(changes: DocumentChange[]): void {
@@ -33,7 +34,7 @@ abstract class LiveWatch implements Watch {
 
   /** Updates the result; answers whether it changed. */
   protected abstract apply(changes: DocumentChange[]): boolean;
-  protected abstract snapshot(): string;
+  protected abstract snapshot(): ListenMessage;
 }
 
 export class DocumentWatch extends LiveWatch {
@@ -52,7 +53,7 @@ export class DocumentWatch extends LiveWatch {
     return true;
   }
 
-  protected snapshot(): string {
+  protected snapshot(): ListenMessage {
     return documentSnapshot(this.id, this.current);
   }
 }
@@ -65,7 +66,7 @@ export class QueryWatch extends LiveWatch {
     id: number,
     path: string,
     private readonly conditions: readonly Condition[],
-    send: (message: string) => void,
+    send: (message: ListenMessage) => void,
   ) {
     super(id, path, send);
   }
@@ -88,7 +89,7 @@ export class QueryWatch extends LiveWatch {
     return touched;
   }
 
-  protected snapshot(): string {
+  protected snapshot(): ListenMessage {
     return collectionSnapshot(this.id, this.result.values());
   }
 }
