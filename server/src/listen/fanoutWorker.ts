@@ -123,21 +123,24 @@ function run(): void {
     });
   };
 
-  const close = () => {
-    if (closing) return;
+  /** Closes every connection, waiting for each to end (or ending it after a while). */
+  const drain = async () => {
     closing = true;
     clearInterval(pinger);
     hub.close();
-    const clients = [...server.clients];
-    if (clients.length === 0) process.exit(0);
-    let open = clients.length;
-    for (const client of clients) {
-      client.once("close", () => {
-        if (--open === 0) process.exit(0);
-      });
-      client.close(1001, "server stopping");
-    }
-    setTimeout(() => process.exit(0), 2_000).unref();
+    await Promise.all(
+      [...server.clients].map(
+        (client) =>
+          new Promise<void>((resolve) => {
+            const timer = setTimeout(() => client.terminate(), 2_000);
+            client.once("close", () => {
+              clearTimeout(timer);
+              resolve();
+            });
+            client.close(1001, "server stopping");
+          }),
+      ),
+    );
   };
 
   process.on("message", (message: ToWorker, handle: unknown) => {
@@ -151,8 +154,11 @@ function run(): void {
       case "socket":
         adopt(message, handle as Socket);
         return;
+      case "drain":
+        void drain().then(() => toServer({ t: "drained" }));
+        return;
       case "close":
-        close();
+        void drain().then(() => process.exit(0));
         return;
     }
   });

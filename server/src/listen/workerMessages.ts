@@ -31,6 +31,8 @@ export type ToWorker =
   | { t: "socket"; request: UpgradeRequest }
   | { t: "commit"; seconds: number; nanoseconds: number; changes: WireChange[] }
   | Answer
+  /** Close every connection and take no more; answered by `drained`. */
+  | { t: "drain" }
   | { t: "close" };
 
 /** The requests a fan-out process makes; each is answered by an `answer` of the same `n`. */
@@ -42,7 +44,7 @@ export type WorkerRequest =
 export type LogLevel = "error" | "warn" | "info" | "debug";
 
 /** From a fan-out process to the server's process. */
-export type FromWorker = { t: "ready" } | WorkerRequest | { t: "log"; level: LogLevel; details: object; message: string };
+export type FromWorker = { t: "ready" } | { t: "drained" } | WorkerRequest | { t: "log"; level: LogLevel; details: object; message: string };
 
 export function encodeCommit(commit: Commit): Extract<ToWorker, { t: "commit" }> {
   return {

@@ -30,6 +30,7 @@ export class ListenWorkerPool {
   private readonly stopCommits: () => void;
   private next = 0;
   private closing = false;
+  private draining = false;
 
   private constructor(
     private readonly deps: ServerDeps,
@@ -68,7 +69,7 @@ export class ListenWorkerPool {
    * before the handshake's answer.
    */
   adopt(request: IncomingMessage, socket: Socket): void {
-    const worker = this.pick();
+    const worker = this.draining ? null : this.pick();
     if (!worker) {
       socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
@@ -82,10 +83,37 @@ export class ListenWorkerPool {
     });
   }
 
-  /** Stops taking commits and closes every fan-out process, which closes its connections. */
+  /** Closes every connection the processes hold, and hands them no more. */
+  async drain(): Promise<void> {
+    this.draining = true;
+    await Promise.all(
+      this.workers.map(async ({ child }) => {
+        if (!child.connected) return;
+        const drained = new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            child.off("message", onMessage);
+            child.off("exit", done);
+            resolve();
+          };
+          const onMessage = (message: FromWorker) => {
+            if (message.t === "drained") done();
+          };
+          const timer = setTimeout(done, CLOSE_TIMEOUT_MS);
+          child.on("message", onMessage);
+          child.once("exit", done);
+        });
+        child.send({ t: "drain" } satisfies ToWorker);
+        await drained;
+      }),
+    );
+  }
+
+  /** Stops taking commits and stops every fan-out process. */
   async close(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
+    this.draining = true;
     this.stopCommits();
     await Promise.all(
       this.workers.map(async ({ child }) => {
@@ -115,11 +143,13 @@ export class ListenWorkerPool {
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
     const worker: Worker = { slot, child, ready: false };
-    const log = this.deps.log.child({ listenWorker: slot, pid: child.pid });
+    const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
     child.on("message", (message: FromWorker) => {
       if (message.t === "ready") {
         worker.ready = true;
         log.debug({}, "a fan-out process of live listeners is ready");
+      } else if (message.t === "drained") {
+        // Awaited by `drain`.
       } else if (message.t === "log") log[message.level](message.details, message.message);
       else void this.answer(worker, message);
     });

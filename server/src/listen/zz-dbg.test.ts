@@ -1,0 +1,20 @@
+import { paths } from "@wendaro/protocol";
+import { it } from "vitest";
+import { wire } from "../../test/journeyFixtures";
+import { startTestServer } from "../testing/testServer";
+import { connectLive } from "./testing";
+it("dbg", async () => {
+  const server = await startTestServer({ listenWorkers: 2, logLevel: "debug" }, {logStream: process.stdout});
+  const api = wire(server.url);
+  const owner = await api.signUp();
+  const client = await connectLive(server.url);
+  client.send({ type: "auth", idToken: owner.token });
+  await client.next();
+  const t = Date.now();
+  const closing = server.deps; 
+  void closing;
+  const timer = setInterval(() => console.log("waiting", Date.now() - t), 2000);
+  await server.close();
+  clearInterval(timer);
+  console.log("closed in", Date.now() - t);
+}, 60000);
