@@ -77,5 +77,4 @@ describe("a fan-out process", () => {
       client.close();
     }
   });
-
 });
