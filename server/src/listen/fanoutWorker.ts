@@ -15,7 +15,9 @@ import { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { decodeCommit, documentFromJson, type Answer, type FromWorker, type LogLevel, type ToWorker, type WorkerRequest } from "./workerMessages";
 
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, "n"> : never) : never;
+/** A request before it is numbered. */
+type RequestBody = Unnumbered<WorkerRequest>;
+type Unnumbered<Request> = Request extends unknown ? Omit<Request, "n"> : never;
 
 const LEVELS: LogLevel[] = ["error", "warn", "info", "debug"];
 
@@ -25,8 +27,8 @@ function toServer(message: FromWorker): void {
 
 /** Log lines go to the server's process, which writes them with its own logger. */
 function workerLog(level: string): ListenLog {
-  const enabled = new Set(LEVELS.slice(0, Math.max(0, LEVELS.indexOf(level as LogLevel)) + 1));
-  if (level === "trace") for (const name of LEVELS) enabled.add(name);
+  // The server's logger filters again; this spares the channel the lines it would drop.
+  const enabled = new Set(level === "trace" ? LEVELS : LEVELS.slice(0, LEVELS.indexOf(level as LogLevel) + 1));
   const line = (name: LogLevel) => (details: object, message: string) => {
     if (enabled.has(name)) toServer({ t: "log", level: name, details: plain(details), message });
   };

@@ -11,6 +11,8 @@ import { encodeCommit, type Answer, type FromWorker, type ToWorker, type WorkerR
 /** Time a fan-out process has to start, and to close its connections at shutdown. */
 const START_TIMEOUT_MS = 20_000;
 const CLOSE_TIMEOUT_MS = 5_000;
+/** Pause before a stopped process is replaced, so that one failing at start does not spin. */
+const RESPAWN_DELAY_MS = 500;
 
 interface Worker {
   readonly slot: number;
@@ -158,7 +160,9 @@ export class ListenWorkerPool {
       worker.ready = false;
       if (this.closing) return;
       log.error({ code, signal }, "a fan-out process of live listeners stopped; its clients will connect again; starting another");
-      this.workers[slot] = this.spawn(slot);
+      setTimeout(() => {
+        if (!this.closing) this.workers[slot] = this.spawn(slot);
+      }, RESPAWN_DELAY_MS);
     });
     return worker;
   }
