@@ -147,9 +147,11 @@ function run(): void {
 
   process.on("message", (message: ToWorker, handle: unknown) => {
     switch (message.t) {
-      case "commit":
-        feed.publish(decodeCommit(message));
+      case "commit": {
+        const commit = decodeCommit(message, (change) => hub.watches(change.path, change.collection));
+        if (commit) feed.publish(commit);
         return;
+      }
       case "answer":
         requests.answer(message);
         return;

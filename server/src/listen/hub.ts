@@ -52,6 +52,11 @@ export class ListenerHub {
     this.stop();
   }
 
+  /** Whether a change of the document at `path`, in `collection`, would reach any watch. */
+  watches(path: string, collection: string): boolean {
+    return this.byDocument.has(path) || this.byCollection.has(collection);
+  }
+
   private indexOf(watch: Watch): Map<string, Set<Watch>> {
     return watch.kind === "document" ? this.byDocument : this.byCollection;
   }

@@ -60,8 +60,14 @@ export function encodeCommit(commit: Commit): Extract<ToWorker, { t: "commit" }>
   };
 }
 
-export function decodeCommit(message: Extract<ToWorker, { t: "commit" }>): Commit {
-  const changes: DocumentChange[] = message.changes.map((change) => ({
+/**
+ * The commit of a `commit` message, with only the changes `wanted` keeps decoded; null when it
+ * keeps none (a process skips the commits that none of its listeners watch).
+ */
+export function decodeCommit(message: Extract<ToWorker, { t: "commit" }>, wanted: (change: WireChange) => boolean = () => true): Commit | null {
+  const kept = message.changes.filter(wanted);
+  if (kept.length === 0) return null;
+  const changes: DocumentChange[] = kept.map((change) => ({
     path: change.path,
     collection: change.collection,
     before: change.before === null ? null : documentFromJson(change.before),
