@@ -145,7 +145,7 @@ function run(): void {
     );
   };
 
-  process.on("message", (message: ToWorker, handle: unknown) => {
+  const receive = (message: ToWorker, handle: unknown): void => {
     switch (message.t) {
       case "commit": {
         const commit = decodeCommit(message, (change) => hub.watches(change.path, change.collection));
@@ -154,6 +154,9 @@ function run(): void {
       }
       case "answer":
         requests.answer(message);
+        return;
+      case "batch":
+        for (const each of message.messages) receive(each, undefined);
         return;
       case "socket":
         adopt(message, handle as Socket);
@@ -165,7 +168,8 @@ function run(): void {
         void drain().then(() => process.exit(0));
         return;
     }
-  });
+  };
+  process.on("message", receive);
   // Without the server's process there is nothing to deliver.
   process.on("disconnect", () => process.exit(0));
   toServer({ t: "ready" });

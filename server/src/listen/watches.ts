@@ -1,8 +1,8 @@
 import { matchesWhere, type Condition, type StoredDocument } from "@wendaro/protocol";
 import type { DocumentChange } from "../store/types";
+import type { Watch } from "./hub";
 import { collectionSnapshot, documentSnapshot } from "./encode";
 import type { ListenMessage } from "./frames";
-import type { Watch } from "./hub";
 
 /**
  * A listen's view of its result. It is added to the hub before its first read, so that no commit

@@ -31,6 +31,8 @@ export type ToWorker =
   | { t: "socket"; request: UpgradeRequest }
   | { t: "commit"; seconds: number; nanoseconds: number; changes: WireChange[] }
   | Answer
+  /** Commits and answers of one tick, in order, in one message. */
+  | { t: "batch"; messages: ToWorker[] }
   /** Close every connection and take no more; answered by `drained`. */
   | { t: "drain" }
   | { t: "close" };

@@ -18,6 +18,8 @@ interface Worker {
   readonly slot: number;
   readonly child: ChildProcess;
   ready: boolean;
+  /** Commits and answers waiting for the end of the tick, sent then as one message. */
+  outbox: ToWorker[];
 }
 
 /**
@@ -144,7 +146,7 @@ export class ListenWorkerPool {
       serialization: "advanced",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
-    const worker: Worker = { slot, child, ready: false };
+    const worker: Worker = { slot, child, ready: false, outbox: [] };
     const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
     child.on("message", (message: FromWorker) => {
       if (message.t === "ready") {
@@ -197,8 +199,17 @@ export class ListenWorkerPool {
     }
   }
 
+  /** Queues a commit or an answer; the tick's messages go to the process together, in order. */
   private post(worker: Worker, message: ToWorker): void {
+    worker.outbox.push(message);
+    if (worker.outbox.length === 1) process.nextTick(() => this.flush(worker));
+  }
+
+  private flush(worker: Worker): void {
+    const messages = worker.outbox;
+    worker.outbox = [];
     if (!worker.child.connected) return;
+    const message: ToWorker = messages.length === 1 ? (messages[0] as ToWorker) : { t: "batch", messages };
     worker.child.send(message, (error) => {
       if (error) this.deps.log.debug({ err: error, worker: worker.slot }, "a message to a fan-out process was not sent");
     });
