@@ -62,11 +62,6 @@ export class ListenWorkerPool {
     return pool;
   }
 
-  /** The process ids of the running fan-out processes, by slot. */
-  get pids(): number[] {
-    return this.workers.map((worker) => worker.child.pid ?? 0);
-  }
-
   /**
    * Hands an upgrade request and its socket to the next fan-out process, which answers the
    * handshake. Nothing of the socket has been read past the request: a client sends no frame
