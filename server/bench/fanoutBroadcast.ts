@@ -6,7 +6,11 @@
 // processes of their own and only count messages, so the figures are the servers'.
 // Prints deliveries/s, broadcasts (writes)/s and the servers' CPU time. Bounded; it stops by itself.
 //
-//   npx tsx bench/fanoutBroadcast.ts [--clients 1000] [--seconds 5] [--workers 4,8]
+//   npx tsx bench/fanoutBroadcast.ts [--clients 1000] [--listens 1] [--seconds 5] [--workers 4,8]
+//
+// With --listens above 1 each Wendaro client listens to the document that many times (the bare
+// server then sends as many messages per client per broadcast), so a write reaches each socket
+// several times within one tick.
 import { fork, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
@@ -26,13 +30,13 @@ function option(name: string, fallback: string): string {
 
 // ---- role: the bare broadcast server --------------------------------------------------------
 
-/** A plain `ws` server: POST /broadcast sends one snapshot-sized message to every client. */
-function bareServer(): void {
+/** A plain `ws` server: POST /broadcast sends `copies` snapshot-sized messages to every client. */
+function bareServer(copies: number): void {
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
   let n = 0;
   const http = createServer((request, response) => {
     const message = JSON.stringify({ type: "snapshot", id: 1, document: { path: "profiles/u", id: "u", data: { name: String(n++) }, updateTime: new Date().toISOString() } });
-    for (const client of wss.clients) client.send(message);
+    for (const client of wss.clients) for (let copy = 0; copy < copies; copy++) client.send(message);
     response.end("{}");
     void request;
   });
@@ -50,6 +54,7 @@ interface ClientsSetup {
   count: number;
   /** Sent on open, before listening; absent for the bare server. */
   auth?: { idToken: string; path: string };
+  listens: number;
 }
 
 /** Opens `count` clients, and answers the number of messages received since the last ask. */
@@ -74,8 +79,10 @@ function clientsProcess(): void {
             received++;
             messages++;
             // Wendaro: "authed", then listen; the first snapshot means the client is ready.
-            if (setup.auth && messages === 1) socket.send(JSON.stringify({ type: "listen", id: 1, target: { document: setup.auth.path } }));
-            if (setup.auth && messages === 2) resolve();
+            if (setup.auth && messages === 1) {
+              for (let id = 1; id <= setup.listens; id++) socket.send(JSON.stringify({ type: "listen", id, target: { document: setup.auth.path } }));
+            }
+            if (setup.auth && messages === 1 + setup.listens) resolve();
           });
           socket.on("open", () => {
             if (setup.auth) socket.send(JSON.stringify({ type: "auth", idToken: setup.auth.idToken }));
@@ -128,8 +135,8 @@ interface Target {
   stop(): Promise<void>;
 }
 
-async function startBare(): Promise<Target> {
-  const child = fork(thisFile, ["bare-server"], { execArgv: process.execArgv });
+async function startBare(copies: number): Promise<Target> {
+  const child = fork(thisFile, ["bare-server", String(copies)], { execArgv: process.execArgv });
   const port = await new Promise<number>((resolve) => child.once("message", (message: { port: number }) => resolve(message.port)));
   return {
     name: "bare ws broadcast, 1 process",
@@ -146,10 +153,12 @@ async function startBare(): Promise<Target> {
 
 async function startWendaro(workers: number): Promise<Target> {
   const dataDir = mkdtempSync(join(tmpdir(), "wendaro-fanout-bench-"));
+  // No journeys to import: the clients listen to a profile.
+  const contentDir = mkdtempSync(join(tmpdir(), "wendaro-fanout-bench-content-"));
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: join(serverDir, "../content"), LOG_LEVEL: "warn", LISTEN_WORKERS: String(workers) },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn", LISTEN_WORKERS: String(workers) },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {
@@ -184,11 +193,12 @@ async function startWendaro(workers: number): Promise<Target> {
       child.kill("SIGTERM");
       await exited;
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(contentDir, { recursive: true, force: true });
     },
   };
 }
 
-async function measure(target: Target, clients: number, seconds: number, loadProcesses: number): Promise<{ deliveries: number; fires: number; cpu: number }> {
+async function measure(target: Target, clients: number, listens: number, seconds: number, loadProcesses: number): Promise<{ deliveries: number; fires: number; cpu: number }> {
   const loaders = Array.from({ length: loadProcesses }, () => fork(thisFile, ["clients"], { execArgv: process.execArgv }));
   const share = Math.ceil(clients / loadProcesses);
   await Promise.all(
@@ -196,7 +206,7 @@ async function measure(target: Target, clients: number, seconds: number, loadPro
       (child, index) =>
         new Promise<void>((resolve) => {
           child.once("message", () => resolve());
-          child.send({ setup: { url: target.wsUrl, count: Math.min(share, clients - index * share), auth: target.auth } });
+          child.send({ setup: { url: target.wsUrl, count: Math.min(share, clients - index * share), auth: target.auth, listens } });
         }),
     ),
   );
@@ -232,19 +242,20 @@ async function measure(target: Target, clients: number, seconds: number, loadPro
 async function run(): Promise<void> {
   const clients = Number(option("clients", "1000"));
   const seconds = Number(option("seconds", "5"));
+  const listens = Number(option("listens", "1"));
   const cores = availableParallelism();
   const workerCounts = option("workers", String(Math.max(1, Math.floor(cores / 2) - 1)))
     .split(",")
     .map(Number);
   const loadProcesses = Math.max(2, Math.min(6, Math.floor(cores / 3)));
-  console.log(`${clients} clients in ${loadProcesses} load processes, ${seconds} s each, 16 writers; ${cores} cores, Node ${process.version}\n`);
+  console.log(`${clients} clients × ${listens} listens in ${loadProcesses} load processes, ${seconds} s each, 16 writers; ${cores} cores, Node ${process.version}\n`);
   console.log("| server | deliveries/s | writes (broadcasts)/s | server CPU (cores) | × bare |");
   console.log("|---|---|---|---|---|");
   let bare = 0;
-  for (const start of [() => startBare(), () => startWendaro(0), ...workerCounts.map((workers) => () => startWendaro(workers))]) {
+  for (const start of [() => startBare(listens), () => startWendaro(0), ...workerCounts.map((workers) => () => startWendaro(workers))]) {
     const target = await start();
     try {
-      const result = await measure(target, clients, seconds, loadProcesses);
+      const result = await measure(target, clients, listens, seconds, loadProcesses);
       if (bare === 0) bare = result.deliveries;
       console.log(`| ${target.name} | ${Math.round(result.deliveries).toLocaleString("en")} | ${Math.round(result.fires)} | ${result.cpu.toFixed(2)} | ${(result.deliveries / bare).toFixed(2)} |`);
     } finally {
@@ -254,6 +265,6 @@ async function run(): Promise<void> {
 }
 
 const role = process.argv[2];
-if (role === "bare-server") bareServer();
+if (role === "bare-server") bareServer(Number(process.argv[3] ?? "1"));
 else if (role === "clients") clientsProcess();
 else await run();
