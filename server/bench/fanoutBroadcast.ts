@@ -60,9 +60,10 @@ interface ClientsSetup {
 /** Opens `count` clients, and answers the number of messages received since the last ask. */
 function clientsProcess(): void {
   let received = 0;
+  let dropped = 0;
   process.on("message", async (message: { setup?: ClientsSetup; count?: true; stop?: true }) => {
     if (message.count) {
-      process.send?.({ received });
+      process.send?.({ received, dropped });
       received = 0;
     }
     if (message.stop) process.exit(0);
@@ -74,6 +75,8 @@ function clientsProcess(): void {
         new Promise<void>((resolve, reject) => {
           const socket = new WebSocket(setup.url, { perMessageDeflate: false });
           socket.on("error", reject);
+          // A server drops a client that reads too slowly; the load processes must keep up.
+          socket.on("close", () => dropped++);
           let messages = 0;
           socket.on("message", () => {
             received++;
@@ -198,7 +201,7 @@ async function startWendaro(workers: number): Promise<Target> {
   };
 }
 
-async function measure(target: Target, clients: number, listens: number, seconds: number, loadProcesses: number): Promise<{ deliveries: number; fires: number; cpu: number }> {
+async function measure(target: Target, clients: number, listens: number, seconds: number, loadProcesses: number): Promise<{ deliveries: number; fires: number; cpu: number; dropped: number }> {
   const loaders = Array.from({ length: loadProcesses }, () => fork(thisFile, ["clients"], { execArgv: process.execArgv }));
   const share = Math.ceil(clients / loadProcesses);
   await Promise.all(
@@ -235,8 +238,9 @@ async function measure(target: Target, clients: number, listens: number, seconds
   const elapsed = (Date.now() - started) / 1_000;
   const cpu = cpuSeconds(target.pid) - cpuBefore;
   const received = (await askAll<number>(loaders, { count: true }, "received")).reduce((a, b) => a + b, 0);
+  const dropped = (await askAll<number>(loaders, { count: true }, "dropped")).reduce((a, b) => a + b, 0);
   for (const child of loaders) child.send({ stop: true });
-  return { deliveries: received / elapsed, fires: fires / elapsed, cpu: cpu / elapsed };
+  return { deliveries: received / elapsed, fires: fires / elapsed, cpu: cpu / elapsed, dropped };
 }
 
 async function run(): Promise<void> {
@@ -249,15 +253,15 @@ async function run(): Promise<void> {
     .map(Number);
   const loadProcesses = Math.max(2, Math.min(6, Math.floor(cores / 3)));
   console.log(`${clients} clients × ${listens} listens in ${loadProcesses} load processes, ${seconds} s each, 16 writers; ${cores} cores, Node ${process.version}\n`);
-  console.log("| server | deliveries/s | writes (broadcasts)/s | server CPU (cores) | × bare |");
-  console.log("|---|---|---|---|---|");
+  console.log("| server | deliveries/s | writes (broadcasts)/s | server CPU (cores) | × bare | clients dropped |");
+  console.log("|---|---|---|---|---|---|");
   let bare = 0;
   for (const start of [() => startBare(listens), () => startWendaro(0), ...workerCounts.map((workers) => () => startWendaro(workers))]) {
     const target = await start();
     try {
       const result = await measure(target, clients, listens, seconds, loadProcesses);
       if (bare === 0) bare = result.deliveries;
-      console.log(`| ${target.name} | ${Math.round(result.deliveries).toLocaleString("en")} | ${Math.round(result.fires)} | ${result.cpu.toFixed(2)} | ${(result.deliveries / bare).toFixed(2)} |`);
+      console.log(`| ${target.name} | ${Math.round(result.deliveries).toLocaleString("en")} | ${Math.round(result.fires)} | ${result.cpu.toFixed(2)} | ${(result.deliveries / bare).toFixed(2)} | ${result.dropped} |`);
     } finally {
       await target.stop();
     }
