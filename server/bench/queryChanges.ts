@@ -6,6 +6,7 @@ import type { StoredDocument } from "@wendaro/protocol";
 import { cpus } from "node:os";
 import { performance } from "node:perf_hooks";
 import type { DocumentChange } from "../src/store/types";
+import { framesOf, type ListenMessage } from "../src/listen/frames";
 import { QueryWatch } from "../src/listen/watches";
 import { percentile } from "./percentile";
 
@@ -37,8 +38,9 @@ interface Figures {
 function measure(size: number, changes: boolean): Figures {
   let bytes = 0;
   let messages = 0;
-  const send = (text: string) => {
-    bytes += Buffer.byteLength(text);
+  // What a connection writes: the message's frames.
+  const send = (message: ListenMessage) => {
+    for (const frame of framesOf(message)) bytes += frame.length;
     messages += 1;
   };
   const initial = Array.from({ length: size }, (_, index) => note(index));

@@ -37,6 +37,8 @@ export interface Settings {
   orphanGraceSeconds: number;
   /** Worker threads that hash passwords at once (the cores available by default). */
   hashThreads: number;
+  /** Processes that hold live connections and fan commits out to them; 0 keeps them in the server's process. */
+  listenWorkers: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

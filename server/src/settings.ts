@@ -75,6 +75,7 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     orphanSweepSeconds: integer("ORPHAN_SWEEP_SECONDS", read("ORPHAN_SWEEP_SECONDS"), 6 * 3600, 1, 7 * 86_400),
     orphanGraceSeconds: integer("ORPHAN_GRACE_SECONDS", read("ORPHAN_GRACE_SECONDS"), 86_400, 60, 30 * 86_400),
     hashThreads: integer("HASH_THREADS", read("HASH_THREADS"), availableParallelism(), 1, 1024),
+    listenWorkers: integer("LISTEN_WORKERS", read("LISTEN_WORKERS"), defaultListenWorkers(), 0, 256),
     google: {
       clientIds: list(read("GOOGLE_CLIENT_IDS")),
       jwksUrl: url("GOOGLE_JWKS_URL", read("GOOGLE_JWKS_URL") ?? PROVIDER_DEFAULTS.googleJwksUrl),
@@ -89,6 +90,11 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
       graphUrl: url("FACEBOOK_GRAPH_URL", read("FACEBOOK_GRAPH_URL") ?? PROVIDER_DEFAULTS.facebookGraphUrl),
     },
   };
+}
+
+/** One fan-out process per core, leaving one core to the server's own process; at least one. */
+function defaultListenWorkers(): number {
+  return Math.max(1, availableParallelism() - 1);
 }
 
 /** Resolves a path setting against the repository root. */

@@ -9,20 +9,30 @@ import {
   type ListenTargetJson,
   type ServerMessage,
 } from "@wendaro/protocol";
-import type { FastifyBaseLogger } from "fastify";
+import type { Writable } from "node:stream";
 import type { WebSocket } from "ws";
-import type { ServerDeps } from "../deps";
-import { authorizeRead } from "../rules";
 import { SerialQueue } from "../store/serialQueue";
+import type { ListenBackend } from "./backend";
+import { BatchedWriter } from "./batchedWriter";
+import { framesOf, type ListenMessage } from "./frames";
 import type { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { DocumentWatch, QueryWatch } from "./watches";
 
 type LiveWatch = DocumentWatch | QueryWatch;
 
+/** Where a connection logs; the server's logger fits, and so does a fan-out process's. */
+export interface ListenLog {
+  error(details: object, message: string): void;
+  warn(details: object, message: string): void;
+  debug(details: object, message: string): void;
+}
+
 /**
  * One client's WebSocket: authenticates, holds its listens, and sends their snapshots. Messages
- * are handled one after another in the order they came.
+ * are handled one after another in the order they came. `ws` reads the client's frames and
+ * answers pings and closes; the connection writes its own messages as frames straight to the
+ * socket under it (`raw`), batched per tick.
  */
 export class ListenConnection {
   /** Cleared on each ping, set by the pong. */
@@ -32,13 +42,16 @@ export class ListenConnection {
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
   private closed = false;
+  private readonly writer: BatchedWriter;
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly deps: ServerDeps,
+    raw: Writable,
+    private readonly backend: ListenBackend,
     private readonly hub: ListenerHub,
-    private readonly log: FastifyBaseLogger,
+    private readonly log: ListenLog,
   ) {
+    this.writer = new BatchedWriter(raw);
     this.authTimer = setTimeout(() => this.fail("unauthenticated", `Authenticate within ${LISTEN_LIMITS.authTimeoutMs / 1000} seconds of connecting.`), LISTEN_LIMITS.authTimeoutMs);
     socket.on("message", (data, isBinary) => {
       const text = isBinary ? null : data.toString();
@@ -90,7 +103,7 @@ export class ListenConnection {
   private async authenticate(idToken: string): Promise<void> {
     let uid: string;
     try {
-      ({ uid } = await this.deps.tokens.verifyIdToken(idToken));
+      uid = await this.backend.verifyIdToken(idToken);
     } catch (error) {
       const message = error instanceof WendaroError ? error.message : "The id token could not be verified.";
       if (!(error instanceof WendaroError)) this.log.error({ err: error }, "id token check failed");
@@ -119,22 +132,20 @@ export class ListenConnection {
       this.sendMessage({ type: "error", id, code: "resource-exhausted", message: `A connection may hold at most ${LISTEN_LIMITS.maxListens} listens.` });
       return;
     }
-    const send = (text: string) => this.sendText(text);
+    const send = (message: ListenMessage) => this.send(message);
     try {
       if ("document" in target) {
         const path = parseDocumentPath(target.document);
-        await authorizeRead(this.deps.store, uid, path);
         const watch = new DocumentWatch(id, path.path, send);
         this.hold(watch);
-        const initial = await this.deps.store.get(path.path);
+        const initial = await this.backend.readDocument(uid, path);
         if (this.watches.get(id) === watch) watch.start(initial);
       } else {
         const path = parseCollectionPath(target.collection);
         const conditions = decodeWhere(target.where ?? []);
-        await authorizeRead(this.deps.store, uid, path);
         const watch = new QueryWatch(id, path.path, conditions, send, changes);
         this.hold(watch);
-        const initial = await this.deps.store.query(path.path, conditions);
+        const initial = await this.backend.readQuery(uid, path, conditions);
         if (this.watches.get(id) === watch) watch.start(initial);
       }
     } catch (error) {
@@ -175,19 +186,19 @@ export class ListenConnection {
   }
 
   private sendMessage(message: ServerMessage): void {
-    this.sendText(JSON.stringify(message));
+    this.send(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
+  private send(message: ListenMessage): void {
     if (this.closed) return;
-    if (this.socket.bufferedAmount > LISTEN_LIMITS.maxBufferedBytes) {
+    if (this.writer.bufferedBytes > LISTEN_LIMITS.maxBufferedBytes) {
       // A client that does not read its messages would make the server hold them without end.
-      this.log.warn({ uid: this.uid, buffered: this.socket.bufferedAmount }, "dropping a live connection that does not read");
+      this.log.warn({ uid: this.uid, buffered: this.writer.bufferedBytes }, "dropping a live connection that does not read");
       this.socket.terminate();
       this.dispose();
       return;
     }
-    this.socket.send(text);
+    this.writer.write(framesOf(message));
   }
 
   private dispose(): void {

@@ -1,4 +1,5 @@
 import { encodeDocument, type StoredDocument } from "@wendaro/protocol";
+import { closingFrame, type SplitMessage } from "./frames";
 
 /**
  * A document's wire JSON, made once however many listeners receive it: every listener of a
@@ -15,12 +16,36 @@ export function documentJson(document: StoredDocument): string {
   return json;
 }
 
-export function documentSnapshot(id: number, document: StoredDocument | null): string {
-  return `{"type":"snapshot","id":${id},"document":${document ? documentJson(document) : "null"}}`;
+/** Takes `json` as the wire JSON of `document`, which was decoded from it. */
+export function rememberDocumentJson(document: StoredDocument, json: string): void {
+  cache.set(document, json);
 }
 
-export function collectionSnapshot(id: number, documents: Iterable<StoredDocument>): string {
-  return `{"type":"snapshot","id":${id},"documents":${documentList(documents)}}`;
+/** The listener's own head of a message; the body that follows is shared. */
+function messageHead(type: "snapshot" | "changes", id: number): string {
+  return `{"type":"${type}","id":${id},`;
+}
+
+/** The shared body of a document snapshot, framed once per document state. */
+const documentBodies = new WeakMap<StoredDocument, Buffer>();
+const NO_DOCUMENT_BODY = closingFrame(`"document":null}`);
+
+function documentBody(document: StoredDocument | null): Buffer {
+  if (!document) return NO_DOCUMENT_BODY;
+  let body = documentBodies.get(document);
+  if (body === undefined) {
+    body = closingFrame(`"document":${documentJson(document)}}`);
+    documentBodies.set(document, body);
+  }
+  return body;
+}
+
+export function documentSnapshot(id: number, document: StoredDocument | null): SplitMessage {
+  return { head: messageHead("snapshot", id), body: documentBody(document) };
+}
+
+export function collectionSnapshot(id: number, documents: Iterable<StoredDocument>): SplitMessage {
+  return { head: messageHead("snapshot", id), body: closingFrame(`"documents":${documentList(documents)}}`) };
 }
 
 /** What one commit did to a collection listen's result, for a listen that asked for changes. */
@@ -29,8 +54,9 @@ export function collectionChanges(
   added: Iterable<StoredDocument>,
   changed: Iterable<StoredDocument>,
   removed: readonly string[],
-): string {
-  return `{"type":"changes","id":${id},"added":${documentList(added)},"changed":${documentList(changed)},"removed":${JSON.stringify(removed)}}`;
+): SplitMessage {
+  const body = `"added":${documentList(added)},"changed":${documentList(changed)},"removed":${JSON.stringify(removed)}}`;
+  return { head: messageHead("changes", id), body: closingFrame(body) };
 }
 
 function documentList(documents: Iterable<StoredDocument>): string {

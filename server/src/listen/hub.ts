@@ -21,7 +21,8 @@ export class ListenerHub {
   private count = 0;
 
   constructor(
-    store: Store,
+    /** The store, or in a fan-out process the commits the server's process hands on. */
+    store: Pick<Store, "onCommit">,
     private readonly onDeliveryError: (error: unknown) => void,
   ) {
     this.stop = store.onCommit((commit) => this.publish(commit));
@@ -49,6 +50,11 @@ export class ListenerHub {
 
   close(): void {
     this.stop();
+  }
+
+  /** Whether a change of the document at `path`, in `collection`, would reach any watch. */
+  watches(path: string, collection: string): boolean {
+    return this.byDocument.has(path) || this.byCollection.has(collection);
   }
 
   private indexOf(watch: Watch): Map<string, Set<Watch>> {

@@ -1,15 +1,26 @@
 import websocket from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../deps";
+import { storeBackend } from "./backend";
 import { ListenConnection } from "./connection";
 import { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
+import { ListenWorkerPool } from "./workerPool";
 
-/** Live listeners: `GET /v1/listen` upgrades to a WebSocket speaking the listen messages. */
+/**
+ * Live listeners: `GET /v1/listen` upgrades to a WebSocket speaking the listen messages. With
+ * fan-out processes (`LISTEN_WORKERS` above 0) the upgrade, once past the server's hooks, is
+ * handed with its socket to one of them; with none, this process holds every connection.
+ */
 export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false } });
+  if (deps.settings.listenWorkers > 0) await workerRoutes(app, deps);
+  else await inProcessRoutes(app, deps);
+}
 
+async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));
+  const backend = storeBackend(deps);
   const connections = new Set<ListenConnection>();
 
   const pinger = setInterval(() => {
@@ -23,8 +34,34 @@ export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Prom
   });
 
   app.get("/v1/listen", { websocket: true }, (socket, request) => {
-    const connection = new ListenConnection(socket, deps, hub, request.log);
+    const connection = new ListenConnection(socket, request.raw.socket, backend, hub, request.log);
     connections.add(connection);
     socket.on("close", () => connections.delete(connection));
   });
+}
+
+async function workerRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const pool = await ListenWorkerPool.start(deps, deps.settings.listenWorkers);
+  // The server's close waits for the connections handed to the processes to end: they are
+  // closed first, and the processes stopped once the server has closed.
+  app.addHook("preClose", async () => pool.drain());
+  app.addHook("onClose", async () => pool.close());
+
+  app.get(
+    "/v1/listen",
+    {
+      websocket: true,
+      // Past the server's hooks (readiness, shutdown), the upgrade goes to a fan-out process
+      // before it is answered: that process makes the handshake and holds the connection.
+      preHandler: async (request, reply) => {
+        if (!request.ws) return;
+        reply.hijack();
+        pool.adopt(request.raw, request.raw.socket);
+      },
+    },
+    (socket) => {
+      // Not reached: every upgrade was handed on above.
+      socket.terminate();
+    },
+  );
 }

@@ -2,6 +2,7 @@ import { matchesWhere, type Condition, type StoredDocument } from "@wendaro/prot
 import type { DocumentChange } from "../store/types";
 import type { Watch } from "./hub";
 import { collectionChanges, collectionSnapshot, documentSnapshot } from "./encode";
+import type { ListenMessage } from "./frames";
 
 /**
  * A listen's view of its result. It is added to the hub before its first read, so that no commit
@@ -16,7 +17,7 @@ abstract class LiveWatch implements Watch {
   constructor(
     readonly id: number,
     readonly path: string,
-    protected readonly send: (message: string) => void,
+    protected readonly send: (message: ListenMessage) => void,
   ) {}
 
   deliver(changes: DocumentChange[]): void {
@@ -36,14 +37,14 @@ abstract class LiveWatch implements Watch {
   }
 
   /** Updates the result with one commit's changes; answers the message telling of them, or null when the result did not change. */
-  protected next(changes: DocumentChange[]): string | null {
+  protected next(changes: DocumentChange[]): ListenMessage | null {
     return this.apply(changes) ? this.snapshot() : null;
   }
 
   /** Updates the result; answers whether it changed. */
   protected abstract apply(changes: DocumentChange[]): boolean;
   /** The whole current result. */
-  protected abstract snapshot(): string;
+  protected abstract snapshot(): ListenMessage;
 }
 
 export class DocumentWatch extends LiveWatch {
@@ -62,7 +63,7 @@ export class DocumentWatch extends LiveWatch {
     return true;
   }
 
-  protected snapshot(): string {
+  protected snapshot(): ListenMessage {
     return documentSnapshot(this.id, this.current);
   }
 }
@@ -90,7 +91,7 @@ export class QueryWatch extends LiveWatch {
     id: number,
     path: string,
     private readonly conditions: readonly Condition[],
-    send: (message: string) => void,
+    send: (message: ListenMessage) => void,
     private readonly sendsChanges = false,
   ) {
     super(id, path, send);
@@ -101,7 +102,7 @@ export class QueryWatch extends LiveWatch {
     this.begin();
   }
 
-  protected override next(changes: DocumentChange[]): string | null {
+  protected override next(changes: DocumentChange[]): ListenMessage | null {
     if (!this.sendsChanges) return super.next(changes);
     const { added, changed, removed } = this.update(changes);
     return added.length + changed.length + removed.length > 0 ? collectionChanges(this.id, added, changed, removed) : null;
@@ -134,7 +135,7 @@ export class QueryWatch extends LiveWatch {
     return effect;
   }
 
-  protected snapshot(): string {
+  protected snapshot(): ListenMessage {
     return collectionSnapshot(this.id, this.result.values());
   }
 }

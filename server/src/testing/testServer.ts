@@ -56,6 +56,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       TOKEN_SECRET: randomBytes(32).toString("base64url"),
       LOG_LEVEL: process.env.WENDARO_TEST_LOG_LEVEL ?? "silent",
       CONTENT_DIR: overrides.contentDir ?? "./content",
+      // Live connections stay in the server's process unless a run asks for fan-out processes.
+      LISTEN_WORKERS: process.env.WENDARO_TEST_LISTEN_WORKERS ?? "0",
     })),
     webDir: null,
     database: await testDatabase(dataDir),

@@ -1,0 +1,86 @@
+import { decodeDocument, Timestamp, type DocumentJson, type ErrorCode, type StoredDocument, type WhereJson } from "@wendaro/protocol";
+import type { Commit, DocumentChange } from "../store/types";
+import { documentJson, rememberDocumentJson } from "./encode";
+
+/**
+ * The messages between the server's process and its fan-out processes, over the IPC channel of
+ * each. The server sends a process every commit and the answers to its requests on that one
+ * channel, in the order they happen in the server, so that a listen's first read and the
+ * commits around it reach the process in the order the server saw them.
+ */
+
+/** An upgrade request as a fan-out process needs it to make the WebSocket handshake. */
+export interface UpgradeRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** A document change with its documents as wire JSON text, made once for every process. */
+export interface WireChange {
+  path: string;
+  collection: string;
+  before: string | null;
+  after: string | null;
+}
+
+export type Answer = { t: "answer"; n: number; ok: true; value: string | null | string[] } | { t: "answer"; n: number; ok: false; code: ErrorCode; message: string };
+
+/** From the server's process to a fan-out process. A `socket` message carries the client's socket. */
+export type ToWorker =
+  | { t: "socket"; request: UpgradeRequest }
+  | { t: "commit"; seconds: number; nanoseconds: number; changes: WireChange[] }
+  | Answer
+  /** Commits and answers of one tick, in order, in one message. */
+  | { t: "batch"; messages: ToWorker[] }
+  /** Close every connection and take no more; answered by `drained`. */
+  | { t: "drain" }
+  | { t: "close" };
+
+/** The requests a fan-out process makes; each is answered by an `answer` of the same `n`. */
+export type WorkerRequest =
+  | { t: "verify"; n: number; idToken: string }
+  | { t: "readDocument"; n: number; uid: string; path: string }
+  | { t: "readQuery"; n: number; uid: string; path: string; where: WhereJson };
+
+export type LogLevel = "error" | "warn" | "info" | "debug";
+
+/** From a fan-out process to the server's process. */
+export type FromWorker = { t: "ready" } | { t: "drained" } | WorkerRequest | { t: "log"; level: LogLevel; details: object; message: string };
+
+export function encodeCommit(commit: Commit): Extract<ToWorker, { t: "commit" }> {
+  return {
+    t: "commit",
+    seconds: commit.commitTime.seconds,
+    nanoseconds: commit.commitTime.nanoseconds,
+    changes: commit.changes.map((change) => ({
+      path: change.path,
+      collection: change.collection,
+      before: change.before && documentJson(change.before),
+      after: change.after && documentJson(change.after),
+    })),
+  };
+}
+
+/**
+ * The commit of a `commit` message, with only the changes `wanted` keeps decoded; null when it
+ * keeps none (a process skips the commits that none of its listeners watch).
+ */
+export function decodeCommit(message: Extract<ToWorker, { t: "commit" }>, wanted: (change: WireChange) => boolean = () => true): Commit | null {
+  const kept = message.changes.filter(wanted);
+  if (kept.length === 0) return null;
+  const changes: DocumentChange[] = kept.map((change) => ({
+    path: change.path,
+    collection: change.collection,
+    before: change.before === null ? null : documentFromJson(change.before),
+    after: change.after === null ? null : documentFromJson(change.after),
+  }));
+  return { commitTime: new Timestamp(message.seconds, message.nanoseconds), changes };
+}
+
+/** A document from its wire JSON text, keeping that text for the snapshots that send it. */
+export function documentFromJson(json: string): StoredDocument {
+  const document = decodeDocument(JSON.parse(json) as DocumentJson);
+  rememberDocumentJson(document, json);
+  return document;
+}

@@ -1,0 +1,212 @@
+import { fork, type ChildProcess } from "node:child_process";
+import type { IncomingMessage } from "node:http";
+import type { Socket } from "node:net";
+import { WendaroError, decodeWhere, parseCollectionPath, parseDocumentPath } from "@wendaro/protocol";
+import type { ServerDeps } from "../deps";
+import { storeBackend, type ListenBackend } from "./backend";
+import { documentJson } from "./encode";
+import { fanoutWorkerEntry } from "./workerEntry";
+import { encodeCommit, type Answer, type FromWorker, type ToWorker, type WorkerRequest } from "./workerMessages";
+
+/** Time a fan-out process has to start, and to close its connections at shutdown. */
+const START_TIMEOUT_MS = 20_000;
+const CLOSE_TIMEOUT_MS = 5_000;
+/** Pause before a stopped process is replaced, so that one failing at start does not spin. */
+const RESPAWN_DELAY_MS = 500;
+
+interface Worker {
+  readonly slot: number;
+  readonly child: ChildProcess;
+  ready: boolean;
+  /** Commits and answers waiting for the end of the tick, sent then as one message. */
+  outbox: ToWorker[];
+}
+
+/**
+ * The fan-out processes of live listeners. Each holds the WebSocket connections handed to it at
+ * their upgrade, receives every commit once, and delivers it to its own listeners. Tokens and
+ * first reads are checked and made here, where commits are ordered, and answered on the same
+ * channel as the commits. A process that stops is logged and replaced; its clients connect again.
+ */
+export class ListenWorkerPool {
+  private readonly workers: Worker[] = [];
+  private readonly backend: ListenBackend;
+  private readonly stopCommits: () => void;
+  private next = 0;
+  private closing = false;
+  private draining = false;
+
+  private constructor(
+    private readonly deps: ServerDeps,
+    size: number,
+  ) {
+    this.backend = storeBackend(deps);
+    for (let slot = 0; slot < size; slot++) this.workers.push(this.spawn(slot));
+    this.stopCommits = deps.store.onCommit((commit) => {
+      const message = encodeCommit(commit);
+      for (const worker of this.workers) if (worker.ready) this.post(worker, message);
+    });
+  }
+
+  /** Starts `size` fan-out processes and resolves once every one of them takes connections. */
+  static async start(deps: ServerDeps, size: number): Promise<ListenWorkerPool> {
+    const pool = new ListenWorkerPool(deps, size);
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (!pool.workers.every((worker) => worker.ready)) {
+      if (Date.now() > deadline) {
+        await pool.close();
+        throw new Error(`The live listeners' fan-out processes did not start within ${START_TIMEOUT_MS / 1000} seconds.`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return pool;
+  }
+
+  /**
+   * Hands an upgrade request and its socket to the next fan-out process, which answers the
+   * handshake. Nothing of the socket has been read past the request: a client sends no frame
+   * before the handshake's answer.
+   */
+  adopt(request: IncomingMessage, socket: Socket): void {
+    const worker = this.draining ? null : this.pick();
+    if (!worker) {
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    const message: ToWorker = { t: "socket", request: { method: request.method ?? "GET", url: request.url ?? "/", headers: request.headers } };
+    worker.child.send(message, socket, (error) => {
+      if (error) {
+        this.deps.log.warn({ err: error, worker: worker.slot }, "a live connection could not be handed to its fan-out process");
+        socket.destroy();
+      }
+    });
+  }
+
+  /** Closes every connection the processes hold, and hands them no more. */
+  async drain(): Promise<void> {
+    this.draining = true;
+    await Promise.all(
+      this.workers.map(async ({ child }) => {
+        if (!child.connected) return;
+        const drained = new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            child.off("message", onMessage);
+            child.off("exit", done);
+            resolve();
+          };
+          const onMessage = (message: FromWorker) => {
+            if (message.t === "drained") done();
+          };
+          const timer = setTimeout(done, CLOSE_TIMEOUT_MS);
+          child.on("message", onMessage);
+          child.once("exit", done);
+        });
+        child.send({ t: "drain" } satisfies ToWorker);
+        await drained;
+      }),
+    );
+  }
+
+  /** Stops taking commits and stops every fan-out process. */
+  async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    this.draining = true;
+    this.stopCommits();
+    await Promise.all(
+      this.workers.map(async ({ child }) => {
+        if (child.exitCode !== null || child.signalCode !== null) return;
+        const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+        if (child.connected) child.send({ t: "close" } satisfies ToWorker);
+        const timer = setTimeout(() => child.kill("SIGKILL"), CLOSE_TIMEOUT_MS);
+        await exited;
+        clearTimeout(timer);
+      }),
+    );
+  }
+
+  private pick(): Worker | null {
+    for (let tried = 0; tried < this.workers.length; tried++) {
+      const worker = this.workers[this.next++ % this.workers.length] as Worker;
+      if (worker.ready && worker.child.connected) return worker;
+    }
+    return null;
+  }
+
+  private spawn(slot: number): Worker {
+    const entry = fanoutWorkerEntry();
+    const child = fork(entry.file, [this.deps.log.level], {
+      execArgv: entry.execArgv,
+      serialization: "advanced",
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    });
+    const worker: Worker = { slot, child, ready: false, outbox: [] };
+    const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
+    child.on("message", (message: FromWorker) => {
+      if (message.t === "ready") {
+        worker.ready = true;
+        log.debug({}, "a fan-out process of live listeners is ready");
+      } else if (message.t === "drained") {
+        // Awaited by `drain`.
+      } else if (message.t === "log") log[message.level](message.details, message.message);
+      else void this.answer(worker, message);
+    });
+    child.on("error", (error) => log.error({ err: error }, "a fan-out process failed"));
+    child.on("exit", (code, signal) => {
+      worker.ready = false;
+      if (this.closing) return;
+      log.error({ code, signal }, "a fan-out process of live listeners stopped; its clients will connect again; starting another");
+      setTimeout(() => {
+        if (!this.closing) this.workers[slot] = this.spawn(slot);
+      }, RESPAWN_DELAY_MS);
+    });
+    return worker;
+  }
+
+  private async answer(worker: Worker, request: WorkerRequest): Promise<void> {
+    let answer: Answer;
+    try {
+      answer = { t: "answer", n: request.n, ok: true, value: await this.serve(request) };
+    } catch (error) {
+      if (error instanceof WendaroError) {
+        answer = { t: "answer", n: request.n, ok: false, code: error.code, message: error.message };
+      } else {
+        this.deps.log.error({ err: error }, "a live connection's request failed");
+        answer = { t: "answer", n: request.n, ok: false, code: "internal", message: "The server failed on this request; try again." };
+      }
+    }
+    this.post(worker, answer);
+  }
+
+  private async serve(request: WorkerRequest): Promise<string | null | string[]> {
+    switch (request.t) {
+      case "verify":
+        return this.backend.verifyIdToken(request.idToken);
+      case "readDocument": {
+        const document = await this.backend.readDocument(request.uid, parseDocumentPath(request.path));
+        return document && documentJson(document);
+      }
+      case "readQuery": {
+        const documents = await this.backend.readQuery(request.uid, parseCollectionPath(request.path), decodeWhere(request.where));
+        return documents.map(documentJson);
+      }
+    }
+  }
+
+  /** Queues a commit or an answer; the tick's messages go to the process together, in order. */
+  private post(worker: Worker, message: ToWorker): void {
+    worker.outbox.push(message);
+    if (worker.outbox.length === 1) process.nextTick(() => this.flush(worker));
+  }
+
+  private flush(worker: Worker): void {
+    const messages = worker.outbox;
+    worker.outbox = [];
+    if (!worker.child.connected) return;
+    const message: ToWorker = messages.length === 1 ? (messages[0] as ToWorker) : { t: "batch", messages };
+    worker.child.send(message, (error) => {
+      if (error) this.deps.log.debug({ err: error, worker: worker.slot }, "a message to a fan-out process was not sent");
+    });
+  }
+}
