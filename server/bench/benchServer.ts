@@ -1,7 +1,7 @@
 // A real server for the benchmarks: a child process on loopback over a fresh DATA_DIR, with the
 // shipped content imported.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,38 +10,70 @@ import { freePort } from "../src/testing/testServer";
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const contentDir = fileURLToPath(new URL("../../content", import.meta.url));
 
+/** The compiled server, when a build has made one. */
+const COMPILED_MAIN = join(serverDir, "dist", "main.js");
+
+/** How the server is started: the compiled build when there is one, else the source through tsx. */
+export function serverCommand(): { args: string[]; label: string } {
+  if (existsSync(COMPILED_MAIN)) return { args: [COMPILED_MAIN], label: "compiled build (dist/main.js)" };
+  return { args: ["--import", "tsx", "src/main.ts"], label: "source through tsx" };
+}
+
 export interface BenchServer {
   url: string;
   child: ChildProcess;
   dataDir: string;
 }
 
-export async function startServer(): Promise<BenchServer> {
+export interface ServerOptions {
+  /** Settings on top of the bench's own (PORT, HOST, DATA_DIR, CONTENT_DIR, LOG_LEVEL). */
+  env?: Record<string, string>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "wendaro-bench-"));
   const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  const child = spawn(process.execPath, serverCommand().args, {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn" },
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn", ...options.env },
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the server did not start within 60 s")), 60_000);
-    child.stdout?.on("data", (chunk: Buffer) => {
-      const match = /Wendaro listening on (\S+)/.exec(chunk.toString());
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  child.stdout?.resume();
+  const url = await announcedUrl(child, /Wendaro listening on (\S+)/);
   return { url, child, dataDir };
 }
 
 export async function stopServer(server: BenchServer): Promise<void> {
-  const exited = new Promise((resolve) => server.child.once("exit", resolve));
-  server.child.kill("SIGTERM");
-  await exited;
+  await stopChild(server.child);
   rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+/** The address a child process prints on standard output (the first group of `line`), once it accepts requests. */
+export function announcedUrl(child: ChildProcess, line: RegExp, timeoutMs = 60_000): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the child process did not announce its address within ${timeoutMs / 1000} s`)), timeoutMs);
+    let seen = "";
+    let announced = false;
+    child.stdout?.on("data", (chunk: Buffer) => {
+      if (announced) return;
+      seen += chunk.toString();
+      const match = line.exec(seen);
+      if (match?.[1]) {
+        announced = true;
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the child process exited with ${code} before it announced its address`));
+    });
+  });
+}
+
+/** Asks a child process to stop (SIGTERM) and waits until it has exited. */
+export async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
 }
