@@ -57,23 +57,26 @@ async function seeded(fixtures: Fixtures, passports: number): Promise<void> {
   if (fixtures.passports.length > before) progress(`made ${fixtures.passports.length - before} paired passports in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 
-/** SQLite at every client count, with the bare broadcast beside each; answers the rows and the first-snapshot delays at the largest count. */
+/**
+ * SQLite at every client count, each on a fresh server (so that its memory per connection is
+ * measured from a server that never held more clients), with the bare broadcast beside it;
+ * answers the rows and the first-snapshot delays at the largest count.
+ */
 async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; firstSnapshot: DelaySummary; firstSnapshotClients: number }> {
-  const server = await startServer();
   const rows: Row[] = [];
   let firstSnapshot: DelaySummary = { p50: Number.NaN, p95: Number.NaN, p99: Number.NaN };
   const largest = Math.max(...counts);
-  try {
-    const fixtures = await Fixtures.create(server.url, LISTENS_PER_CLIENT);
-    const target = targetOf([server]);
-    for (const clients of counts) {
+  for (const clients of counts) {
+    const server = await startServer();
+    try {
+      const fixtures = await Fixtures.create(server.url, LISTENS_PER_CLIENT);
+      const target = targetOf([server]);
       await seeded(fixtures, Math.ceil(clients / 2));
       progress(`SQLite, ${clients} clients: pair`);
-      const passports = fixtures.passports.slice(0, Math.ceil(clients / 2));
-      rows.push(await pairWorkload(pool, target, passports, phase));
+      rows.push(await pairWorkload(pool, target, fixtures.passports, phase, { memory: true }));
       if (clients === largest) {
         progress(`SQLite, ${clients} clients: first snapshots of ${firstSnapshotSamples} more connections`);
-        firstSnapshot = await firstSnapshotDelays(pool, target, passports, firstSnapshotSamples);
+        firstSnapshot = await firstSnapshotDelays(pool, target, fixtures.passports, firstSnapshotSamples);
       }
       await pool.askAll(() => ({ type: "disconnect" }));
       progress(`SQLite, ${clients} clients: broadcast`);
@@ -86,9 +89,9 @@ async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; firstSnapsho
       } finally {
         await bare.stop();
       }
+    } finally {
+      await stopServer(server);
     }
-  } finally {
-    await stopServer(server);
   }
   return { run: { engine: "SQLite", rows }, firstSnapshot, firstSnapshotClients: largest };
 }
@@ -110,7 +113,7 @@ async function postgresRuns(pool: LoadPool, url: string): Promise<EngineRun[]> {
       const target = targetOf(servers);
       const engine = `PostgreSQL, ${instances} instance${instances > 1 ? "s" : ""}`;
       progress(`${engine}, ${clients} clients: pair`);
-      const pair = await disconnected(pool, pairWorkload(pool, target, passports, phase));
+      const pair = await disconnected(pool, pairWorkload(pool, target, passports, phase, { memory: instances === 1 }));
       progress(`${engine}, ${clients} clients: broadcast`);
       const broadcast = await disconnected(pool, broadcastWorkload(pool, target, passports[0]!, clients, phase));
       runs.push({ engine, rows: [pair, broadcast] });
@@ -140,7 +143,8 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
   console.log(
     `Every client listens to ${LISTENS_PER_CLIENT} schedule documents of one passport. Each workload writes for ${phase.durationMs / 1000} s; ` +
       `pair: ${phase.pairWriters} writers in flight, broadcast: ${phase.broadcastWriters}, each waiting until its write has reached every listener. ` +
-      "Delays run from sending the write to each listener's snapshot (one monotonic clock). Memory: the server's resident growth per connected, idle client. " +
+      "Delays run from sending the write to each listener's snapshot (one monotonic clock). Memory: the server's resident growth per connected, idle client, " +
+      "on a server that never held clients before (— where the server was reused). " +
       "CPU: the server's user + system time over the writes, as a share of one core.\n",
   );
   console.log(
@@ -155,7 +159,7 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
           count(row.writesPerSecond),
           count(row.deliveriesPerSecond),
           `${milliseconds(row.delays.p50)} / ${milliseconds(row.delays.p95)} / ${milliseconds(row.delays.p99)}`,
-          kilobytes(row.bytesPerIdleConnection),
+          Number.isNaN(row.bytesPerIdleConnection) ? "—" : kilobytes(row.bytesPerIdleConnection),
           cpu(row.cpuPercentOfCore),
         ]),
       ),

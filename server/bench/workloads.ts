@@ -45,8 +45,16 @@ export interface Row {
 /** The listen address of a Wendaro server at `httpUrl`. */
 export const listenUrlOf = (httpUrl: string) => `${httpUrl.replace(/^http/, "ws")}/v1/listen`;
 
-/** Connects each load process's clients, alternating over the instances; answers the resident bytes each idle connection added to the server. */
-async function connect(pool: LoadPool, target: Target, clientsOf: (worker: number) => ClientSpec[], notes: string[]): Promise<{ connected: number; bytesPerConnection: number }> {
+/** Whether a workload measures the server's memory per idle connection: only worth it on a server that never held clients. */
+export interface MemoryOption {
+  memory?: boolean;
+}
+
+/**
+ * Connects each load process's clients, alternating over the instances; answers the resident
+ * bytes each idle connection added to the server (NaN unless `memory`).
+ */
+async function connect(pool: LoadPool, target: Target, clientsOf: (worker: number) => ClientSpec[], notes: string[], memory = false): Promise<{ connected: number; bytesPerConnection: number }> {
   const before = treeResidentBytes(target.pids);
   let connected = 0;
   for (const [instance, url] of target.wsUrls.entries()) {
@@ -61,6 +69,7 @@ async function connect(pool: LoadPool, target: Target, clientsOf: (worker: numbe
       if (reply.failures.length > 0) notes.push(`connections failed: ${reply.failures.join("; ")}`);
     }
   }
+  if (!memory) return { connected, bytesPerConnection: Number.NaN };
   await new Promise((resolve) => setTimeout(resolve, 2000));
   return { connected, bytesPerConnection: (treeResidentBytes(target.pids) - before) / Math.max(1, connected) };
 }
@@ -71,7 +80,7 @@ async function collect(pool: LoadPool): Promise<{ deliveries: number; delays: De
 }
 
 /** Each write to a passport's schedule reaches its 2 members; both members' clients sit in one load process, which also writes. */
-export async function pairWorkload(pool: LoadPool, target: Target, passports: PairedPassport[], phase: Phase): Promise<Row> {
+export async function pairWorkload(pool: LoadPool, target: Target, passports: PairedPassport[], phase: Phase, { memory }: MemoryOption = {}): Promise<Row> {
   const notes: string[] = [];
   const mine = (worker: number) => passports.filter((_, index) => index % pool.size === worker);
   const { connected, bytesPerConnection } = await connect(
@@ -83,6 +92,7 @@ export async function pairWorkload(pool: LoadPool, target: Target, passports: Pa
         { kind: "wendaro" as const, idToken: passport.partner.idToken, documents: passport.documents },
       ]),
     notes,
+    memory,
   );
   await pool.askAll(() => ({ type: "record" }));
   const cpu = measureCpu(target.pids);
@@ -91,7 +101,7 @@ export async function pairWorkload(pool: LoadPool, target: Target, passports: Pa
     type: "pairWrites",
     httpUrl: target.httpUrl,
     passports: mine(worker).map((passport) => ({ idToken: passport.owner.idToken, documents: passport.documents })),
-    writers: Math.max(1, Math.round(phase.pairWriters / pool.size)),
+    writers: share(pool, phase.pairWriters, worker),
     durationMs: phase.durationMs,
   }));
   const seconds = (performance.now() - started) / 1000;
@@ -149,9 +159,17 @@ async function broadcastWrites(pool: LoadPool, reporters: number, phase: Phase, 
   return { writes, unreached };
 }
 
-async function broadcastRow(pool: LoadPool, target: Target, workload: string, clients: (worker: number) => ClientSpec[], phase: Phase, send: (writer: number, where: string) => Promise<void>): Promise<Row> {
+async function broadcastRow(
+  pool: LoadPool,
+  target: Target,
+  workload: string,
+  clients: (worker: number) => ClientSpec[],
+  phase: Phase,
+  send: (writer: number, where: string) => Promise<void>,
+  memory: boolean,
+): Promise<Row> {
   const notes: string[] = [];
-  const { connected, bytesPerConnection } = await connect(pool, target, clients, notes);
+  const { connected, bytesPerConnection } = await connect(pool, target, clients, notes, memory);
   const reporters = Array.from({ length: pool.size }, (_, worker) => clients(worker).length).filter((held) => held > 0).length;
   await pool.askAll(() => ({ type: "record" }));
   const cpu = measureCpu(target.pids);
@@ -188,7 +206,7 @@ export async function broadcastWorkload(pool: LoadPool, target: Target, passport
     const document = passport.documents[writer % passport.documents.length] as string;
     await call(target.httpUrl, "PATCH", `/v1/documents/${document}`, passport.owner.idToken, { data: { when: { $timestamp: { seconds: 1_766_400_000, nanoseconds: 0 } }, where } });
   };
-  return broadcastRow(pool, target, "broadcast", clients, phase, send);
+  return broadcastRow(pool, target, "broadcast", clients, phase, send, false);
 }
 
 /** The same broadcast through the bare `ws` server: the same number of sockets, a frame shaped like a schedule's snapshot. */
@@ -209,7 +227,7 @@ export async function bareBroadcastWorkload(pool: LoadPool, bare: BareBroadcast,
         },
       }),
     );
-  return broadcastRow(pool, target, "bare ws broadcast", clients, phase, send);
+  return broadcastRow(pool, target, "bare ws broadcast", clients, phase, send, true);
 }
 
 /**
