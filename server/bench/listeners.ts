@@ -28,8 +28,10 @@ const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_D
 
 const progress = (message: string) => console.error(`[bench] ${message}`);
 
-const openFiles = raiseOpenFileLimit(Math.max(...wantedCounts, postgresCount) + firstSnapshotSamples + 4096);
-const fitting = (clients: number) => Math.min(clients, openFiles.limit - firstSnapshotSamples - 2048);
+/** Descriptors a server holds besides its clients' sockets: database files, listening sockets, writers' HTTP connections, pipes. */
+const SERVER_OWN_FILES = 400;
+const openFiles = raiseOpenFileLimit(Math.max(...wantedCounts, postgresCount) + firstSnapshotSamples + SERVER_OWN_FILES);
+const fitting = (clients: number) => Math.min(clients, openFiles.limit - firstSnapshotSamples - SERVER_OWN_FILES);
 const counts = [...new Set(wantedCounts.map(fitting))];
 const loadProcesses = Number(process.env.BENCH_LOAD_PROCESSES) || Math.max(1, availableParallelism() - 1);
 
@@ -139,7 +141,9 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
   const [sqlite] = runs;
   console.log(`\nMachine: ${cpus().length} CPUs (${cpus()[0]?.model ?? "unknown"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}`);
   console.log(`Server: ${serverCommand().label}, in a process of its own; load: ${loadProcesses} load processes; ${quick ? "quick run (BENCH_QUICK=1)" : "full run"}.`);
+  const cut = wantedCounts.filter((clients) => fitting(clients) < clients);
   console.log(openFiles.note ? `Open files: ${openFiles.note}.` : `Open files: limit ${openFiles.limit}.`);
+  if (cut.length > 0) console.log(`Client counts cut by the open-file limit: ${cut.map((clients) => `${count(clients)} → ${count(fitting(clients))}`).join(", ")}.`);
   console.log(
     `Every client listens to ${LISTENS_PER_CLIENT} schedule documents of one passport. Each workload writes for ${phase.durationMs / 1000} s; ` +
       `pair: ${phase.pairWriters} writers in flight, broadcast: ${phase.broadcastWriters}, each waiting until its write has reached every listener. ` +

@@ -36,7 +36,7 @@ export function raiseOpenFileLimit(wanted: number): { limit: number; note: strin
   return {
     limit: after.soft,
     note:
-      `open-file limit is ${after.soft} (hard ${after.hard}), below the ${wanted} this run wants, and it cannot be raised here ` +
-      `(run as root, or raise it with ulimit -n / prlimit before the bench); client counts are cut to fit`,
+      `open-file limit is ${after.soft} (hard ${after.hard}), below the ${wanted} this run wants, and this process may not raise it ` +
+      `(raising the hard limit needs CAP_SYS_RESOURCE; raise it with ulimit -n or prlimit before the bench); client counts are cut to fit`,
   };
 }

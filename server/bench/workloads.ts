@@ -74,9 +74,25 @@ async function connect(pool: LoadPool, target: Target, clientsOf: (worker: numbe
   return { connected, bytesPerConnection: (treeResidentBytes(target.pids) - before) / Math.max(1, connected) };
 }
 
-async function collect(pool: LoadPool): Promise<{ deliveries: number; delays: DelaySummary }> {
+/**
+ * Records every delivery and the server's CPU while `write` runs (it answers the writes it
+ * made); answers the row's throughput, delays and CPU.
+ */
+async function measured(pool: LoadPool, target: Target, write: () => Promise<number>): Promise<Pick<Row, "writesPerSecond" | "deliveriesPerSecond" | "delays" | "cpuPercentOfCore">> {
+  await pool.askAll(() => ({ type: "record" }));
+  const cpu = measureCpu(target.pids);
+  const started = performance.now();
+  const writes = await write();
+  const seconds = (performance.now() - started) / 1000;
+  const { percentOfCore } = cpu.stop();
   const replies = await pool.askAll(() => ({ type: "collect" }));
-  return { deliveries: replies.reduce((sum, reply) => sum + reply.deliveries, 0), delays: summariseDelays(replies.map((reply) => reply.delaysMs)) };
+  const deliveries = replies.reduce((sum, reply) => sum + reply.deliveries, 0);
+  return {
+    writesPerSecond: writes / seconds,
+    deliveriesPerSecond: deliveries / seconds,
+    delays: summariseDelays(replies.map((reply) => reply.delaysMs)),
+    cpuPercentOfCore: percentOfCore,
+  };
 }
 
 /** Each write to a passport's schedule reaches its 2 members; both members' clients sit in one load process, which also writes. */
@@ -94,35 +110,21 @@ export async function pairWorkload(pool: LoadPool, target: Target, passports: Pa
     notes,
     memory,
   );
-  await pool.askAll(() => ({ type: "record" }));
-  const cpu = measureCpu(target.pids);
-  const started = performance.now();
-  const done = await pool.askAll((worker) => ({
-    type: "pairWrites",
-    httpUrl: target.httpUrl,
-    passports: mine(worker).map((passport) => ({ idToken: passport.owner.idToken, documents: passport.documents })),
-    writers: share(pool, phase.pairWriters, worker),
-    durationMs: phase.durationMs,
-  }));
-  const seconds = (performance.now() - started) / 1000;
-  const { percentOfCore } = cpu.stop();
-  const { deliveries, delays } = await collect(pool);
-  const writes = done.reduce((sum, reply) => sum + reply.writes, 0);
-  const unreached = done.reduce((sum, reply) => sum + reply.unreached, 0);
-  const refused = done.flatMap((reply) => reply.refused);
-  if (unreached > 0) notes.push(`${unreached} writes did not reach both members within 10 s`);
-  if (refused.length > 0) notes.push(`writes refused: ${refused.slice(0, 3).join("; ")}`);
-  return {
-    workload: "pair",
-    clients: connected,
-    listenersPerWrite: 2,
-    writesPerSecond: writes / seconds,
-    deliveriesPerSecond: deliveries / seconds,
-    delays,
-    bytesPerIdleConnection: bytesPerConnection,
-    cpuPercentOfCore: percentOfCore,
-    notes,
-  };
+  const figures = await measured(pool, target, async () => {
+    const done = await pool.askAll((worker) => ({
+      type: "pairWrites",
+      httpUrl: target.httpUrl,
+      passports: mine(worker).map((passport) => ({ idToken: passport.owner.idToken, documents: passport.documents })),
+      writers: share(pool, phase.pairWriters, worker),
+      durationMs: phase.durationMs,
+    }));
+    const unreached = done.reduce((sum, reply) => sum + reply.unreached, 0);
+    const refused = done.flatMap((reply) => reply.refused);
+    if (unreached > 0) notes.push(`${unreached} writes did not reach both members within 10 s`);
+    if (refused.length > 0) notes.push(`writes refused: ${refused.slice(0, 3).join("; ")}`);
+    return done.reduce((sum, reply) => sum + reply.writes, 0);
+  });
+  return { workload: "pair", clients: connected, listenersPerWrite: 2, ...figures, bytesPerIdleConnection: bytesPerConnection, notes };
 }
 
 /**
@@ -171,25 +173,12 @@ async function broadcastRow(
   const notes: string[] = [];
   const { connected, bytesPerConnection } = await connect(pool, target, clients, notes, memory);
   const reporters = Array.from({ length: pool.size }, (_, worker) => clients(worker).length).filter((held) => held > 0).length;
-  await pool.askAll(() => ({ type: "record" }));
-  const cpu = measureCpu(target.pids);
-  const started = performance.now();
-  const { writes, unreached } = await broadcastWrites(pool, reporters, phase, send);
-  const seconds = (performance.now() - started) / 1000;
-  const { percentOfCore } = cpu.stop();
-  const { deliveries, delays } = await collect(pool);
-  if (unreached > 0) notes.push(`${unreached} writes did not reach every listener within 10 s`);
-  return {
-    workload,
-    clients: connected,
-    listenersPerWrite: connected,
-    writesPerSecond: writes / seconds,
-    deliveriesPerSecond: deliveries / seconds,
-    delays,
-    bytesPerIdleConnection: bytesPerConnection,
-    cpuPercentOfCore: percentOfCore,
-    notes,
-  };
+  const figures = await measured(pool, target, async () => {
+    const { writes, unreached } = await broadcastWrites(pool, reporters, phase, send);
+    if (unreached > 0) notes.push(`${unreached} writes did not reach every listener within 10 s`);
+    return writes;
+  });
+  return { workload, clients: connected, listenersPerWrite: connected, ...figures, bytesPerIdleConnection: bytesPerConnection, notes };
 }
 
 /** Splits `count` clients over the load processes as evenly as they go. */
