@@ -147,8 +147,8 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
   console.log(
     `Every client listens to ${LISTENS_PER_CLIENT} schedule documents of one passport. Each workload writes for ${phase.durationMs / 1000} s; ` +
       `pair: ${phase.pairWriters} writers in flight, broadcast: ${phase.broadcastWriters}, each waiting until its write has reached every listener. ` +
-      "Delays run from sending the write to each listener's snapshot (one monotonic clock). Memory: the server's resident growth per connected, idle client, " +
-      "on a server that never held clients before (— where the server was reused). " +
+      "Delays run from sending the write to each listener's snapshot (one monotonic clock). Memory: the server's resident growth per idle client " +
+      "over the second half of the clients connecting, on a server that never held clients before (— where the server was reused). " +
       "CPU: the server's user + system time over the writes, as a share of one core.\n",
   );
   console.log(

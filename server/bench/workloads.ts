@@ -51,27 +51,36 @@ export interface MemoryOption {
 }
 
 /**
- * Connects each load process's clients, alternating over the instances; answers the resident
- * bytes each idle connection added to the server (NaN unless `memory`).
+ * Connects each load process's clients, alternating over the instances, in two halves. With
+ * `memory`, answers the server's resident growth over the second half per connection: the
+ * first half fills the heap the server already holds (from start-up and the fixtures' writes),
+ * so the second shows what a connection costs. NaN without `memory`.
  */
 async function connect(pool: LoadPool, target: Target, clientsOf: (worker: number) => ClientSpec[], notes: string[], memory = false): Promise<{ connected: number; bytesPerConnection: number }> {
-  const before = treeResidentBytes(target.pids);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, memory ? 2000 : 0));
   let connected = 0;
-  for (const [instance, url] of target.wsUrls.entries()) {
-    const replies = await pool.askAll((worker) => ({
-      type: "connect",
-      wsUrl: url,
-      clients: clientsOf(worker).filter((_, index) => index % target.wsUrls.length === instance),
-      concurrency: CONNECT_CONCURRENCY,
-    }));
-    for (const reply of replies) {
-      connected += reply.connected;
-      if (reply.failures.length > 0) notes.push(`connections failed: ${reply.failures.join("; ")}`);
+  let residentAfterFirstHalf = 0;
+  let connectedInFirstHalf = 0;
+  for (const half of [0, 1]) {
+    for (const [instance, url] of target.wsUrls.entries()) {
+      const replies = await pool.askAll((worker) => {
+        const all = clientsOf(worker);
+        const inHalf = (index: number) => (index < all.length / 2 ? 0 : 1) === half;
+        return { type: "connect", wsUrl: url, clients: all.filter((_, index) => inHalf(index) && index % target.wsUrls.length === instance), concurrency: CONNECT_CONCURRENCY };
+      });
+      for (const reply of replies) {
+        connected += reply.connected;
+        if (reply.failures.length > 0) notes.push(`connections failed: ${reply.failures.join("; ")}`);
+      }
+    }
+    await settle();
+    if (half === 0) {
+      residentAfterFirstHalf = treeResidentBytes(target.pids);
+      connectedInFirstHalf = connected;
     }
   }
   if (!memory) return { connected, bytesPerConnection: Number.NaN };
-  await new Promise((resolve) => setTimeout(resolve, 2000));
-  return { connected, bytesPerConnection: (treeResidentBytes(target.pids) - before) / Math.max(1, connected) };
+  return { connected, bytesPerConnection: (treeResidentBytes(target.pids) - residentAfterFirstHalf) / Math.max(1, connected - connectedInFirstHalf) };
 }
 
 /**
