@@ -154,6 +154,9 @@ async function connectAll(wsUrl: string, specs: ClientSpec[], concurrency: numbe
   return { type: "connected", requestId: 0, connected: firstSnapshotMs.length, failures, firstSnapshotMs: Float64Array.from(firstSnapshotMs) };
 }
 
+/** Numbers this process's writes over the whole run, so that a late arrival is never taken for a later write. */
+let writeSequence = 0;
+
 /** Writers that each write a marked `where` to one of their passports' documents, then wait until both members have it. */
 async function pairWrites(httpUrl: string, passports: PairPassport[], writers: number, durationMs: number) {
   const pool = new Pool(httpUrl, { connections: writers, pipelining: 1 });
@@ -161,7 +164,6 @@ async function pairWrites(httpUrl: string, passports: PairPassport[], writers: n
   const refused: string[] = [];
   let writes = 0;
   let unreached = 0;
-  let sequence = 0;
   try {
     await Promise.all(
       Array.from({ length: Math.min(writers, passports.length) }, async (_, writer) => {
@@ -170,7 +172,7 @@ async function pairWrites(httpUrl: string, passports: PairPassport[], writers: n
         for (let turn = 0; monotonicMs() < deadline; turn++) {
           const passport = own[turn % own.length] as PairPassport;
           const document = passport.documents[Math.floor(turn / own.length) % passport.documents.length] as string;
-          const marker = `${workerIndex}.${sequence++}`;
+          const marker = `${workerIndex}.${writeSequence++}`;
           const reached = new Promise<boolean>((resolve) => {
             const timer = setTimeout(() => {
               awaited.delete(marker);

@@ -136,6 +136,9 @@ export async function pairWorkload(pool: LoadPool, target: Target, passports: Pa
   return { workload: "pair", clients: connected, listenersPerWrite: 2, ...figures, bytesPerIdleConnection: bytesPerConnection, notes };
 }
 
+/** Numbers the broadcast writes of the whole run, so that a late arrival of one workload is never taken for a write of the next. */
+let broadcastSequence = 0;
+
 /**
  * Writers that each send a marked write with `send` and wait until every load process holding
  * listeners says all of them have it; answers the writes made and those that never arrived.
@@ -152,11 +155,10 @@ async function broadcastWrites(pool: LoadPool, reporters: number, phase: Phase, 
   const deadline = monotonicMs() + phase.durationMs;
   let writes = 0;
   let unreached = 0;
-  let sequence = 0;
   await Promise.all(
     Array.from({ length: phase.broadcastWriters }, async (_, writer) => {
       while (monotonicMs() < deadline) {
-        const marker = `b${sequence++}`;
+        const marker = `b${broadcastSequence++}`;
         const reached = new Promise<boolean>((resolve) => {
           const timer = setTimeout(() => (waiting.delete(marker), resolve(false)), REACH_TIMEOUT_MS);
           waiting.set(marker, { remaining: reporters, reached: () => (clearTimeout(timer), resolve(true)) });
