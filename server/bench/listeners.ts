@@ -115,7 +115,7 @@ async function postgresRuns(pool: LoadPool, url: string): Promise<EngineRun[]> {
       const target = targetOf(servers);
       const engine = `PostgreSQL, ${instances} instance${instances > 1 ? "s" : ""}`;
       progress(`${engine}, ${clients} clients: pair`);
-      const pair = await disconnected(pool, pairWorkload(pool, target, passports, phase, { memory: instances === 1 }));
+      const pair = await disconnected(pool, pairWorkload(pool, target, passports, phase));
       progress(`${engine}, ${clients} clients: broadcast`);
       const broadcast = await disconnected(pool, broadcastWorkload(pool, target, passports[0]!, clients, phase));
       runs.push({ engine, rows: [pair, broadcast] });
@@ -148,7 +148,7 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
     `Every client listens to ${LISTENS_PER_CLIENT} schedule documents of one passport. Each workload writes for ${phase.durationMs / 1000} s; ` +
       `pair: ${phase.pairWriters} writers in flight, broadcast: ${phase.broadcastWriters}, each waiting until its write has reached every listener. ` +
       "Delays run from sending the write to each listener's snapshot (one monotonic clock). Memory: the server's resident growth per idle client " +
-      "over the second half of the clients connecting, on a server that never held clients before (— where the server was reused). " +
+      "over the second half of the clients connecting, on a fresh SQLite server and in the bare one (— elsewhere: a reused server, or PostgreSQL's after its fixtures). " +
       "CPU: the server's user + system time over the writes, as a share of one core.\n",
   );
   console.log(
