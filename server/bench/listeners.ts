@@ -196,6 +196,7 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
 }
 
 if (openFiles.note) progress(openFiles.note);
+if (!postgresUrl) progress("PostgreSQL is SKIPPED: BENCH_DATABASE_URL and TEST_DATABASE_URL are unset (the output repeats this at the end)");
 const pool = startLoadPool(loadProcesses);
 try {
   const { run, firstSnapshot, firstSnapshotClients } = await sqliteRun(pool);
