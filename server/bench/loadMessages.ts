@@ -2,7 +2,7 @@
 // channel with structured-clone serialisation.
 
 /** One client to connect: to a Wendaro server (signed in, listening to `documents`) or to the bare broadcast server. */
-export type ClientSpec = { kind: "wendaro"; idToken: string; documents: string[] } | { kind: "bare" };
+export type ClientPlan = { kind: "wendaro"; idToken: string; documents: string[] } | { kind: "bare" };
 
 /** A passport whose two members are both connected to the same load process, with a member's token to write its documents. */
 export interface PairPassport {
@@ -11,7 +11,7 @@ export interface PairPassport {
 }
 
 export type LoadCommand =
-  | { type: "connect"; requestId: number; wsUrl: string; clients: ClientSpec[]; concurrency: number }
+  | { type: "connect"; requestId: number; wsUrl: string; clients: ClientPlan[]; concurrency: number }
   | { type: "record"; requestId: number }
   | { type: "pairWrites"; requestId: number; httpUrl: string; passports: PairPassport[]; writers: number; durationMs: number }
   | { type: "collect"; requestId: number }

@@ -3,7 +3,7 @@
 // workload's writers over HTTP. Driven by LoadCommand messages from the bench (loadPool.ts).
 import { Pool } from "undici";
 import { WebSocket } from "ws";
-import { markedWhere, monotonicMs, readMarkedWhere, type ClientSpec, type LoadCommand, type LoadReply, type PairPassport } from "./loadMessages";
+import { markedWhere, monotonicMs, readMarkedWhere, type ClientPlan, type LoadCommand, type LoadReply, type PairPassport } from "./loadMessages";
 
 /** Longest wait for a write's listeners before the writer counts it unreached and goes on. */
 const REACH_TIMEOUT_MS = 10_000;
@@ -80,13 +80,13 @@ interface SnapshotMessage {
 }
 
 /** Opens one client; resolves with the time from opening to its first snapshot once every listen has answered. */
-function connect(wsUrl: string, spec: ClientSpec, localAddress: string): Promise<number> {
+function connect(wsUrl: string, plan: ClientPlan, localAddress: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = monotonicMs();
-    const documents = spec.kind === "wendaro" ? spec.documents : ["bare"];
+    const documents = plan.kind === "wendaro" ? plan.documents : ["bare"];
     const socket = new WebSocket(wsUrl, { perMessageDeflate: false, localAddress });
     const client: Client = { socket, documents };
-    let unanswered = spec.kind === "wendaro" ? documents.length : 0;
+    let unanswered = plan.kind === "wendaro" ? documents.length : 0;
     let firstSnapshotMs = 0;
     const timer = setTimeout(() => fail(new Error(`no answer to all listens within ${CONNECT_TIMEOUT_MS / 1000} s`)), CONNECT_TIMEOUT_MS);
     const fail = (error: Error) => {
@@ -112,7 +112,7 @@ function connect(wsUrl: string, spec: ClientSpec, localAddress: string): Promise
           } else {
             arrived(document, message.document?.data?.where, at);
           }
-        } else if (message.type === "authed" && spec.kind === "wendaro") {
+        } else if (message.type === "authed" && plan.kind === "wendaro") {
           documents.forEach((document, id) => socket.send(JSON.stringify({ type: "listen", id, target: { document } })));
         } else if (message.type === "error") {
           fail(new Error(`${message.code ?? "error"}: ${message.message ?? ""}`));
@@ -120,7 +120,7 @@ function connect(wsUrl: string, spec: ClientSpec, localAddress: string): Promise
       }
     });
     socket.once("open", () => {
-      if (spec.kind === "wendaro") socket.send(JSON.stringify({ type: "auth", idToken: spec.idToken }));
+      if (plan.kind === "wendaro") socket.send(JSON.stringify({ type: "auth", idToken: plan.idToken }));
       else {
         firstSnapshotMs = monotonicMs() - started;
         ready();
@@ -133,18 +133,18 @@ function connect(wsUrl: string, spec: ClientSpec, localAddress: string): Promise
   });
 }
 
-async function connectAll(wsUrl: string, specs: ClientSpec[], concurrency: number): Promise<LoadReply & { type: "connected" }> {
+async function connectAll(wsUrl: string, plans: ClientPlan[], concurrency: number): Promise<LoadReply & { type: "connected" }> {
   round += 1;
   const localAddress = `127.${1 + (workerIndex % 250)}.${round % 250}.1`;
   const failures: string[] = [];
   const firstSnapshotMs: number[] = [];
   let next = 0;
   await Promise.all(
-    Array.from({ length: Math.min(concurrency, specs.length) }, async () => {
-      while (next < specs.length) {
+    Array.from({ length: Math.min(concurrency, plans.length) }, async () => {
+      while (next < plans.length) {
         const index = next++;
         try {
-          firstSnapshotMs.push(await connect(wsUrl, specs[index] as ClientSpec, localAddress));
+          firstSnapshotMs.push(await connect(wsUrl, plans[index] as ClientPlan, localAddress));
         } catch (error) {
           if (failures.length < 5) failures.push((error as Error).message);
         }

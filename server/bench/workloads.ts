@@ -3,7 +3,7 @@
 // the writes and its resident memory per idle connection.
 import type { BareBroadcast } from "./bareBroadcast";
 import { call, type PairedPassport } from "./fixtures";
-import { markedWhere, monotonicMs, type ClientSpec } from "./loadMessages";
+import { markedWhere, monotonicMs, type ClientPlan } from "./loadMessages";
 import type { LoadPool } from "./loadPool";
 import { measureCpu, treeResidentBytes } from "./processStats";
 import { summariseDelays, type DelaySummary } from "./stats";
@@ -56,7 +56,7 @@ export interface MemoryOption {
  * first half fills the heap the server already holds (from start-up and the fixtures' writes),
  * so the second shows what a connection costs. NaN without `memory`.
  */
-async function connect(pool: LoadPool, target: Target, clientsOf: (worker: number) => ClientSpec[], notes: string[], memory = false): Promise<{ connected: number; bytesPerConnection: number }> {
+async function connect(pool: LoadPool, target: Target, clientsOf: (worker: number) => ClientPlan[], notes: string[], memory = false): Promise<{ connected: number; bytesPerConnection: number }> {
   const settle = () => new Promise((resolve) => setTimeout(resolve, memory ? 2000 : 0));
   let connected = 0;
   let residentAfterFirstHalf = 0;
@@ -176,7 +176,7 @@ async function broadcastRow(
   pool: LoadPool,
   target: Target,
   workload: string,
-  clients: (worker: number) => ClientSpec[],
+  clients: (worker: number) => ClientPlan[],
   phase: Phase,
   send: (writer: number, where: string) => Promise<void>,
   memory: boolean,
