@@ -20,7 +20,9 @@ import { bareBroadcastWorkload, broadcastWorkload, firstSnapshotDelays, listenUr
 
 const LISTENS_PER_CLIENT = 5;
 const quick = process.env.BENCH_QUICK === "1";
-const wantedCounts = process.env.BENCH_CLIENTS?.split(",").map(Number).filter((value) => value > 0) ?? (quick ? [500, 2_000] : [1_000, 5_000, 20_000]);
+/** BENCH_CLIENTS (for example `1000,5000`) when it names any count, else the run's defaults. */
+const chosenCounts = (process.env.BENCH_CLIENTS ?? "").split(",").map(Number).filter((value) => Number.isInteger(value) && value > 0);
+const wantedCounts = chosenCounts.length > 0 ? chosenCounts : quick ? [500, 2_000] : [1_000, 5_000, 20_000];
 const postgresCount = quick ? Math.min(...wantedCounts) : 5_000;
 const firstSnapshotSamples = quick ? 100 : 500;
 const phase: Phase = { durationMs: quick ? 3_000 : 8_000, pairWriters: 64, broadcastWriters: 4 };
@@ -46,6 +48,7 @@ const targetOf = (servers: BenchServer[]): Target => ({
   pids: servers.map((server) => server.child.pid as number),
 });
 
+/** Answers what `measure` measured once it is done, after closing every client it connected. */
 async function disconnected<T>(pool: LoadPool, measure: Promise<T>): Promise<T> {
   const value = await measure;
   await pool.askAll(() => ({ type: "disconnect" }));
