@@ -23,6 +23,8 @@ export interface BenchServer {
   url: string;
   child: ChildProcess;
   dataDir: string;
+  /** The settings it was started with, so that it can be started again over the same data. */
+  env: Record<string, string>;
 }
 
 export interface ServerOptions {
@@ -33,13 +35,22 @@ export interface ServerOptions {
 export async function startServer(options: ServerOptions = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "wendaro-bench-"));
   const port = await freePort();
-  const child = spawn(process.execPath, serverCommand().args, {
-    cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn", ...options.env },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  return spawnServer({ PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn", ...options.env });
+}
+
+/**
+ * Stops `server` and starts it again on the same address over the same data: a fresh process,
+ * whose heap holds nothing of what came before (the tokens it signed stay valid).
+ */
+export async function restartServer(server: BenchServer): Promise<BenchServer> {
+  await stopChild(server.child);
+  return spawnServer(server.env);
+}
+
+async function spawnServer(env: Record<string, string>): Promise<BenchServer> {
+  const child = spawn(process.execPath, serverCommand().args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
   const url = await announcedUrl(child, /Wendaro listening on (\S+)/);
-  return { url, child, dataDir };
+  return { url, child, dataDir: env.DATA_DIR as string, env };
 }
 
 export async function stopServer(server: BenchServer): Promise<void> {

@@ -10,7 +10,7 @@ import postgres from "postgres";
 import { maskedUrl } from "../src/store/postgres/maskedUrl";
 import { freshSchemaUrl } from "../src/testing/testDatabase";
 import { startBareBroadcast } from "./bareBroadcast";
-import { serverCommand, startServer, stopServer, type BenchServer } from "./benchServer";
+import { restartServer, serverCommand, startServer, stopServer, type BenchServer } from "./benchServer";
 import { Fixtures } from "./fixtures";
 import { startLoadPool, type LoadPool } from "./loadPool";
 import { raiseOpenFileLimit } from "./openFiles";
@@ -63,20 +63,22 @@ async function seeded(fixtures: Fixtures, passports: number): Promise<void> {
 }
 
 /**
- * SQLite at every client count, each on a fresh server (so that its memory per connection is
- * measured from a server that never held more clients), with the bare broadcast beside it;
- * answers the rows and the first-snapshot delays at the largest count.
+ * SQLite at every client count, each on a fresh server, started again after its fixtures are
+ * made (so that its memory per connection is read from a heap that holds nothing else), with
+ * the bare broadcast beside it; answers the rows and the first-snapshot delays at the largest
+ * count.
  */
 async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; firstSnapshot: DelaySummary; firstSnapshotClients: number }> {
   const rows: Row[] = [];
   let firstSnapshot: DelaySummary = { p50: Number.NaN, p95: Number.NaN, p99: Number.NaN };
   const largest = Math.max(...counts);
   for (const clients of counts) {
-    const server = await startServer();
+    let server = await startServer();
     try {
       const fixtures = await Fixtures.create(server.url, LISTENS_PER_CLIENT);
-      const target = targetOf([server]);
       await seeded(fixtures, Math.ceil(clients / 2));
+      server = await restartServer(server);
+      const target = targetOf([server]);
       progress(`SQLite, ${clients} clients: pair`);
       rows.push(await pairWorkload(pool, target, fixtures.passports, phase, { memory: true }));
       if (clients === largest) {
@@ -112,13 +114,14 @@ async function postgresRuns(pool: LoadPool, url: string): Promise<EngineRun[]> {
     servers.push(await startServer({ env }));
     const fixtures = await Fixtures.create(servers[0]!.url, LISTENS_PER_CLIENT);
     await seeded(fixtures, Math.ceil(clients / 2));
+    servers[0] = await restartServer(servers[0]!);
     const passports = fixtures.passports.slice(0, Math.ceil(clients / 2));
     for (const instances of [1, 2]) {
       if (servers.length < instances) servers.push(await startServer({ env }));
       const target = targetOf(servers);
       const engine = `PostgreSQL, ${instances} instance${instances > 1 ? "s" : ""}`;
       progress(`${engine}, ${clients} clients: pair`);
-      const pair = await disconnected(pool, pairWorkload(pool, target, passports, phase));
+      const pair = await disconnected(pool, pairWorkload(pool, target, passports, phase, { memory: instances === 1 }));
       progress(`${engine}, ${clients} clients: broadcast`);
       const broadcast = await disconnected(pool, broadcastWorkload(pool, target, passports[0]!, clients, phase));
       runs.push({ engine, rows: [pair, broadcast] });
@@ -151,7 +154,8 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
     `Every client listens to ${LISTENS_PER_CLIENT} schedule documents of one passport. Each workload writes for ${phase.durationMs / 1000} s; ` +
       `pair: ${phase.pairWriters} writers in flight, broadcast: ${phase.broadcastWriters}, each waiting until its write has reached every listener. ` +
       "Delays run from sending the write to each listener's snapshot (one monotonic clock). Memory: the server's resident growth per idle client " +
-      "over the second half of the clients connecting, on a fresh SQLite server and in the bare one (— elsewhere: a reused server, or PostgreSQL's after its fixtures). " +
+      "over the second half of the clients connecting, on a server started afresh over its fixtures and in the bare one " +
+      "(— on a server that held clients before, or when the half is under 1,000 clients: then the heap's own resizing outweighs them). " +
       "CPU: the server's user + system time over the writes, as a share of one core.\n",
   );
   console.log(

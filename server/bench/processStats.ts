@@ -91,3 +91,17 @@ export function measureCpu(rootPids: number[]): { stop(): CpuUse } {
 export function treeResidentBytes(rootPids: number[]): number {
   return residentBytes(rootPids.flatMap((pid) => processTree(pid)));
 }
+
+/**
+ * Waits until the processes rooted at `rootPids` use under `percentOfCore` over half a second
+ * (a server finishing its start-up sweeps), or `timeoutMs` has passed; answers whether they did.
+ */
+export async function untilIdle(rootPids: number[], percentOfCore = 10, timeoutMs = 20_000): Promise<boolean> {
+  const deadline = performance.now() + timeoutMs;
+  while (performance.now() < deadline) {
+    const cpu = measureCpu(rootPids);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    if (cpu.stop().percentOfCore < percentOfCore) return true;
+  }
+  return false;
+}

@@ -5,11 +5,16 @@ import type { BareBroadcast } from "./bareBroadcast";
 import { call, type PairedPassport } from "./fixtures";
 import { markedWhere, monotonicMs, type ClientPlan } from "./loadMessages";
 import type { LoadPool } from "./loadPool";
-import { measureCpu, treeResidentBytes } from "./processStats";
+import { measureCpu, treeResidentBytes, untilIdle } from "./processStats";
 import { summariseDelays, type DelaySummary } from "./stats";
 
 /** How long a broadcast writer waits for a write to reach every listener before it goes on without it. */
 const REACH_TIMEOUT_MS = 10_000;
+/**
+ * Fewest clients whose memory is worth reading: below it the server's own heap resizing (some
+ * megabytes either way) outweighs what the clients add.
+ */
+const MEMORY_MIN_CLIENTS = 1_000;
 /** Clients each load process opens at once; the server's accept backlog is a few hundred. */
 const CONNECT_CONCURRENCY = 16;
 
@@ -58,6 +63,7 @@ export interface MemoryOption {
  */
 async function connect(pool: LoadPool, target: Target, clientsOf: (worker: number) => ClientPlan[], notes: string[], memory = false): Promise<{ connected: number; bytesPerConnection: number }> {
   const settle = () => new Promise((resolve) => setTimeout(resolve, memory ? 2000 : 0));
+  if (memory && !(await untilIdle(target.pids))) notes.push("the server was still busy when its clients began to connect; its memory figure is rougher");
   let connected = 0;
   let residentAfterFirstHalf = 0;
   let connectedInFirstHalf = 0;
@@ -79,7 +85,7 @@ async function connect(pool: LoadPool, target: Target, clientsOf: (worker: numbe
       connectedInFirstHalf = connected;
     }
   }
-  if (!memory) return { connected, bytesPerConnection: Number.NaN };
+  if (!memory || connected - connectedInFirstHalf < MEMORY_MIN_CLIENTS) return { connected, bytesPerConnection: Number.NaN };
   return { connected, bytesPerConnection: (treeResidentBytes(target.pids) - residentAfterFirstHalf) / Math.max(1, connected - connectedInFirstHalf) };
 }
 
