@@ -6,42 +6,83 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../src/testing/testServer";
+import { RUNS, buildServer } from "./serverProcess";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const contentDir = fileURLToPath(new URL("../../content", import.meta.url));
+
+/** How the server is started: as `npm start` starts it, built first when its sources changed. */
+export function serverCommand(): { args: string[]; label: string } {
+  buildServer();
+  return { args: [...RUNS.built.args], label: "built, as npm start runs it (dist/main.js)" };
+}
 
 export interface BenchServer {
   url: string;
   child: ChildProcess;
   dataDir: string;
+  /** The settings it was started with, so that it can be started again over the same data. */
+  env: Record<string, string>;
 }
 
-export async function startServer(): Promise<BenchServer> {
+export interface ServerOptions {
+  /** Settings on top of the bench's own (PORT, HOST, DATA_DIR, CONTENT_DIR, LOG_LEVEL). */
+  env?: Record<string, string>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "wendaro-bench-"));
   const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the server did not start within 60 s")), 60_000);
+  return spawnServer({ PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, CONTENT_DIR: contentDir, LOG_LEVEL: "warn", ...options.env });
+}
+
+/**
+ * Stops `server` and starts it again on the same address over the same data: a fresh process,
+ * whose heap holds nothing of what came before (the tokens it signed stay valid).
+ */
+export async function restartServer(server: BenchServer): Promise<BenchServer> {
+  await stopChild(server.child);
+  return spawnServer(server.env);
+}
+
+async function spawnServer(env: Record<string, string>): Promise<BenchServer> {
+  const child = spawn(process.execPath, serverCommand().args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+  const url = await announcedUrl(child, /Wendaro listening on (\S+)/);
+  return { url, child, dataDir: env.DATA_DIR as string, env };
+}
+
+export async function stopServer(server: BenchServer): Promise<void> {
+  await stopChild(server.child);
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+/** The address a child process prints on standard output (the first group of `line`), once it accepts requests. */
+export function announcedUrl(child: ChildProcess, line: RegExp, timeoutMs = 60_000): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the child process did not announce its address within ${timeoutMs / 1000} s`)), timeoutMs);
+    let seen = "";
+    let announced = false;
     child.stdout?.on("data", (chunk: Buffer) => {
-      const match = /Wendaro listening on (\S+)/.exec(chunk.toString());
+      if (announced) return;
+      seen += chunk.toString();
+      const match = line.exec(seen);
       if (match?.[1]) {
+        announced = true;
         clearTimeout(timer);
         resolve(match[1]);
       }
     });
-    child.once("exit", (code) => reject(new Error(`the server exited with ${code}`)));
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the child process exited with ${code} before it announced its address`));
+    });
   });
-  child.stdout?.resume();
-  return { url, child, dataDir };
 }
 
-export async function stopServer(server: BenchServer): Promise<void> {
-  const exited = new Promise((resolve) => server.child.once("exit", resolve));
-  server.child.kill("SIGTERM");
+/** Asks a child process to stop (SIGTERM) and waits until it has exited. */
+export async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
   await exited;
-  rmSync(server.dataDir, { recursive: true, force: true });
 }

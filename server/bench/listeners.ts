@@ -1,247 +1,218 @@
-// Live listener benchmark: a real server in a child process on loopback, with 1,000 and 5,000
-// WebSocket clients each listening to 5 documents. Prints the delay from a write to its
-// snapshot at every listener, the write throughput under fan-out, and the server's resident
-// memory per idle connection. Bounded loops; it stops by itself.
-import { paths } from "@wendaro/protocol";
-import { readFileSync } from "node:fs";
-import { cpus, totalmem } from "node:os";
-import { WebSocket } from "ws";
-import { startServer, stopServer } from "./benchServer";
-import { percentile } from "./percentile";
+// Live-listener benchmark: the server in a child process of its own (two instances on one
+// PostgreSQL database as well, when one is named), loaded by client sockets spread over load
+// processes, so that what is measured is the server. Prints, for the pair and broadcast
+// workloads at each client count, writes/s, deliveries/s, delays from send to arrival, resident
+// memory per idle connection and the server's CPU over the writes; beside them, a bare `ws`
+// broadcast server to the same number of sockets. BENCH_QUICK=1 makes a run of about a minute.
+import { randomBytes } from "node:crypto";
+import { availableParallelism, cpus, totalmem } from "node:os";
+import postgres from "postgres";
+import { maskedUrl } from "../src/store/postgres/maskedUrl";
+import { freshSchemaUrl } from "../src/testing/testDatabase";
+import { startBareBroadcast } from "./bareBroadcast";
+import { restartServer, serverCommand, startServer, stopServer, type BenchServer } from "./benchServer";
+import { Fixtures } from "./fixtures";
+import { startLoadPool, type LoadPool } from "./loadPool";
+import { raiseOpenFileLimit } from "./openFiles";
+import type { DelaySummary } from "./stats";
+import { count, cpu, kilobytes, markdownTable, milliseconds } from "./table";
+import { bareBroadcastWorkload, broadcastWorkload, firstSnapshotDelays, listenUrlOf, pairWorkload, type Phase, type Row, type Target } from "./workloads";
 
-const CLIENT_COUNTS = [1_000, 5_000];
-const USERS = 10;
 const LISTENS_PER_CLIENT = 5;
-const LATENCY_WRITES = 100;
-const THROUGHPUT_WRITES = 1_000;
-const THROUGHPUT_CONCURRENCY = 32;
+const quick = process.env.BENCH_QUICK === "1";
+/** BENCH_CLIENTS (for example `1000,5000`) when it names any count, else the run's defaults. */
+const chosenCounts = (process.env.BENCH_CLIENTS ?? "").split(",").map(Number).filter((value) => Number.isInteger(value) && value > 0);
+const wantedCounts = chosenCounts.length > 0 ? chosenCounts : quick ? [500, 2_000] : [1_000, 5_000, 20_000];
+const postgresCount = quick ? Math.min(...wantedCounts) : 5_000;
+const firstSnapshotSamples = quick ? 100 : 500;
+const phase: Phase = { durationMs: quick ? 3_000 : 8_000, pairWriters: 64, broadcastWriters: 4 };
+const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || "";
 
-function residentBytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, "utf8");
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb * 1024;
+const progress = (message: string) => console.error(`[bench] ${message}`);
+
+/** Descriptors a server holds besides its clients' sockets: database files, listening sockets, writers' HTTP connections, pipes. */
+const SERVER_OWN_FILES = 400;
+const openFiles = raiseOpenFileLimit(Math.max(...wantedCounts, postgresCount) + firstSnapshotSamples + SERVER_OWN_FILES);
+const fitting = (clients: number) => Math.min(clients, openFiles.limit - firstSnapshotSamples - SERVER_OWN_FILES);
+const counts = [...new Set(wantedCounts.map(fitting))];
+const loadProcesses = Number(process.env.BENCH_LOAD_PROCESSES) || Math.max(1, availableParallelism() - 1);
+
+interface EngineRun {
+  engine: string;
+  rows: Row[];
 }
 
-async function call<T>(url: string, method: string, route: string, token: string | null, body?: unknown): Promise<T> {
-  const response = await fetch(`${url}${route}`, {
-    method,
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body ? { "content-type": "application/json" } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${JSON.stringify(json)}`);
-  return json;
+const targetOf = (servers: BenchServer[]): Target => ({
+  httpUrl: (servers[0] as BenchServer).url,
+  wsUrls: servers.map((server) => listenUrlOf(server.url)),
+  pids: servers.map((server) => server.child.pid as number),
+});
+
+/** Answers what `measure` measured once it is done, after closing every client it connected. */
+async function disconnected<T>(pool: LoadPool, measure: Promise<T>): Promise<T> {
+  const value = await measure;
+  await pool.askAll(() => ({ type: "disconnect" }));
+  return value;
 }
 
-interface BenchUser {
-  uid: string;
-  token: string;
-  passportId: string;
-}
-
-type DocumentAnswer = { document: { id: string; data: Record<string, unknown> } };
-type CollectionAnswer = { documents: Array<{ id: string; data: Record<string, unknown> }> };
-
-async function prepareUsers(url: string): Promise<{ users: BenchUser[]; activities: string[] }> {
-  const users: BenchUser[] = [];
-  let journeyId = "";
-  let activities: string[] = [];
-  for (let i = 0; i < USERS; i++) {
-    const session = await call<{ user: { uid: string }; idToken: string }>(url, "POST", "/v1/auth/sign-up", null, {
-      email: `bench-${i}-${Date.now()}@example.com`,
-      password: "bench password",
-    });
-    if (!journeyId) {
-      const journeys = await call<CollectionAnswer>(url, "GET", "/v1/documents/journeys", session.idToken);
-      const journey = journeys.documents.find((doc) => doc.data.active === true);
-      if (!journey) throw new Error("the content holds no active journey");
-      journeyId = journey.id;
-      const list = await call<CollectionAnswer>(url, "GET", `/v1/documents/${paths.journeyActivities(journeyId)}`, session.idToken);
-      activities = list.documents.map((doc) => doc.id).slice(0, LISTENS_PER_CLIENT);
-      if (activities.length < LISTENS_PER_CLIENT) throw new Error(`journey ${journeyId} has too few activities`);
-    }
-    const profile = { $ref: paths.profile(session.user.uid) };
-    const passport = await call<DocumentAnswer>(url, "POST", "/v1/documents/passports", session.idToken, {
-      data: { role1: profile, owner: profile, journey: { $ref: paths.journey(journeyId) }, createdAt: { $serverTimestamp: true } },
-    });
-    users.push({ uid: session.user.uid, token: session.idToken, passportId: passport.document.id });
-  }
-  return { users, activities };
-}
-
-/** One benchmark client: its socket, and when each marked write reached it. */
-interface Client {
-  socket: WebSocket;
-  user: BenchUser;
-}
-
-/** Arrival times of each write's snapshots, by the write's marker. */
-const arrivals = new Map<string, number[]>();
-const MARKER = /"where":"(w\d+)"/;
-
-async function connectClients(url: string, count: number, users: BenchUser[], activities: string[]): Promise<Client[]> {
-  const clients: Client[] = [];
-  const wsUrl = `${url.replace(/^http/, "ws")}/v1/listen`;
-  const connectOne = (index: number) =>
-    new Promise<Client>((resolve, reject) => {
-      const user = users[index % users.length] as BenchUser;
-      const socket = new WebSocket(wsUrl, { perMessageDeflate: false });
-      let pendingSnapshots = LISTENS_PER_CLIENT;
-      socket.on("message", (data) => {
-        const text = data.toString();
-        if (pendingSnapshots > 0) {
-          if (text.includes('"type":"error"')) reject(new Error(text));
-          if (text.includes('"type":"snapshot"') && --pendingSnapshots === 0) resolve({ socket, user });
-          if (text.includes('"type":"authed"')) {
-            activities.forEach((activity, id) =>
-              socket.send(JSON.stringify({ type: "listen", id, target: { document: paths.schedule(user.passportId, activity) } })),
-            );
-          }
-          return;
-        }
-        const marker = MARKER.exec(text)?.[1];
-        if (marker) arrivals.get(marker)?.push(performance.now());
-      });
-      socket.once("open", () => socket.send(JSON.stringify({ type: "auth", idToken: user.token })));
-      socket.once("error", reject);
-    });
-  const BATCH = 250;
-  for (let start = 0; start < count; start += BATCH) {
-    const batch = [];
-    for (let i = start; i < Math.min(count, start + BATCH); i++) batch.push(connectOne(i));
-    clients.push(...(await Promise.all(batch)));
-  }
-  return clients;
-}
-
-let writeCounter = 0;
-
-/** Writes one schedule and answers the marker, the time sent and the time answered. */
-async function write(url: string, user: BenchUser, activity: string): Promise<{ marker: string; sent: number; answered: number }> {
-  const marker = `w${writeCounter++}`;
-  arrivals.set(marker, []);
-  const sent = performance.now();
-  await call(url, "PATCH", `/v1/documents/${paths.schedule(user.passportId, activity)}`, user.token, {
-    data: { when: { $timestamp: { seconds: 1766400000, nanoseconds: 0 } }, where: marker },
-  });
-  return { marker, sent, answered: performance.now() };
-}
-
-async function allArrived(marker: string, expected: number, timeoutMs = 30_000): Promise<number[]> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const times = arrivals.get(marker) ?? [];
-    if (times.length >= expected) return times;
-    if (Date.now() > deadline) throw new Error(`write ${marker}: ${times.length} of ${expected} snapshots arrived`);
-    await new Promise((resolve) => setTimeout(resolve, 1));
-  }
-}
-
-interface Row {
-  clients: number;
-  fanOut: number;
-  /** Share of snapshots that reached their listener before the write's answer reached the writer. */
-  beforeAnswer: number;
-  p99FromAnswer: number;
-  medianFromSend: number;
-  p99FromSend: number;
-  bareWritesPerSecond: number;
-  writesPerSecond: number;
-  snapshotsPerSecond: number;
-  bytesPerIdleConnection: number;
-}
-
-/** Writes per second with many writers at once, counted until every snapshot has arrived. */
-async function throughput(url: string, users: BenchUser[], activities: string[], listenersOf: (user: BenchUser) => number): Promise<number> {
+async function seeded(fixtures: Fixtures, passports: number): Promise<void> {
   const started = performance.now();
-  const markers: Array<{ marker: string; expected: number }> = [];
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: THROUGHPUT_CONCURRENCY }, async () => {
-      while (next < THROUGHPUT_WRITES) {
-        const i = next++;
-        const user = users[i % users.length] as BenchUser;
-        const { marker } = await write(url, user, activities[i % activities.length] as string);
-        markers.push({ marker, expected: listenersOf(user) });
-      }
-    }),
-  );
-  for (const { marker, expected } of markers) {
-    await allArrived(marker, expected);
-    arrivals.delete(marker);
-  }
-  return THROUGHPUT_WRITES / ((performance.now() - started) / 1000);
+  const before = fixtures.passports.length;
+  await fixtures.ensurePassports(passports);
+  if (fixtures.passports.length > before) progress(`made ${fixtures.passports.length - before} paired passports in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 
-async function run(count: number): Promise<Row> {
-  const server = await startServer();
-  try {
-    const { users, activities } = await prepareUsers(server.url);
-    const bareWritesPerSecond = await throughput(server.url, users, activities, () => 0);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const pid = server.child.pid as number;
-    const rssBefore = residentBytes(pid);
-    const clients = await connectClients(server.url, count, users, activities);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    const rssAfter = residentBytes(pid);
-    const fanOut = clients.filter((client) => client.user === users[0]).length;
-
-    // Delay: one write at a time, each reaching every listener of its document.
-    const fromAnswer: number[] = [];
-    const fromSend: number[] = [];
-    for (let i = 0; i < LATENCY_WRITES; i++) {
-      const user = users[i % users.length] as BenchUser;
-      const { marker, sent, answered } = await write(server.url, user, activities[i % activities.length] as string);
-      const expected = clients.filter((client) => client.user === user).length;
-      for (const at of await allArrived(marker, expected)) {
-        fromAnswer.push(at - answered);
-        fromSend.push(at - sent);
+/**
+ * SQLite at every client count, each on a fresh server, started again after its fixtures are
+ * made (so that its memory per connection is read from a heap that holds nothing else), with
+ * the bare broadcast beside it; answers the rows and the first-snapshot delays at the largest
+ * count.
+ */
+async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; firstSnapshot: DelaySummary; firstSnapshotClients: number }> {
+  const rows: Row[] = [];
+  let firstSnapshot: DelaySummary = { p50: Number.NaN, p95: Number.NaN, p99: Number.NaN };
+  const largest = Math.max(...counts);
+  for (const clients of counts) {
+    let server = await startServer();
+    try {
+      const fixtures = await Fixtures.create(server.url, LISTENS_PER_CLIENT);
+      await seeded(fixtures, Math.ceil(clients / 2));
+      server = await restartServer(server);
+      const target = targetOf([server]);
+      progress(`SQLite, ${clients} clients: pair`);
+      rows.push(await pairWorkload(pool, target, fixtures.passports, phase, { memory: true }));
+      if (clients === largest) {
+        progress(`SQLite, ${clients} clients: first snapshots of ${firstSnapshotSamples} more connections`);
+        firstSnapshot = await firstSnapshotDelays(pool, target, fixtures.passports, firstSnapshotSamples);
       }
-      arrivals.delete(marker);
+      await pool.askAll(() => ({ type: "disconnect" }));
+      progress(`SQLite, ${clients} clients: broadcast`);
+      const broadcastPassport = fixtures.passports[0]!;
+      rows.push(await disconnected(pool, broadcastWorkload(pool, target, broadcastPassport, clients, phase)));
+      progress(`bare ws broadcast, ${clients} clients`);
+      const bare = await startBareBroadcast();
+      try {
+        rows.push(await disconnected(pool, bareBroadcastWorkload(pool, bare, broadcastPassport, clients, phase)));
+      } finally {
+        await bare.stop();
+      }
+    } finally {
+      await stopServer(server);
     }
-    fromAnswer.sort((a, b) => a - b);
-    fromSend.sort((a, b) => a - b);
+  }
+  return { run: { engine: "SQLite", rows }, firstSnapshot, firstSnapshotClients: largest };
+}
 
-    // Throughput: many writers at once, until every snapshot has arrived.
-    const listenersOf = (user: BenchUser) => clients.filter((client) => client.user === user).length;
-    const writesPerSecond = await throughput(server.url, users, activities, listenersOf);
-
-    for (const client of clients) client.socket.terminate();
-    return {
-      clients: count,
-      fanOut,
-      beforeAnswer: fromAnswer.filter((delay) => delay <= 0).length / fromAnswer.length,
-      p99FromAnswer: percentile(fromAnswer, 99),
-      medianFromSend: percentile(fromSend, 50),
-      p99FromSend: percentile(fromSend, 99),
-      bareWritesPerSecond,
-      writesPerSecond,
-      snapshotsPerSecond: writesPerSecond * fanOut,
-      bytesPerIdleConnection: (rssAfter - rssBefore) / count,
-    };
+/** One instance on PostgreSQL, then two on the same database (writes through the first, listeners on both). */
+async function postgresRuns(pool: LoadPool, url: string): Promise<EngineRun[]> {
+  const schemaUrl = await freshSchemaUrl(url);
+  const env = { DATABASE_URL: schemaUrl, TOKEN_SECRET: randomBytes(32).toString("base64") };
+  const servers: BenchServer[] = [];
+  const runs: EngineRun[] = [];
+  const clients = fitting(postgresCount);
+  try {
+    servers.push(await startServer({ env }));
+    const fixtures = await Fixtures.create(servers[0]!.url, LISTENS_PER_CLIENT);
+    await seeded(fixtures, Math.ceil(clients / 2));
+    servers[0] = await restartServer(servers[0]!);
+    const passports = fixtures.passports.slice(0, Math.ceil(clients / 2));
+    for (const instances of [1, 2]) {
+      if (servers.length < instances) servers.push(await startServer({ env }));
+      const target = targetOf(servers);
+      const engine = `PostgreSQL, ${instances} instance${instances > 1 ? "s" : ""}`;
+      progress(`${engine}, ${clients} clients: pair`);
+      const pair = await disconnected(pool, pairWorkload(pool, target, passports, phase, { memory: instances === 1 }));
+      progress(`${engine}, ${clients} clients: broadcast`);
+      const broadcast = await disconnected(pool, broadcastWorkload(pool, target, passports[0]!, clients, phase));
+      runs.push({ engine, rows: [pair, broadcast] });
+    }
   } finally {
-    await stopServer(server);
+    for (const server of servers) await stopServer(server);
+    await dropSchema(url, new URL(schemaUrl).searchParams.get("search_path") ?? "");
+  }
+  return runs;
+}
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  if (!schema) return;
+  const sql = postgres(url, { max: 1, onnotice: () => undefined });
+  try {
+    await sql`DROP SCHEMA IF EXISTS ${sql(schema)} CASCADE`;
+  } finally {
+    await sql.end({ timeout: 5 });
   }
 }
 
-const rows: Row[] = [];
-for (const count of CLIENT_COUNTS) rows.push(await run(count));
+function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapshotClients: number): void {
+  const [sqlite] = runs;
+  console.log(`\nMachine: ${cpus().length} CPUs (${cpus()[0]?.model ?? "unknown"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}`);
+  console.log(`Server: ${serverCommand().label}, in a process of its own; load: ${loadProcesses} load processes; ${quick ? "quick run (BENCH_QUICK=1)" : "full run"}.`);
+  const cut = wantedCounts.filter((clients) => fitting(clients) < clients);
+  console.log(openFiles.note ? `Open files: ${openFiles.note}.` : `Open files: limit ${openFiles.limit}.`);
+  if (cut.length > 0) console.log(`Client counts cut by the open-file limit: ${cut.map((clients) => `${count(clients)} → ${count(fitting(clients))}`).join(", ")}.`);
+  console.log(
+    `Every client listens to ${LISTENS_PER_CLIENT} schedule documents of one passport. Each workload writes for ${phase.durationMs / 1000} s; ` +
+      `pair: ${phase.pairWriters} writers in flight, broadcast: ${phase.broadcastWriters}, each waiting until its write has reached every listener. ` +
+      "Delays run from sending the write to each listener's snapshot (one monotonic clock). Memory: the server's resident growth per idle client " +
+      "over the second half of the clients connecting, on a server started afresh over its fixtures and in the bare one " +
+      "(— on a server that held clients before, or when the half is under 1,000 clients: then the heap's own resizing outweighs them). " +
+      "CPU: the server's user + system time over the writes, as a share of one core.\n",
+  );
+  console.log(
+    markdownTable(
+      ["engine", "workload", "clients", "listeners per write", "writes/s", "deliveries/s", "send → arrival p50 / p95 / p99", "memory per idle connection", "server CPU"],
+      runs.flatMap((run) =>
+        run.rows.map((row) => [
+          row.workload === "bare ws broadcast" ? "none (bare ws)" : run.engine,
+          row.workload,
+          count(row.clients),
+          count(row.listenersPerWrite),
+          count(row.writesPerSecond),
+          count(row.deliveriesPerSecond),
+          `${milliseconds(row.delays.p50)} / ${milliseconds(row.delays.p95)} / ${milliseconds(row.delays.p99)}`,
+          Number.isNaN(row.bytesPerIdleConnection) ? "—" : kilobytes(row.bytesPerIdleConnection),
+          cpu(row.cpuPercentOfCore),
+        ]),
+      ),
+    ),
+  );
+  for (const run of runs) for (const row of run.rows) for (const note of row.notes) console.log(`- ${run.engine}, ${row.workload}, ${row.clients} clients: ${note}`);
+  if (sqlite) {
+    console.log("");
+    for (const clients of counts) {
+      const ours = sqlite.rows.find((row) => row.workload === "broadcast" && row.clients >= clients * 0.99 && row.clients <= clients);
+      const bare = sqlite.rows.find((row) => row.workload === "bare ws broadcast" && row.clients >= clients * 0.99 && row.clients <= clients);
+      if (ours && bare) console.log(`Broadcast at ${count(clients)} clients: the server delivers ${(ours.deliveriesPerSecond / bare.deliveriesPerSecond).toFixed(2)} times the bare ws server.`);
+    }
+    console.log(
+      `A new connection's first snapshot while ${count(firstSnapshotClients)} clients are connected (${firstSnapshotSamples} connections, opened one after another per load process): ` +
+        `p50 ${milliseconds(firstSnapshot.p50)}, p95 ${milliseconds(firstSnapshot.p95)}, p99 ${milliseconds(firstSnapshot.p99)}.`,
+    );
+  }
+  const engineRows = runs.flatMap((run) =>
+    run.rows
+      .filter((row) => row.workload !== "bare ws broadcast" && (run !== sqlite || Math.abs(row.clients - fitting(postgresCount)) <= fitting(postgresCount) * 0.01))
+      .map((row) => [run.engine, row.workload, count(row.clients), count(row.writesPerSecond), count(row.deliveriesPerSecond), `${milliseconds(row.delays.p50)} / ${milliseconds(row.delays.p99)}`]),
+  );
+  console.log(`\nEngines (writes through the first instance, listeners spread over every instance):\n`);
+  console.log(markdownTable(["engine", "workload", "clients", "writes/s", "deliveries/s", "write → listener p50 / p99"], engineRows));
+  if (!postgresUrl) {
+    const bar = "!".repeat(100);
+    console.log(`\n${bar}\n!!! PostgreSQL SKIPPED: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a PostgreSQL database to measure it, one and two instances.\n${bar}`);
+  }
+}
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-console.log(`\nMachine: ${cpus().length} CPUs (${cpus()[0]?.model ?? "unknown"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}`);
-console.log(`${USERS} users; every client listens to ${LISTENS_PER_CLIENT} schedule documents of its user's passport.`);
-console.log("Delays run from the write's request (send) or answer to each listener's snapshot; a snapshot that came before the answer counts 0.\n");
-console.table(
-  rows.map((row) => ({
-    clients: row.clients,
-    "listeners per write": row.fanOut,
-    "snapshot before answer": `${(row.beforeAnswer * 100).toFixed(0)} %`,
-    "answer→snapshot p99": ms(Math.max(0, row.p99FromAnswer)),
-    "send→snapshot median": ms(row.medianFromSend),
-    "send→snapshot p99": ms(row.p99FromSend),
-    "writes/s, no listeners": row.bareWritesPerSecond.toFixed(0),
-    "writes/s": row.writesPerSecond.toFixed(0),
-    "snapshots/s": row.snapshotsPerSecond.toFixed(0),
-    "RSS per idle connection": `${(row.bytesPerIdleConnection / 1024).toFixed(1)} KB`,
-  })),
-);
+if (openFiles.note) progress(openFiles.note);
+if (!postgresUrl) progress("PostgreSQL is SKIPPED: BENCH_DATABASE_URL and TEST_DATABASE_URL are unset (the output repeats this at the end)");
+const pool = startLoadPool(loadProcesses);
+try {
+  const { run, firstSnapshot, firstSnapshotClients } = await sqliteRun(pool);
+  const runs = [run];
+  if (postgresUrl) {
+    progress(`PostgreSQL at ${maskedUrl(postgresUrl)}`);
+    runs.push(...(await postgresRuns(pool, postgresUrl)));
+  }
+  printTables(runs, firstSnapshot, firstSnapshotClients);
+} finally {
+  await pool.stop();
+}
