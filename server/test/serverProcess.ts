@@ -49,6 +49,8 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
     DATABASE_URL: options.databaseUrl,
     TOKEN_SECRET: options.tokenSecret,
     CONTENT_DIR: contentDir,
+    // Two fan-out processes: live connections go through them as in production, without one per core.
+    LISTEN_WORKERS: "2",
   });
   let stderr = "";
   child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
