@@ -9,5 +9,5 @@ export type RunningServer = SpawnedTestServer;
  * processes, as in production.
  */
 export function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  return spawnTestServer({ cwd: repoRoot, entry: "server/src/testing/serve.ts", env: { WENDARO_TEST_LISTEN_WORKERS: "2", ...env } });
+  return spawnTestServer({ cwd: repoRoot, entry: "server/src/testing/serve.ts", env: { WENDARO_TEST_LISTEN_WORKERS: process.env.WENDARO_TEST_LISTEN_WORKERS ?? "2", ...env } });
 }

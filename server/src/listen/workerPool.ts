@@ -5,6 +5,7 @@ import { WendaroError, decodeWhere, parseCollectionPath, parseDocumentPath } fro
 import type { ServerDeps } from "../deps";
 import { storeBackend, type ListenBackend } from "./backend";
 import { documentJson } from "./encode";
+import { stopReading } from "./handOff";
 import { fanoutWorkerEntry } from "./workerEntry";
 import { encodeCommit, type Answer, type FromWorker, type ToWorker, type WorkerRequest } from "./workerMessages";
 
@@ -65,7 +66,7 @@ export class ListenWorkerPool {
   /**
    * Hands an upgrade request and its socket to the next fan-out process, which answers the
    * handshake. Nothing of the socket has been read past the request: a client sends no frame
-   * before the handshake's answer.
+   * before the handshake's answer, and this process stops reading before it hands the socket on.
    */
   adopt(request: IncomingMessage, socket: Socket): void {
     const worker = this.draining ? null : this.pick();
@@ -74,6 +75,7 @@ export class ListenWorkerPool {
       return;
     }
     const message: ToWorker = { t: "socket", request: { method: request.method ?? "GET", url: request.url ?? "/", headers: request.headers } };
+    stopReading(socket);
     worker.child.send(message, socket, (error) => {
       if (error) {
         this.deps.log.warn({ err: error, worker: worker.slot }, "a live connection could not be handed to its fan-out process");
