@@ -1,6 +1,7 @@
 import { Readable } from "node:stream";
 import { WendaroError, parseObjectPath } from "@wendaro/protocol";
 import type { ISql, Sql } from "postgres";
+import { databaseUnreachable, isConnectionFailure } from "../store/postgres/connectionFaults";
 import { listingPrefixSegments } from "./listingPrefix";
 import type { ListedObject, ObjectStore } from "./objectStore";
 
@@ -41,7 +42,7 @@ export async function writeObject(tx: ISql, objectPath: string, bytes: Uint8Arra
  * most a chunk or two of it is in memory.
  */
 export function createPostgresObjectStore(sql: Sql): ObjectStore {
-  return {
+  return reachable({
     async put(objectPath, bytes, options = {}) {
       const { path } = parseObjectPath(objectPath);
       await sql.begin((tx) => writeObject(tx, path, bytes, options.modifiedAt));
@@ -68,6 +69,24 @@ export function createPostgresObjectStore(sql: Sql): ObjectStore {
       const { path } = parseObjectPath(objectPath);
       await sql`DELETE FROM objects WHERE path = ${path}`;
     },
+  });
+}
+
+/**
+ * The same object store, whose calls fail with `unavailable` (503, try again) when the database
+ * cannot be reached, as the document store's do, rather than with an internal error. A put
+ * that fails so is not reported done; the object it may have left is one no token names.
+ */
+function reachable(objects: ObjectStore): ObjectStore {
+  const guarded = <T>(work: () => Promise<T>): Promise<T> =>
+    work().catch((error: unknown) => {
+      throw isConnectionFailure(error) ? databaseUnreachable(error) : error;
+    });
+  return {
+    put: (objectPath, bytes, options) => guarded(() => objects.put(objectPath, bytes, options)),
+    get: (objectPath) => guarded(() => objects.get(objectPath)),
+    list: (prefix) => guarded(() => objects.list(prefix)),
+    delete: (objectPath) => guarded(() => objects.delete(objectPath)),
   };
 }
 

@@ -9,6 +9,7 @@ import { createClock } from "../../clock";
 import { testDatabase, testEngine } from "../../testing/testDatabase";
 import { openStore } from "../openStore";
 import { pruneLog } from "./changeLog";
+import { createPostgresObjectStore } from "../../files/postgresObjectStore";
 import { openPostgresStore } from "./postgresStore";
 import type { Store } from "../types";
 
@@ -108,12 +109,25 @@ describe.runIf(testEngine() === "postgres")("a PostgreSQL database that fails un
     it("answers unavailable while it is away, then recovers by itself, its listeners losing nothing", async () => {
       const url = await cluster.freshSchema();
       const [a, b] = [await storeOn(url), await storeOn(url)];
+      const withPictures = await openPostgresStore(url, options);
+      opened.push(withPictures.store);
+      const pictures = createPostgresObjectStore(withPictures.sql);
+      const picture = "app/users/u1/profile.jpg";
+      await pictures.put(picture, Buffer.from("before"));
       const onB = heard(b);
       await a.transaction((tx) => tx.merge("c/d", { n: 1 }));
       await until(() => onB.length === 1, "the first commit");
 
       await cluster.halt();
-      const attempts = [() => a.transaction((tx) => tx.merge("c/d", { n: 2 })), () => b.get("c/d"), () => b.query("c"), () => b.ping()];
+      const attempts = [
+        () => a.transaction((tx) => tx.merge("c/d", { n: 2 })),
+        () => b.get("c/d"),
+        () => b.query("c"),
+        () => b.ping(),
+        () => pictures.get(picture),
+        () => pictures.put(picture, Buffer.from("during")),
+        () => pictures.list("app"),
+      ];
       for (const attempt of attempts) {
         const error = await failure(attempt());
         expect(error.code).toBe("unavailable");
@@ -127,6 +141,8 @@ describe.runIf(testEngine() === "postgres")("a PostgreSQL database that fails un
       expect(onB).toEqual(["c/d=1", "c/d=3", "c/d=4"]);
       await b.ping();
       expect((await b.get("c/d"))?.data).toEqual({ n: 4 });
+      await until(() => succeeds(() => pictures.list("app")), "the pictures to answer again");
+      expect((await pictures.get(picture))?.size).toBe("before".length);
     });
 
     it("an instance cut off for longer than the log keeps its rows gets the current state of what it missed", async () => {
