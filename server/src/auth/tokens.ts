@@ -1,19 +1,32 @@
 import { createHash, randomBytes } from "node:crypto";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
+import { LRUCache } from "lru-cache";
 import { WendaroError } from "@wendaro/protocol";
 import type { Clock, Settings, TokenService } from "../deps";
 
 const ISSUER = "wendaro";
 const AUDIENCE = "wendaro";
+/** Id tokens whose signature has been checked, remembered until they expire (a few per session). */
+const VERIFIED_TOKENS = 50_000;
+
+/** What a checked id token says: whose it is, and until when (seconds since the epoch). */
+interface VerifiedToken {
+  uid: string;
+  expiresAt: number;
+}
 
 /**
  * Signs and verifies id tokens (HS256 with the server's token secret). Their lifetimes follow
- * the given clock, the wall clock unless a test gives another.
+ * the given clock, the wall clock unless a test gives another. A client sends the same id token
+ * with every call for its hour, so a token once verified is remembered with its subject and
+ * expiry: later calls only check that it has not expired, which is all a verification of it can
+ * tell anew. Checking the signature through WebCrypto was the costliest step of a write.
  */
 export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idTokenTtlSeconds">, clock: Clock = { now: () => new Date() }): TokenService {
   const key = settings.tokenSecret;
   // Null only on PostgreSQL before the database's key is read: see idTokenKey.
   if (!key) throw new WendaroError("internal", "No key to sign id tokens with: read the database's key first, or set TOKEN_SECRET.");
+  const verified = new LRUCache<string, VerifiedToken>({ max: VERIFIED_TOKENS });
   return {
     async signIdToken(uid) {
       const now = Math.floor(clock.now().getTime() / 1000);
@@ -28,6 +41,8 @@ export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idT
       return { idToken, expiresIn: settings.idTokenTtlSeconds };
     },
     async verifyIdToken(idToken) {
+      const known = verified.get(idToken);
+      if (known && clock.now().getTime() / 1000 < known.expiresAt) return { uid: known.uid };
       try {
         const { payload } = await jwtVerify(idToken, key, {
           algorithms: ["HS256"],
@@ -37,6 +52,7 @@ export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idT
           clockTolerance: 0,
         });
         if (typeof payload.sub !== "string" || payload.sub === "") throw new Error("no subject");
+        if (typeof payload.exp === "number") verified.set(idToken, { uid: payload.sub, expiresAt: payload.exp });
         return { uid: payload.sub };
       } catch (error) {
         const message = error instanceof joseErrors.JWTExpired
