@@ -19,18 +19,16 @@ interface Answer {
   status: number;
   code?: string;
   retryAfterSeconds?: number;
-  ms: number;
 }
 
 async function call(route: "sign-up" | "sign-in", email: string, password: string, from: string): Promise<Answer> {
-  const started = Date.now();
   const response = await fetch(`${server.url}/v1/auth/${route}`, {
     method: "POST",
     headers: { "content-type": "application/json", "x-forwarded-for": from },
     body: JSON.stringify({ email, password }),
   });
   const body = (await response.json()) as { error?: { code: string; retryAfterSeconds?: number } };
-  return { status: response.status, code: body.error?.code, retryAfterSeconds: body.error?.retryAfterSeconds, ms: Date.now() - started };
+  return { status: response.status, code: body.error?.code, retryAfterSeconds: body.error?.retryAfterSeconds };
 }
 
 const signIn = (email: string, password: string, from: string) => call("sign-in", email, password, from);
@@ -100,11 +98,15 @@ describe("an account guessed at from many addresses", () => {
   it("slows a new address instead of refusing it, and lets the right password in after the hold", async () => {
     const victim = await signUp(HOME);
     const failures = SIGN_IN_POLICY.accountFreeFailures + 1;
+    let lastFailureSentAt = 0;
     for (let index = 0; index < failures; index += 1) {
+      lastFailureSentAt = Date.now();
       expect(await signIn(victim, "a wrong guess", `203.0.113.${100 + index}`)).toMatchObject({ code: "auth/wrong-password" });
     }
     const held = await signIn(victim, PASSWORD, "192.0.2.200");
     expect(held.status).toBe(200);
-    expect(held.ms).toBeGreaterThanOrEqual(SIGN_IN_POLICY.accountFirstDelayMs * 0.8);
+    // The hold runs from the last failure's turn, which came after it was sent (and, on a busy
+    // machine, maybe long before its answer): count from the sending.
+    expect(Date.now() - lastFailureSentAt).toBeGreaterThanOrEqual(SIGN_IN_POLICY.accountFirstDelayMs - 20);
   });
 });
