@@ -47,7 +47,9 @@ export async function freePort(): Promise<number> {
  */
 export async function startTestServer(overrides: Partial<Settings> = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = overrides.dataDir ?? (await mkdtemp(path.join(os.tmpdir(), "wendaro-test-")));
-  const port = overrides.port ?? (await freePort());
+  // Port 0 lets the system choose when the server listens: a port found free beforehand can be
+  // taken by another test's server before this one binds it.
+  const port = overrides.port ?? 0;
   const settings: Settings = {
     ...(await loadSettings({
       DATA_DIR: dataDir,
@@ -74,6 +76,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}, options
       logStream: options.logStream,
     });
   let running: RunningServer | null = await start();
+  // A restart listens again where the first start did, so the server's address stays the same.
+  settings.port = Number(new URL(running.url).port);
 
   const server: TestServer = {
     url: running.url,
