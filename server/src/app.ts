@@ -129,6 +129,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook("onSend", async (_request, reply) => {
     if (closing) reply.header("connection", "close");
   });
+  // A write is answered only once the live listeners it reaches have been sent its snapshots
+  // (held back only while fan-out processes are still delivering earlier commits).
+  app.addHook("onSend", async (request) => {
+    if (request.method !== "GET" && request.method !== "HEAD") await deps.liveDelivery?.settled();
+  });
   // A download still streaming when the shutdown began ends on a keep-alive connection that
   // is no longer idle-closed: close that connection once its answer is out.
   app.addHook("onResponse", async (request) => {

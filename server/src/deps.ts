@@ -80,4 +80,9 @@ export interface ServerDeps {
   onUserCreated: Array<(tx: import("./store/types").Transaction, uid: string) => Promise<void>>;
   /** Callable functions by name, served at POST /v1/functions/{name}. */
   functions: Map<string, CallableFunction>;
+  /**
+   * Set when live connections are held by fan-out processes: resolves once every commit made so
+   * far has been sent to the listeners it reaches, so that a write is answered only after that.
+   */
+  liveDelivery?: { settled(): Promise<void> };
 }

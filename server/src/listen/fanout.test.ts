@@ -82,6 +82,20 @@ describe("fan-out processes", () => {
     for (const stream of streams) expect(stream).toEqual(streams[0]);
   });
 
+  it("answer a write only once its snapshots have left for every listener's socket", async () => {
+    const path = paths.profile(owner.uid);
+    const clients = await Promise.all(Array.from({ length: WORKERS * 2 }, () => signedIn(owner)));
+    for (const client of clients) client.send({ type: "listen", id: 2, target: { document: path } });
+    for (const client of clients) expect(await client.next()).toMatchObject({ type: "snapshot", id: 2 });
+    for (let n = 1; n <= 10; n++) {
+      expect((await api.merge(owner, path, { name: `answered ${n}` })).status).toBe(200);
+      // The snapshots were written to their sockets before the answer was: by the next turn of
+      // this process they have been read, without waiting for anything more.
+      await new Promise((resolve) => setImmediate(resolve));
+      for (const client of clients) expect(((await client.next(0)) as Snapshot).document?.data.name).toBe(`answered ${n}`);
+    }
+  });
+
   it("never sends a listen's changes before its first snapshot, nor a state older than one sent", async () => {
     const path = paths.profile(owner.uid);
     await api.merge(owner, path, { name: "0" });

@@ -145,11 +145,26 @@ function run(): void {
     );
   };
 
+  // Once the sends of this turn have left for the sockets (a socket's corked writes go out on
+  // the next tick; this runs after that), the server is told which commits are delivered.
+  let deliveredThrough = 0;
+  let acknowledging = false;
+  const acknowledge = (seq: number) => {
+    deliveredThrough = seq;
+    if (acknowledging) return;
+    acknowledging = true;
+    setImmediate(() => {
+      acknowledging = false;
+      toServer({ t: "delivered", through: deliveredThrough });
+    });
+  };
+
   const receive = (message: ToWorker, handle: unknown): void => {
     switch (message.t) {
       case "commit": {
         const commit = decodeCommit(message, (change) => hub.watches(change.path, change.collection));
         if (commit) feed.publish(commit);
+        acknowledge(message.seq);
         return;
       }
       case "answer":

@@ -42,6 +42,7 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
 
 async function workerRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const pool = await ListenWorkerPool.start(deps, deps.settings.listenWorkers);
+  deps.liveDelivery = pool;
   // The server's close waits for the connections handed to the processes to end: they are
   // closed first, and the processes stopped once the server has closed.
   app.addHook("preClose", async () => pool.drain());

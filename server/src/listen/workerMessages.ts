@@ -29,7 +29,8 @@ export type Answer = { t: "answer"; n: number; ok: true; value: string | null | 
 /** From the server's process to a fan-out process. A `socket` message carries the client's socket. */
 export type ToWorker =
   | { t: "socket"; request: UpgradeRequest }
-  | { t: "commit"; seconds: number; nanoseconds: number; changes: WireChange[] }
+  /** `seq` numbers the commits sent to the processes, from 1; `delivered` answers with it. */
+  | { t: "commit"; seq: number; seconds: number; nanoseconds: number; changes: WireChange[] }
   | Answer
   /** Commits and answers of one tick, in order, in one message. */
   | { t: "batch"; messages: ToWorker[] }
@@ -46,11 +47,18 @@ export type WorkerRequest =
 export type LogLevel = "error" | "warn" | "info" | "debug";
 
 /** From a fan-out process to the server's process. */
-export type FromWorker = { t: "ready" } | { t: "drained" } | WorkerRequest | { t: "log"; level: LogLevel; details: object; message: string };
+export type FromWorker =
+  | { t: "ready" }
+  | { t: "drained" }
+  /** Every commit up to `through` has been handed to the sockets of its listeners. */
+  | { t: "delivered"; through: number }
+  | WorkerRequest
+  | { t: "log"; level: LogLevel; details: object; message: string };
 
-export function encodeCommit(commit: Commit): Extract<ToWorker, { t: "commit" }> {
+export function encodeCommit(commit: Commit, seq: number): Extract<ToWorker, { t: "commit" }> {
   return {
     t: "commit",
+    seq,
     seconds: commit.commitTime.seconds,
     nanoseconds: commit.commitTime.nanoseconds,
     changes: commit.changes.map((change) => ({

@@ -14,6 +14,8 @@ const START_TIMEOUT_MS = 20_000;
 const CLOSE_TIMEOUT_MS = 5_000;
 /** Pause before a stopped process is replaced, so that one failing at start does not spin. */
 const RESPAWN_DELAY_MS = 500;
+/** The longest an answer waits for the processes to deliver the commits before it. */
+const DELIVERY_WAIT_MS = 1_000;
 
 interface Worker {
   readonly slot: number;
@@ -21,6 +23,13 @@ interface Worker {
   ready: boolean;
   /** Commits and answers waiting for the end of the tick, sent then as one message. */
   outbox: ToWorker[];
+  /** The last commit it has handed to its listeners' sockets. */
+  delivered: number;
+}
+
+interface DeliveryWaiter {
+  through: number;
+  resolve: () => void;
 }
 
 /**
@@ -36,6 +45,9 @@ export class ListenWorkerPool {
   private next = 0;
   private closing = false;
   private draining = false;
+  /** Commits sent to the processes so far, numbered from 1. */
+  private published = 0;
+  private waiters: DeliveryWaiter[] = [];
 
   private constructor(
     private readonly deps: ServerDeps,
@@ -44,9 +56,42 @@ export class ListenWorkerPool {
     this.backend = storeBackend(deps);
     for (let slot = 0; slot < size; slot++) this.workers.push(this.spawn(slot));
     this.stopCommits = deps.store.onCommit((commit) => {
-      const message = encodeCommit(commit);
+      const message = encodeCommit(commit, ++this.published);
       for (const worker of this.workers) if (worker.ready) this.post(worker, message);
     });
+  }
+
+  /**
+   * Resolves once every process that takes connections has handed every commit made so far to
+   * its listeners' sockets (or after a short wait, if one is slow to say so), so that an answer
+   * sent then follows the snapshots of the commits before it, as with connections held here.
+   */
+  settled(): Promise<void> {
+    const through = this.published;
+    if (this.reached(through)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const waiter: DeliveryWaiter = { through, resolve };
+      this.waiters.push(waiter);
+      setTimeout(() => {
+        this.waiters = this.waiters.filter((each) => each !== waiter);
+        resolve();
+      }, DELIVERY_WAIT_MS).unref();
+    });
+  }
+
+  private reached(through: number): boolean {
+    return this.workers.every((worker) => !worker.ready || !worker.child.connected || worker.delivered >= through);
+  }
+
+  /** Lets go the answers whose commits every process has now delivered. */
+  private release(): void {
+    if (this.waiters.length === 0) return;
+    const waiting: DeliveryWaiter[] = [];
+    for (const waiter of this.waiters) {
+      if (this.reached(waiter.through)) waiter.resolve();
+      else waiting.push(waiter);
+    }
+    this.waiters = waiting;
   }
 
   /** Starts `size` fan-out processes and resolves once every one of them takes connections. */
@@ -143,12 +188,17 @@ export class ListenWorkerPool {
       serialization: "advanced",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
-    const worker: Worker = { slot, child, ready: false, outbox: [] };
+    const worker: Worker = { slot, child, ready: false, outbox: [], delivered: 0 };
     const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
     child.on("message", (message: FromWorker) => {
       if (message.t === "ready") {
+        // It is sent only the commits from now on.
+        worker.delivered = this.published;
         worker.ready = true;
         log.debug({}, "a fan-out process of live listeners is ready");
+      } else if (message.t === "delivered") {
+        worker.delivered = Math.max(worker.delivered, message.through);
+        this.release();
       } else if (message.t === "drained") {
         // Awaited by `drain`.
       } else if (message.t === "log") log[message.level](message.details, message.message);
@@ -157,6 +207,8 @@ export class ListenWorkerPool {
     child.on("error", (error) => log.error({ err: error }, "a fan-out process failed"));
     child.on("exit", (code, signal) => {
       worker.ready = false;
+      // Its connections are gone: answers no longer wait for it.
+      this.release();
       if (this.closing) return;
       log.error({ code, signal }, "a fan-out process of live listeners stopped; its clients will connect again; starting another");
       setTimeout(() => {
