@@ -30,6 +30,7 @@ interface Worker {
 interface DeliveryWaiter {
   through: number;
   resolve: () => void;
+  timer: NodeJS.Timeout;
 }
 
 /**
@@ -70,12 +71,12 @@ export class ListenWorkerPool {
     const through = this.published;
     if (this.reached(through)) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      const waiter: DeliveryWaiter = { through, resolve };
-      this.waiters.push(waiter);
-      setTimeout(() => {
-        this.waiters = this.waiters.filter((each) => each !== waiter);
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((each) => each.timer !== timer);
         resolve();
-      }, DELIVERY_WAIT_MS).unref();
+      }, DELIVERY_WAIT_MS);
+      timer.unref();
+      this.waiters.push({ through, resolve, timer });
     });
   }
 
@@ -88,8 +89,10 @@ export class ListenWorkerPool {
     if (this.waiters.length === 0) return;
     const waiting: DeliveryWaiter[] = [];
     for (const waiter of this.waiters) {
-      if (this.reached(waiter.through)) waiter.resolve();
-      else waiting.push(waiter);
+      if (this.reached(waiter.through)) {
+        clearTimeout(waiter.timer);
+        waiter.resolve();
+      } else waiting.push(waiter);
     }
     this.waiters = waiting;
   }
