@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../src/testing/testServer";
-import { RUNS, buildServer } from "./serverProcess";
+import { RUNS, announcedUrl, buildServer, stopChild } from "./serverProcess";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const contentDir = fileURLToPath(new URL("../../content", import.meta.url));
@@ -54,35 +54,4 @@ async function spawnServer(env: Record<string, string>): Promise<BenchServer> {
 export async function stopServer(server: BenchServer): Promise<void> {
   await stopChild(server.child);
   rmSync(server.dataDir, { recursive: true, force: true });
-}
-
-/** The address a child process prints on standard output (the first group of `line`), once it accepts requests. */
-export function announcedUrl(child: ChildProcess, line: RegExp, timeoutMs = 60_000): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the child process did not announce its address within ${timeoutMs / 1000} s`)), timeoutMs);
-    let seen = "";
-    let announced = false;
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (announced) return;
-      seen += chunk.toString();
-      const match = line.exec(seen);
-      if (match?.[1]) {
-        announced = true;
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the child process exited with ${code} before it announced its address`));
-    });
-  });
-}
-
-/** Asks a child process to stop (SIGTERM) and waits until it has exited. */
-export async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
 }

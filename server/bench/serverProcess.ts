@@ -1,11 +1,10 @@
 // A server of this repository in a process of its own, for the start and sign-in benches: started
 // as `npm start` starts it (built first) or from the sources through tsx, on loopback over a
 // fresh DATA_DIR unless one is given.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../src/testing/testServer";
 
@@ -26,10 +25,14 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Brings server/dist up to date, as `npm start` does before the server. */
+let built = false;
+
+/** Brings server/dist up to date, as `npm start` does before the server; once a bench process. */
 export function buildServer(): void {
+  if (built) return;
   const build = spawnSync(process.execPath, ["scripts/build-server.mjs"], { cwd: serverDir, encoding: "utf8" });
   if (build.status !== 0) throw new Error(`the server's build failed: ${build.stderr}`);
+  built = true;
 }
 
 export async function startServerProcess(run: keyof typeof RUNS, env: Record<string, string> = {}): Promise<ServerProcess> {
@@ -41,22 +44,47 @@ export async function startServerProcess(run: keyof typeof RUNS, env: Record<str
     env: { ...process.env, HOST: "127.0.0.1", PORT: port, LOG_LEVEL: "warn", WEB_DIR: "", ...(ownDataDir ? { DATA_DIR: ownDataDir, CONTENT_DIR: ownDataDir } : {}), ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`the server (${run}) exited with ${code} before listening`)));
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      const address = /^Wendaro listening on (\S+)/.exec(line)?.[1];
-      if (address) resolve(address);
-    });
+  const url = await announcedUrl(child, /^Wendaro listening on (\S+)/m).catch((error: unknown) => {
+    throw new Error(`the server (${run}): ${(error as Error).message}`);
   });
   return {
     url,
     pid: child.pid ?? 0,
     startMs: performance.now() - started,
     async stop() {
-      child.kill("SIGTERM");
-      await exited;
+      await stopChild(child);
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The address a child process prints on standard output (the first group of `line`), once it accepts requests. */
+export function announcedUrl(child: ChildProcess, line: RegExp, timeoutMs = 60_000): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the child process did not announce its address within ${timeoutMs / 1000} s`)), timeoutMs);
+    let seen = "";
+    let announced = false;
+    child.stdout?.on("data", (chunk: Buffer) => {
+      if (announced) return;
+      seen += chunk.toString();
+      const match = line.exec(seen);
+      if (match?.[1]) {
+        announced = true;
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the child process exited with ${code} before it announced its address`));
+    });
+  });
+}
+
+/** Asks a child process to stop (SIGTERM) and waits until it has exited. */
+export async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
 }
