@@ -212,4 +212,94 @@ describe("group commit", () => {
     void groups.outside(() => (ran = true));
     expect(ran).toBe(true);
   });
+
+  describe("with the flush off the event loop", () => {
+    /** Flushes that end when the test says. */
+    let pending: Array<{ resolve: () => void; reject: (error: Error) => void }>;
+    let flushing: GroupCommit;
+
+    beforeEach(() => {
+      pending = [];
+      flushing = new GroupCommit(
+        { ...transactionSteps(db), flush: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })) },
+        (commit) => published.push(commit.changes.map((change) => change.path).join(",")),
+      );
+    });
+
+    afterEach(async () => {
+      for (const flush of pending.splice(0)) flush.resolve();
+      await flushing.drain();
+    });
+
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const tracked = <T>(promise: Promise<T>) => {
+      const state = { done: false, value: undefined as T | undefined, error: undefined as unknown };
+      promise.then(
+        (value) => Object.assign(state, { done: true, value }),
+        (error: unknown) => Object.assign(state, { done: true, error }),
+      );
+      return state;
+    };
+
+    it("answers, publishes and lets reads after only once the flush ends; writes arriving meanwhile form the next group", async () => {
+      const first = tracked(flushing.write(insertRow("a")));
+      await settle();
+      await settle();
+      // Committed, so other connections hold it, but not yet durable: nothing is told of it.
+      expect(pending).toHaveLength(1);
+      expect(keptOn(other)).toEqual(["a"]);
+      expect(first.done).toBe(false);
+      expect(published).toEqual([]);
+      const readDuring = tracked(flushing.afterFlush(() => keptOn(other)));
+
+      // Writes that come while the flush runs wait in the next group's open transaction.
+      const later = ["b", "c"].map((name) => tracked(flushing.write(insertRow(name))));
+      await settle();
+      await settle();
+      await settle();
+      expect(readDuring.done).toBe(false);
+      expect(keptOn(other)).toEqual(["a"]);
+      expect(pending).toHaveLength(1);
+
+      pending.shift()?.resolve();
+      await settle();
+      expect(first).toMatchObject({ done: true, value: 0 });
+      expect(published).toEqual(["rows/a"]);
+      // The read ran before the next group committed.
+      expect(readDuring).toMatchObject({ done: true, value: ["a"] });
+
+      // The next group, both writes, committed once that flush was done, with a flush of its own.
+      await settle();
+      expect(pending).toHaveLength(1);
+      expect(keptOn(other)).toEqual(["a", "b", "c"]);
+      expect(later.map((write) => write.done)).toEqual([false, false]);
+      pending.shift()?.resolve();
+      await settle();
+      expect(later.map((write) => write.value)).toEqual([1, 2]);
+      expect(published).toEqual(["rows/a", "rows/b", "rows/c"]);
+
+      // With no flush running, a read after runs at once.
+      let ran = false;
+      void flushing.afterFlush(() => (ran = true));
+      expect(ran).toBe(true);
+    });
+
+    it("a flush the disk refuses fails its writes as unconfirmed but tells listeners what the database holds; the next group goes on", async () => {
+      const lost = [flushing.write(insertRow("x")), flushing.write(insertRow("y"))];
+      while (pending.length === 0) await settle();
+      pending.shift()?.reject(new Error("EIO: i/o error, fdatasync"));
+      const outcomes = await Promise.allSettled(lost);
+      for (const outcome of outcomes) {
+        expect(outcome).toMatchObject({ status: "rejected", reason: { code: "unavailable" } });
+        expect((outcome as PromiseRejectedResult).reason.message).toContain("fdatasync");
+      }
+      expect(keptOn(other)).toEqual(["x", "y"]);
+      expect(published).toEqual(["rows/x", "rows/y"]);
+
+      const next = flushing.write(insertRow("z"));
+      while (pending.length === 0) await settle();
+      pending.shift()?.resolve();
+      expect(await next).toBe(2);
+    });
+  });
 });

@@ -11,8 +11,16 @@ export interface TransactionSteps {
   release(): void;
   /** Undoes what the write did since its savepoint, and closes the savepoint. */
   rollbackToSavepoint(): void;
-  /** Makes the group durable; it throws when the flush fails. */
+  /**
+   * Ends the group's transaction. Without `flush` it also makes the group durable; it throws
+   * when that fails.
+   */
   commit(): void;
+  /**
+   * Brings every transaction committed so far to the disk, off the event loop; rejects when the
+   * disk refuses. Present when `commit` itself does not wait for the disk.
+   */
+  flush?(): Promise<void>;
   rollback(): void;
   /** False once the database has ended the transaction by itself (it does so on some I/O errors). */
   inTransaction(): boolean;
@@ -47,6 +55,12 @@ const DEFAULT_MAX_GROUP = 1_000;
  * answered. A failing flush fails every write of its group. A write that finds the committer
  * idle starts a group at once, and nothing waits on a timer: after a flush, one turn of the
  * event loop lets the requests that arrived during it queue their writes for the next group.
+ *
+ * With a separate `flush` (the commit only hands the group to the operating system), the flush
+ * runs off the event loop, one at a time: while it runs, the next group is open and takes the
+ * writes that arrive, and it commits once that flush is done. Reads `afterFlush` run only when
+ * no committed group is still waiting for the disk, so nothing read is less durable than what
+ * was answered, and a listener's first read never holds a commit it has not been told of.
  */
 export class GroupCommit {
   private readonly queue: QueuedWrite[] = [];
@@ -54,6 +68,11 @@ export class GroupCommit {
   private running: Promise<void> | null = null;
   /** True while a group's transaction is open on the connection. */
   private groupOpen = false;
+  /** The flush of the last committed group, while it runs. */
+  private flushing: Promise<void> | null = null;
+  private readonly afterFlushing: Array<() => void> = [];
+  /** Wakes an open group that waits, with nothing queued, for a write or for the flush to end. */
+  private wake: (() => void) | null = null;
 
   constructor(
     private readonly steps: TransactionSteps,
@@ -65,6 +84,7 @@ export class GroupCommit {
   write<T>(work: () => Promise<GroupedWrite<T>>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (answer: unknown) => void, reject });
+      this.wakeGroup();
       this.start();
     });
   }
@@ -85,9 +105,40 @@ export class GroupCommit {
     });
   }
 
+  /**
+   * Runs `read` (on another connection, which sees only committed transactions) once every
+   * committed group is durable and published: at once when no flush runs, else right after it.
+   */
+  afterFlush<T>(read: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const run = () => {
+        try {
+          resolve(read());
+        } catch (error) {
+          reject(error);
+        }
+      };
+      if (this.flushing) this.afterFlushing.push(run);
+      else run();
+    });
+  }
+
   /** Resolves once every write queued so far has been answered. */
   async drain(): Promise<void> {
-    while (this.running) await this.running;
+    while (this.running || this.flushing) await (this.running ?? this.flushing);
+  }
+
+  private wakeGroup(): void {
+    const wake = this.wake;
+    this.wake = null;
+    wake?.();
+  }
+
+  /** Resolves on the next write queued or at the end of the running flush. */
+  private woken(): Promise<void> {
+    return new Promise((resolve) => {
+      this.wake = resolve;
+    });
   }
 
   private start(): void {
@@ -133,12 +184,18 @@ export class GroupCommit {
     const group = new GroupOutcome();
     let current: QueuedWrite | null = null;
     try {
-      for (let taken = 0; taken < this.maxGroup; taken++) {
+      let taken = 0;
+      while (taken < this.maxGroup) {
         current = this.queue.shift() ?? null;
-        if (!current) break;
-        await this.runInSavepoint(current, group);
-        current = null;
+        if (current) {
+          await this.runInSavepoint(current, group);
+          current = null;
+          taken++;
+        } else if (this.flushing) await this.woken();
+        else break;
       }
+      // A full group waits for the flush before it, so that flushes finish in commit order.
+      while (this.flushing) await this.flushing;
       this.steps.commit();
     } catch (error) {
       // A statement of the connection itself failed, the flush included: nothing of the group is kept.
@@ -148,8 +205,29 @@ export class GroupCommit {
       current?.reject(error);
       return;
     }
+    const flush = this.steps.flush;
+    if (flush) this.flushing = this.flushed(group, flush.call(this.steps));
+    else this.published(group);
+  }
+
+  private published(group: GroupOutcome): void {
     for (const { result } of group.written) this.publish(result.commit);
     group.answer();
+  }
+
+  /** Publishes and answers `group` once `flush` is done, then lets the reads and the next group go. */
+  private async flushed(group: GroupOutcome, flush: Promise<void>): Promise<void> {
+    try {
+      await flush;
+    } catch (error) {
+      // The group is committed and other connections read it, so listeners hear of it too; but
+      // none of its writes can be called durable.
+      group.failWritten(unconfirmedError(error), { publishWith: this.publish });
+    }
+    this.published(group);
+    this.flushing = null;
+    for (const read of this.afterFlushing.splice(0)) read();
+    this.wakeGroup();
   }
 
   private async runInSavepoint(write: QueuedWrite, group: GroupOutcome): Promise<void> {
@@ -186,9 +264,15 @@ class GroupOutcome {
   readonly written: Written[] = [];
   readonly refused: Array<{ write: QueuedWrite; error: unknown }> = [];
 
-  /** Fails the writes that stood so far, which the database no longer holds. */
-  failWritten(error: unknown): void {
-    for (const { write } of this.written.splice(0)) write.reject(error);
+  /**
+   * Fails the writes that stood so far, which the database no longer holds; or, with
+   * `publishWith`, holds without the disk having confirmed them: they are published still.
+   */
+  failWritten(error: unknown, { publishWith }: { publishWith?: (commit: Commit) => void } = {}): void {
+    for (const { write, result } of this.written.splice(0)) {
+      publishWith?.(result.commit);
+      write.reject(error);
+    }
   }
 
   /** The whole group failed: the writes that stood fail with `error`, the refused with their own. */
@@ -206,6 +290,13 @@ class GroupOutcome {
 function lostGroupError(cause: unknown): WendaroError {
   const reason = cause instanceof Error ? cause.message : String(cause);
   return new WendaroError("unavailable", `The database rolled back the write's transaction (${reason}); nothing of it was kept, so it can be retried.`, {
+    cause,
+  });
+}
+
+function unconfirmedError(cause: unknown): WendaroError {
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  return new WendaroError("unavailable", `The write was saved but the disk did not confirm it (${reason}); it may be lost if the machine stops. Check it before writing again.`, {
     cause,
   });
 }

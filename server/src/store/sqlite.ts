@@ -1,4 +1,6 @@
 import Database from "better-sqlite3";
+import { open, type FileHandle } from "node:fs/promises";
+import { dirname } from "node:path";
 import {
   WendaroError,
   matchesWhere,
@@ -92,21 +94,51 @@ class Statements {
   }
 }
 
-function openConnection(file: string): Database.Database {
+function openConnection(file: string, synchronous: "FULL" | "NORMAL"): Database.Database {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
-  // Each commit reaches the disk before it is answered.
-  db.pragma("synchronous = FULL");
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma("busy_timeout = 5000");
   return db;
 }
 
 /**
+ * The flush of a database file's write-ahead log: a commit with `synchronous = NORMAL` writes its
+ * pages to the log and leaves them to the operating system, and this brings them to the disk
+ * (checkpoints and the log's reuse SQLite syncs by itself). It runs on libuv's thread pool, so
+ * the event loop goes on with the next writes meanwhile.
+ */
+class WalFlush {
+  private constructor(private readonly log: FileHandle) {}
+
+  /** Opens the log of `file`, which its connection in WAL mode has made, and syncs its folder once so that the log's name is durable too. */
+  static async open(file: string): Promise<WalFlush> {
+    const log = await open(`${file}-wal`, "r+");
+    const folder = await open(dirname(file), "r");
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
+    return new WalFlush(log);
+  }
+
+  flush(): Promise<void> {
+    return this.log.datasync();
+  }
+
+  close(): Promise<void> {
+    return this.log.close();
+  }
+}
+
+/**
  * The embedded storage engine: one SQLite file in WAL mode. Writes go through one connection
  * in groups (see GroupCommit): the writes of a group run one after another, each in a savepoint
- * of its own, and share one transaction and one flush to disk. Reads outside a transaction use a
- * second connection that sees the last committed state. An in-memory database has a single
- * connection, so its outside reads wait for the open group instead.
+ * of its own, and share one transaction and one flush to disk, made off the event loop. Reads
+ * outside a transaction use a second connection that sees the last committed state, once it is
+ * durable. An in-memory database has a single connection, so its outside reads wait for the
+ * open group instead.
  */
 class SqliteStore implements Store {
   private readonly groups: GroupCommit;
@@ -119,11 +151,13 @@ class SqliteStore implements Store {
   constructor(
     private readonly writeDb: Database.Database,
     private readonly readDb: Database.Database | null,
+    private readonly wal: WalFlush | null,
     private readonly options: SqliteStoreOptions,
   ) {
     this.clock = new CommitClock(options.now);
     this.listeners = new CommitListeners(options.log);
-    this.groups = new GroupCommit(transactionSteps(writeDb), (commit) => this.listeners.publish(commit));
+    const steps = transactionSteps(writeDb);
+    this.groups = new GroupCommit(wal ? { ...steps, flush: () => wal.flush() } : steps, (commit) => this.listeners.publish(commit));
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
   }
@@ -165,6 +199,7 @@ class SqliteStore implements Store {
     if (this.closed) return;
     this.closed = true;
     await this.groups.drain();
+    await this.wal?.close();
     this.readDb?.close();
     this.writeDb.close();
   }
@@ -172,7 +207,7 @@ class SqliteStore implements Store {
   private async read<T>(readWith: (statements: Statements) => T): Promise<T> {
     this.assertOpen();
     const reader = this.reader;
-    if (reader) return readWith(reader);
+    if (reader) return this.groups.afterFlush(() => readWith(reader));
     return this.groups.outside(() => readWith(this.writer));
   }
 
@@ -283,9 +318,12 @@ class SqliteTransaction implements Transaction {
 
 /** Opens (creating when missing) the SQLite store in `file`; ":memory:" keeps it in memory. */
 export async function openSqliteStore(file: string, options: SqliteStoreOptions): Promise<Store> {
-  const writeDb = openConnection(file);
+  const inMemory = file === ":memory:" || file === "";
+  // On a file, each group's commit reaches the disk through `WalFlush` before it is answered.
+  const writeDb = openConnection(file, inMemory ? "FULL" : "NORMAL");
   writeDb.exec(SCHEMA);
-  const readDb = file === ":memory:" || file === "" ? null : openConnection(file);
-  readDb?.pragma("query_only = ON");
-  return new SqliteStore(writeDb, readDb, options);
+  if (inMemory) return new SqliteStore(writeDb, null, null, options);
+  const readDb = openConnection(file, "NORMAL");
+  readDb.pragma("query_only = ON");
+  return new SqliteStore(writeDb, readDb, await WalFlush.open(file), options);
 }
