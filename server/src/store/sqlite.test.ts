@@ -38,3 +38,49 @@ it("writes in flight on a file: commit times increase in the order heard, and ea
     await store.close();
   }
 });
+
+it("documents read again at every write come from memory, yet every read sees the committed state: open groups, refused writes and other processes' commits", async () => {
+  const file = join(dir, "cached.sqlite");
+  const store = await openSqliteStore(file, { log: pino({ level: "error" }) });
+  try {
+    await store.transaction((tx) => tx.merge("p/one", { n: 0, inner: { kept: true } }));
+    const cached = await store.get("p/one");
+    expect(cached?.data).toEqual({ n: 0, inner: { kept: true } });
+    // Every reader shares it, so nobody may change it.
+    expect(() => ((cached?.data.inner as Record<string, unknown>).kept = false)).toThrow(TypeError);
+
+    // A group holds a write of p/one; a read outside while it is open, and a refused write of
+    // the same document, must not leave the cache with anything but what the group commits.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seenInGroup: unknown[] = [];
+    const first = store.transaction(async (tx) => {
+      await tx.merge("p/one", { n: 1 });
+      await held;
+    });
+    const refused = store.transaction(async (tx) => {
+      await tx.merge("p/one", { n: 99 });
+      throw new Error("refused");
+    });
+    const third = store.transaction(async (tx) => {
+      seenInGroup.push((await tx.get("p/one"))?.data.n);
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect((await store.get("p/one"))?.data.n).toBe(0);
+    release();
+    await first;
+    await expect(refused).rejects.toThrow("refused");
+    await third;
+    expect(seenInGroup).toEqual([1]);
+    expect((await store.get("p/one"))?.data).toEqual({ n: 1, inner: { kept: true } });
+
+    // An operator's command writes the file from another process (here another connection).
+    const operator = new Database(file);
+    operator.prepare("UPDATE documents SET data = ? WHERE path = ?").run(JSON.stringify({ n: 7 }), "p/one");
+    operator.close();
+    expect((await store.get("p/one"))?.data).toEqual({ n: 7 });
+    expect(await store.transaction(async (tx) => (await tx.get("p/one"))?.data)).toEqual({ n: 7 });
+  } finally {
+    await store.close();
+  }
+});

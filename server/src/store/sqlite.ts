@@ -16,8 +16,9 @@ import {
 } from "@wendaro/protocol";
 import { CommitClock } from "./commitClock";
 import { CommitListeners } from "./commitListeners";
+import { DocumentCache } from "./documentCache";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
-import { GroupCommit } from "./groupCommit";
+import { GroupCommit, type TransactionSteps } from "./groupCommit";
 import { generateId } from "./ids";
 import { transactionSteps } from "./sqliteTransactionSteps";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
@@ -84,6 +85,12 @@ class Statements {
     return row ? toDocument(row) : null;
   }
 
+  /** The document at `path` and the size of its stored text, as `DocumentCache` keeps it. */
+  loadDocument(path: string): { document: StoredDocument | null; bytes: number } {
+    const row = this.getDocument.get(path);
+    return row ? { document: toDocument(row), bytes: row.data.length + row.path.length } : { document: null, bytes: path.length };
+  }
+
   readCollection(collectionPath: string, conditions: readonly Condition[]): StoredDocument[] {
     const out: StoredDocument[] = [];
     for (const row of this.queryCollection.iterate(collectionPath)) {
@@ -146,6 +153,7 @@ class SqliteStore implements Store {
   private readonly clock: CommitClock;
   private readonly writer: Statements;
   private readonly reader: Statements | null;
+  private readonly cache: DocumentCache;
   private closed = false;
 
   constructor(
@@ -156,7 +164,9 @@ class SqliteStore implements Store {
   ) {
     this.clock = new CommitClock(options.now);
     this.listeners = new CommitListeners(options.log);
-    const steps = transactionSteps(writeDb);
+    const dataVersion = writeDb.prepare<[], number>("PRAGMA data_version").pluck();
+    this.cache = new DocumentCache(() => dataVersion.get() as number);
+    const steps = cachedSteps(transactionSteps(writeDb), this.cache);
     this.groups = new GroupCommit(wal ? { ...steps, flush: () => wal.flush() } : steps, (commit) => this.listeners.publish(commit));
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
@@ -166,7 +176,7 @@ class SqliteStore implements Store {
     this.assertOpen();
     return this.groups.write(async () => {
       this.assertOpen();
-      const tx = new SqliteTransaction(this.writer, this.clock.next());
+      const tx = new SqliteTransaction(this.writer, this.cache, this.clock.next());
       try {
         const answer = await work(tx);
         return { answer, commit: { commitTime: tx.commitTime, changes: tx.changes() } };
@@ -178,7 +188,7 @@ class SqliteStore implements Store {
 
   async get(path: string): Promise<StoredDocument | null> {
     parseDocumentPath(path);
-    return this.read((statements) => statements.readDocument(path));
+    return this.read((statements) => this.cache.read(path, () => statements.loadDocument(path)));
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
@@ -223,6 +233,7 @@ class SqliteTransaction implements Transaction {
 
   constructor(
     private readonly statements: Statements,
+    private readonly cache: DocumentCache,
     readonly commitTime: Timestamp,
   ) {
     this.updateTime = commitTime.toDate().toISOString();
@@ -231,7 +242,7 @@ class SqliteTransaction implements Transaction {
   async get(path: string): Promise<StoredDocument | null> {
     this.assertActive();
     parseDocumentPath(path);
-    return this.statements.readDocument(path);
+    return this.readDocument(path);
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
@@ -243,7 +254,7 @@ class SqliteTransaction implements Transaction {
   async merge(path: string, patch: DocumentData): Promise<StoredDocument> {
     this.assertActive();
     parseDocumentPath(path);
-    const current = this.statements.readDocument(path);
+    const current = this.readDocument(path);
     const data = mergeData(current?.data ?? {}, resolveServerTimestamps(patch, this.commitTime));
     return this.write(path, current, data);
   }
@@ -251,7 +262,7 @@ class SqliteTransaction implements Transaction {
   async set(path: string, data: DocumentData): Promise<StoredDocument> {
     this.assertActive();
     parseDocumentPath(path);
-    const current = this.statements.readDocument(path);
+    const current = this.readDocument(path);
     return this.write(path, current, resolveServerTimestamps(data, this.commitTime));
   }
 
@@ -302,8 +313,13 @@ class SqliteTransaction implements Transaction {
     return [...this.written].map(([path, { before, after }]) => ({ path, collection: parentCollection(path), before, after }));
   }
 
+  private readDocument(path: string): StoredDocument | null {
+    return this.cache.read(path, () => this.statements.loadDocument(path));
+  }
+
   private write(path: string, current: StoredDocument | null, data: DocumentData): StoredDocument {
     const id = documentId(path);
+    this.cache.written(path);
     this.statements.putDocument.run(path, parentCollection(path), id, encodeDocumentData(data), this.updateTime);
     const document: StoredDocument = { path, id, data, updateTime: this.updateTime };
     const earlier = this.written.get(path);
@@ -314,6 +330,20 @@ class SqliteTransaction implements Transaction {
   private assertActive(): void {
     if (this.done) throw new WendaroError("internal", "A transaction was used after it ended.");
   }
+}
+
+/** The steps of a group, each end of a transaction telling the cache that the group's documents are committed or gone. */
+function cachedSteps(steps: TransactionSteps, cache: DocumentCache): TransactionSteps {
+  const ended =
+    <Args extends unknown[]>(step: (...args: Args) => void) =>
+    (...args: Args) => {
+      try {
+        step(...args);
+      } finally {
+        cache.groupEnded();
+      }
+    };
+  return { ...steps, begin: ended(steps.begin), commit: ended(steps.commit), rollback: ended(steps.rollback) };
 }
 
 /** Opens (creating when missing) the SQLite store in `file`; ":memory:" keeps it in memory. */

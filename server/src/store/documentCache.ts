@@ -1,0 +1,74 @@
+import type { StoredDocument } from "@wendaro/protocol";
+import { LRUCache } from "lru-cache";
+
+/** Committed documents' JSON text a cache may hold, about; a large passport's documents are a few kilobytes. */
+const DEFAULT_MAX_BYTES = 32 * 2 ** 20;
+/** What a missing document counts for. */
+const ABSENT_BYTES = 64;
+
+/** A document read, or a read that found none. */
+type Cached = { document: StoredDocument | null; bytes: number };
+
+/**
+ * The committed documents of one SQLite file, decoded, as the store last read them: the access
+ * rules read the same passports and journeys at every write, and decoding their JSON was a large
+ * part of each write's time. It holds only committed state: a document written in the open
+ * group is read from the database until that group ends (its savepoints may still roll back),
+ * and is never stored meanwhile. Another process's commit to the file (an operator's command)
+ * empties it: `dataVersion` changes then. Documents handed out are frozen, since every reader
+ * shares them.
+ */
+export class DocumentCache {
+  private readonly cache: LRUCache<string, Cached>;
+  /** Paths written in the open group. */
+  private readonly dirty = new Set<string>();
+  private version: number;
+
+  constructor(
+    /** SQLite's `data_version` of the connection that reads through the cache. */
+    private readonly dataVersion: () => number,
+    maxBytes = DEFAULT_MAX_BYTES,
+  ) {
+    this.cache = new LRUCache({ maxSize: maxBytes, sizeCalculation: (entry) => entry.bytes });
+    this.version = dataVersion();
+  }
+
+  /** The document at `path` as committed, from the cache or else from `load` (which answers it and its size). */
+  read(path: string, load: () => { document: StoredDocument | null; bytes: number }): StoredDocument | null {
+    if (this.dirty.has(path)) return load().document;
+    this.checkVersion();
+    const hit = this.cache.get(path);
+    if (hit) return hit.document;
+    const loaded = load();
+    const document = loaded.document && deepFreeze(loaded.document);
+    this.cache.set(path, { document, bytes: Math.max(loaded.bytes, ABSENT_BYTES) });
+    return document;
+  }
+
+  /** `path` is being written in the open group: it is read from the database until the group ends. */
+  written(path: string): void {
+    this.dirty.add(path);
+    this.cache.delete(path);
+  }
+
+  /** The open group committed or rolled back: its documents are read afresh from now on. */
+  groupEnded(): void {
+    for (const path of this.dirty) this.cache.delete(path);
+    this.dirty.clear();
+  }
+
+  private checkVersion(): void {
+    const version = this.dataVersion();
+    if (version === this.version) return;
+    this.version = version;
+    this.cache.clear();
+  }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
