@@ -1,7 +1,7 @@
 /**
  * A fan-out process of live listeners, started by `ListenWorkerPool`. It makes the WebSocket
- * handshake of each socket handed to it, holds those connections, and delivers to their listens
- * every commit the server's process sends it. Tokens and first reads are asked of the server's
+ * handshake of each socket handed to it, holds those connections, tells the server's process
+ * which paths their listens watch, and delivers to them the commits it is sent. Tokens and first reads are asked of the server's
  * process (`remoteBackend`), which answers on the channel that carries the commits.
  */
 import { IncomingMessage } from "node:http";
@@ -100,7 +100,10 @@ function run(): void {
   const requests = new Requests();
   const backend = remoteBackend(requests);
   const feed = new CommitFeed();
-  const hub = new ListenerHub(feed, (error) => log.error({ err: error }, "a live snapshot could not be sent"));
+  const hub = new ListenerHub(feed, (error) => log.error({ err: error }, "a live snapshot could not be sent"), {
+    watched: (path) => toServer({ t: "watch", path }),
+    unwatched: (path) => toServer({ t: "unwatch", path }),
+  });
   const server = new WebSocketServer({ noServer: true, maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, clientTracking: true });
   const connections = new Set<ListenConnection>();
   let closing = false;

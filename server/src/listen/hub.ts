@@ -9,6 +9,12 @@ export interface Watch {
   deliver(changes: DocumentChange[]): void;
 }
 
+/** Told when a document or collection path gains its first watch here, and when it loses its last. */
+export interface WatchedPaths {
+  watched(path: string): void;
+  unwatched(path: string): void;
+}
+
 /**
  * Hands each commit's changes to the watches it touches. Watches are indexed by document path
  * and by collection path, so a commit costs work in proportion to the watches it touches, not
@@ -24,6 +30,7 @@ export class ListenerHub {
     /** The store, or in a fan-out process the commits the server's process hands on. */
     store: Pick<Store, "onCommit">,
     private readonly onDeliveryError: (error: unknown) => void,
+    private readonly paths?: WatchedPaths,
   ) {
     this.stop = store.onCommit((commit) => this.publish(commit));
   }
@@ -35,7 +42,10 @@ export class ListenerHub {
   add(watch: Watch): void {
     const index = this.indexOf(watch);
     let set = index.get(watch.path);
-    if (!set) index.set(watch.path, (set = new Set()));
+    if (!set) {
+      index.set(watch.path, (set = new Set()));
+      this.paths?.watched(watch.path);
+    }
     if (!set.has(watch)) this.count++;
     set.add(watch);
   }
@@ -45,7 +55,10 @@ export class ListenerHub {
     const set = index.get(watch.path);
     if (!set?.delete(watch)) return;
     this.count--;
-    if (set.size === 0) index.delete(watch.path);
+    if (set.size === 0) {
+      index.delete(watch.path);
+      this.paths?.unwatched(watch.path);
+    }
   }
 
   close(): void {

@@ -4,8 +4,8 @@ import { documentJson, rememberDocumentJson } from "./encode";
 
 /**
  * The messages between the server's process and its fan-out processes, over the IPC channel of
- * each. The server sends a process every commit and the answers to its requests on that one
- * channel, in the order they happen in the server, so that a listen's first read and the
+ * each. The server sends a process the commits that touch the paths it watches and the answers
+ * to its requests on that one channel, in the order they happen in the server, so that a listen's first read and the
  * commits around it reach the process in the order the server saw them.
  */
 
@@ -52,6 +52,13 @@ export type FromWorker =
   | { t: "drained" }
   /** Every commit up to `through` has been handed to the sockets of its listeners. */
   | { t: "delivered"; through: number }
+  /**
+   * A document or collection path that the process's listens now watch, or no longer watch: the
+   * server sends a process only the commits that touch its paths. Sent before the first read of
+   * the listen that watches it, on the same channel, so no commit after that read is missed.
+   */
+  | { t: "watch"; path: string }
+  | { t: "unwatch"; path: string }
   | WorkerRequest
   | { t: "log"; level: LogLevel; details: object; message: string };
 

@@ -1,11 +1,13 @@
+import { ChildProcess } from "node:child_process";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { paths, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { wire, type TestUser } from "../../test/journeyFixtures";
 import type { Store } from "../store/types";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { connectLive } from "./testing";
+import type { ToWorker } from "./workerMessages";
 import { ListenWorkerPool } from "./workerPool";
 
 /**
@@ -76,6 +78,51 @@ describe("a fan-out process", () => {
       expect(first).toMatchObject({ type: "snapshot", id: 1 });
       expect(first.document.data.name).toBe(`new ${round}`);
       client.close();
+    }
+  });
+
+  it("is sent only the commits that touch the paths its listens watch, and again once a path is watched anew", async () => {
+    const path = paths.profile(user.uid);
+    // What the pool sends each process, seen on the processes' channels (the pool keeps them to itself).
+    const children = (pool as unknown as { workers: Array<{ child: ChildProcess }> }).workers.map((worker) => worker.child);
+    const sends = children.map((child) => vi.spyOn(child, "send"));
+    /** The processes sent a commit of `path` since the last look. */
+    const sentTo = () => {
+      const commitsOf = (message: ToWorker): boolean =>
+        message.t === "batch" ? message.messages.some(commitsOf) : message.t === "commit" && message.changes.some((change) => change.path === path);
+      const pids = new Set(children.filter((_, n) => sends[n]?.mock.calls.some(([message]) => commitsOf(message as ToWorker))).map((child) => child.pid));
+      for (const spy of sends) spy.mockClear();
+      return pids;
+    };
+    try {
+      // Handed out in turn: one client on each process.
+      const [watching, other] = [await connectLive(url), await connectLive(url)];
+      for (const client of [watching, other]) {
+        client.send({ type: "auth", idToken: user.token });
+        await client.next();
+      }
+      watching.send({ type: "listen", id: 1, target: { document: path } });
+      await watching.next();
+      sentTo();
+      await wire(server.url).merge(user, path, { name: "seen by one" });
+      expect(((await watching.next()) as ServerMessage & { document: DocumentJson }).document.data.name).toBe("seen by one");
+      const first = sentTo();
+      expect(first.size).toBe(1);
+
+      // The path moves to the other process: it alone is sent the next commit.
+      watching.send({ type: "unlisten", id: 1 });
+      other.send({ type: "listen", id: 2, target: { document: path } });
+      await other.next();
+      sentTo();
+      await wire(server.url).merge(user, path, { name: "seen by the other" });
+      expect(((await other.next()) as ServerMessage & { document: DocumentJson }).document.data.name).toBe("seen by the other");
+      const second = sentTo();
+      expect(second.size).toBe(1);
+      expect([...second]).not.toEqual([...first]);
+      watching.close();
+      other.close();
+    } finally {
+      for (const spy of sends) spy.mockRestore();
     }
   });
 });

@@ -3,6 +3,7 @@ import type { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
 import { WendaroError, decodeWhere, parseCollectionPath, parseDocumentPath } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
+import type { Commit } from "../store/types";
 import { storeBackend, type ListenBackend } from "./backend";
 import { documentJson } from "./encode";
 import { stopReading } from "./handOff";
@@ -23,19 +24,24 @@ interface Worker {
   ready: boolean;
   /** Commits and answers waiting for the end of the tick, sent then as one message. */
   outbox: ToWorker[];
-  /** The last commit it has handed to its listeners' sockets. */
+  /** The last commit sent to it, and the last it has handed to its listeners' sockets. */
+  sent: number;
   delivered: number;
+  /** The document and collection paths its listens watch. */
+  readonly paths: Set<string>;
 }
 
 interface DeliveryWaiter {
-  through: number;
+  /** The processes that had commits to deliver when the answer was ready, with the last of them. */
+  through: Array<{ worker: Worker; seq: number }>;
   resolve: () => void;
   timer: NodeJS.Timeout;
 }
 
 /**
  * The fan-out processes of live listeners. Each holds the WebSocket connections handed to it at
- * their upgrade, receives every commit once, and delivers it to its own listeners. Tokens and
+ * their upgrade, says which paths their listens watch, receives once each commit that touches
+ * them, and delivers it to its own listeners. Tokens and
  * first reads are checked and made here, where commits are ordered, and answered on the same
  * channel as the commits. A process that stops is logged and replaced; its clients connect again.
  */
@@ -46,9 +52,11 @@ export class ListenWorkerPool {
   private next = 0;
   private closing = false;
   private draining = false;
-  /** Commits sent to the processes so far, numbered from 1. */
+  /** Commits made so far, numbered from 1. */
   private published = 0;
   private waiters: DeliveryWaiter[] = [];
+  /** The processes watching each document or collection path. */
+  private readonly watchers = new Map<string, Set<Worker>>();
 
   private constructor(
     private readonly deps: ServerDeps,
@@ -57,9 +65,40 @@ export class ListenWorkerPool {
     this.backend = storeBackend(deps);
     for (let slot = 0; slot < size; slot++) this.workers.push(this.spawn(slot));
     this.stopCommits = deps.store.onCommit((commit) => {
-      const message = encodeCommit(commit, ++this.published);
-      for (const worker of this.workers) if (worker.ready) this.post(worker, message);
+      const seq = ++this.published;
+      const touched = this.watchersOf(commit);
+      if (touched.size === 0) return;
+      const message = encodeCommit(commit, seq);
+      for (const worker of touched) {
+        if (!worker.ready) continue;
+        worker.sent = seq;
+        this.post(worker, message);
+      }
     });
+  }
+
+  /** The processes whose listens watch a document of `commit` or its collection. */
+  private watchersOf(commit: Commit): Set<Worker> {
+    const touched = new Set<Worker>();
+    for (const change of commit.changes) {
+      for (const worker of this.watchers.get(change.path) ?? []) touched.add(worker);
+      for (const worker of this.watchers.get(change.collection) ?? []) touched.add(worker);
+    }
+    return touched;
+  }
+
+  private watch(worker: Worker, path: string): void {
+    worker.paths.add(path);
+    let set = this.watchers.get(path);
+    if (!set) this.watchers.set(path, (set = new Set()));
+    set.add(worker);
+  }
+
+  private unwatch(worker: Worker, path: string): void {
+    worker.paths.delete(path);
+    const set = this.watchers.get(path);
+    if (!set?.delete(worker)) return;
+    if (set.size === 0) this.watchers.delete(path);
   }
 
   /**
@@ -68,7 +107,7 @@ export class ListenWorkerPool {
    * sent then follows the snapshots of the commits before it, as with connections held here.
    */
   settled(): Promise<void> {
-    const through = this.published;
+    const through = this.workers.filter((worker) => worker.delivered < worker.sent).map((worker) => ({ worker, seq: worker.sent }));
     if (this.reached(through)) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
@@ -80,8 +119,8 @@ export class ListenWorkerPool {
     });
   }
 
-  private reached(through: number): boolean {
-    return this.workers.every((worker) => !worker.ready || !worker.child.connected || worker.delivered >= through);
+  private reached(through: DeliveryWaiter["through"]): boolean {
+    return through.every(({ worker, seq }) => !worker.ready || !worker.child.connected || worker.delivered >= seq);
   }
 
   /** Lets go the answers whose commits every process has now delivered. */
@@ -191,15 +230,15 @@ export class ListenWorkerPool {
       serialization: "advanced",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
-    const worker: Worker = { slot, child, ready: false, outbox: [], delivered: 0 };
+    const worker: Worker = { slot, child, ready: false, outbox: [], sent: 0, delivered: 0, paths: new Set() };
     const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
     child.on("message", (message: FromWorker) => {
       if (message.t === "ready") {
-        // It is sent only the commits from now on.
-        worker.delivered = this.published;
         worker.ready = true;
         log.debug({}, "a fan-out process of live listeners is ready");
-      } else if (message.t === "delivered") {
+      } else if (message.t === "watch") this.watch(worker, message.path);
+      else if (message.t === "unwatch") this.unwatch(worker, message.path);
+      else if (message.t === "delivered") {
         worker.delivered = Math.max(worker.delivered, message.through);
         this.release();
       } else if (message.t === "drained") {
@@ -210,6 +249,7 @@ export class ListenWorkerPool {
     child.on("error", (error) => log.error({ err: error }, "a fan-out process failed"));
     child.on("exit", (code, signal) => {
       worker.ready = false;
+      for (const path of [...worker.paths]) this.unwatch(worker, path);
       // Its connections are gone: answers no longer wait for it.
       this.release();
       if (this.closing) return;
