@@ -21,6 +21,8 @@ export interface TransactionSteps {
    * disk refuses. Present when `commit` itself does not wait for the disk.
    */
   flush?(): Promise<void>;
+  /** Work the next group waits for before it begins (a checkpoint of the log), or null when there is none. */
+  beforeGroup?(): Promise<void> | null;
   rollback(): void;
   /** False once the database has ended the transaction by itself (it does so on some I/O errors). */
   inTransaction(): boolean;
@@ -154,6 +156,8 @@ export class GroupCommit {
           await setImmediate();
           if (this.queue.length === 0) break;
         }
+        const pause = this.steps.beforeGroup?.();
+        if (pause) await pause;
         this.groupOpen = true;
         try {
           await this.runGroup();

@@ -1,7 +1,9 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import pino from "pino";
 import { afterAll, expect, it } from "vitest";
 import { openSqliteStore } from "./sqlite";
@@ -83,4 +85,30 @@ it("documents read again at every write come from memory, yet every read sees th
   } finally {
     await store.close();
   }
+});
+
+it("the log is checkpointed beside the commits and written again from its start, so it stays small while writes go on", async () => {
+  const file = join(dir, "checkpoints.sqlite");
+  const store = await openSqliteStore(file, { log: pino({ level: "error" }), checkpointIntervalMs: 0 });
+  const note = "n".repeat(1_000);
+  let largestLog = 0;
+  try {
+    // 60 groups of 50 writes, about 12 MB of log pages if it were never checkpointed.
+    for (let group = 0; group < 60; group++) {
+      await Promise.all(Array.from({ length: 50 }, (_, n) => store.transaction((tx) => tx.merge(`c/d${group * 50 + n}`, { note }))));
+      largestLog = Math.max(largestLog, statSync(`${file}-wal`).size);
+    }
+  } finally {
+    await store.close();
+  }
+  expect(largestLog).toBeLessThan(2 * 2 ** 20);
+  const reopened = new Database(file, { readonly: true });
+  expect(reopened.prepare("SELECT COUNT(*) AS n FROM documents").get()).toEqual({ n: 3_000 });
+  reopened.close();
+});
+
+it("a process that writes and closes its store ends by itself once it is closed, and not before", () => {
+  const script = fileURLToPath(new URL("./testing/writeAndClose.ts", import.meta.url));
+  const run = spawnSync(process.execPath, ["--import", "tsx", script, join(dir, "closing.sqlite")], { encoding: "utf8", timeout: 20_000 });
+  expect({ status: run.status, stdout: run.stdout }).toEqual({ status: 0, stdout: "closed\n" });
 });

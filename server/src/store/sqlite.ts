@@ -21,6 +21,7 @@ import { documentId, encodeDocumentData, encodeRecord, toDocument, type Document
 import { GroupCommit, type TransactionSteps } from "./groupCommit";
 import { generateId } from "./ids";
 import { transactionSteps } from "./sqliteTransactionSteps";
+import { WalCheckpoints } from "./walCheckpoints";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
 
 export interface SqliteStoreOptions {
@@ -28,6 +29,8 @@ export interface SqliteStoreOptions {
   log: StoreLog;
   /** The wall clock that commit times follow; tests may set it. */
   now?: () => Date;
+  /** The least time between two checkpoints of the log while writes go on; tests may shorten it. */
+  checkpointIntervalMs?: number;
 }
 
 const SCHEMA = `
@@ -109,6 +112,9 @@ function openConnection(file: string, synchronous: "FULL" | "NORMAL"): Database.
   return db;
 }
 
+/** SQLite's own: a checkpoint inside the commit that brings the log to this many pages. */
+const AUTOCHECKPOINT_PAGES = 1000;
+
 /**
  * The flush of a database file's write-ahead log: a commit with `synchronous = NORMAL` writes its
  * pages to the log and leaves them to the operating system, and this brings them to the disk
@@ -159,7 +165,7 @@ class SqliteStore implements Store {
   constructor(
     private readonly writeDb: Database.Database,
     private readonly readDb: Database.Database | null,
-    private readonly wal: WalFlush | null,
+    private readonly wal: { flush: WalFlush; checkpoints: WalCheckpoints } | null,
     private readonly options: SqliteStoreOptions,
   ) {
     this.clock = new CommitClock(options.now);
@@ -167,7 +173,20 @@ class SqliteStore implements Store {
     const dataVersion = writeDb.prepare<[], number>("PRAGMA data_version").pluck();
     this.cache = new DocumentCache(() => dataVersion.get() as number);
     const steps = cachedSteps(transactionSteps(writeDb), this.cache);
-    this.groups = new GroupCommit(wal ? { ...steps, flush: () => wal.flush() } : steps, (commit) => this.listeners.publish(commit));
+    this.groups = new GroupCommit(
+      wal
+        ? {
+            ...steps,
+            commit: () => {
+              steps.commit();
+              wal.checkpoints.committed();
+            },
+            flush: () => wal.flush.flush(),
+            beforeGroup: () => wal.checkpoints.due(),
+          }
+        : steps,
+      (commit) => this.listeners.publish(commit),
+    );
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
   }
@@ -209,7 +228,8 @@ class SqliteStore implements Store {
     if (this.closed) return;
     this.closed = true;
     await this.groups.drain();
-    await this.wal?.close();
+    await this.wal?.checkpoints.close();
+    await this.wal?.flush.close();
     this.readDb?.close();
     this.writeDb.close();
   }
@@ -355,5 +375,12 @@ export async function openSqliteStore(file: string, options: SqliteStoreOptions)
   if (inMemory) return new SqliteStore(writeDb, null, null, options);
   const readDb = openConnection(file, "NORMAL");
   readDb.pragma("query_only = ON");
-  return new SqliteStore(writeDb, readDb, await WalFlush.open(file), options);
+  // The log is checkpointed on a thread of its own (see WalCheckpoints), not inside commits.
+  writeDb.pragma("wal_autocheckpoint = 0");
+  const checkpoints = WalCheckpoints.start(file, {
+    log: options.log,
+    fallBack: () => writeDb.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`),
+    intervalMs: options.checkpointIntervalMs,
+  });
+  return new SqliteStore(writeDb, readDb, { flush: await WalFlush.open(file), checkpoints }, options);
 }

@@ -1,0 +1,105 @@
+import { once } from "node:events";
+import { createRequire } from "node:module";
+import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
+import type { CheckpointAnswer, CheckpointRequest } from "./checkpointWorker";
+import type { StoreLog } from "./types";
+
+/** The least time between two checkpoints while writes go on. */
+const DEFAULT_INTERVAL_MS = 250;
+
+/**
+ * Starts the thread's module beside this one: JavaScript beside the bundle in the build; the
+ * TypeScript source when the server runs from source (tests, tsx), imported through tsx's
+ * `tsImport` (a worker thread does not take tsx's loader from its options in time for its entry).
+ */
+function startThread(file: string): Worker {
+  if (!import.meta.url.endsWith(".ts")) return new Worker(new URL("./checkpointWorker.js", import.meta.url), { workerData: { file } });
+  const entry = new URL("./checkpointWorker.ts", import.meta.url).href;
+  // The ES module build of tsx's API, beside the CommonJS one that `require` resolves.
+  const api = pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm/api")).href.replace(/\.cjs$/, ".mjs");
+  const code = `import(${JSON.stringify(api)}).then(({ tsImport }) => tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}));`;
+  return new Worker(code, { eval: true, workerData: { file } });
+}
+
+/**
+ * Checkpoints of a SQLite file's write-ahead log, made on a thread of their own instead of inside
+ * a commit (SQLite's own checkpoints run in the COMMIT that fills the log, and each holds the
+ * event loop for tens of milliseconds). A checkpoint is due once writes were committed and the
+ * interval has passed since the last; the group commit waits for it before it opens the next
+ * group, so that no frame is added meanwhile: the log is then wholly in the database file, and
+ * the next commit writes it again from its start, which keeps it small. When the thread fails,
+ * the connection `fallBack` is handed checkpoints back, and the log still stays bounded.
+ */
+export class WalCheckpoints {
+  private commitsSince = 0;
+  private lastEnded = performance.now();
+  private running: Promise<void> | null = null;
+  private failed = false;
+
+  private constructor(
+    private readonly thread: Worker,
+    private readonly log: StoreLog,
+    private readonly fallBack: () => void,
+    private readonly intervalMs: number,
+  ) {
+    thread.on("error", (error) => this.fail(error));
+    thread.unref();
+  }
+
+  /** Starts the thread on `file`, which is in WAL mode, and takes checkpoints from the connection that would make them. */
+  static start(file: string, options: { log: StoreLog; fallBack: () => void; intervalMs?: number }): WalCheckpoints {
+    return new WalCheckpoints(startThread(file), options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS);
+  }
+
+  /** A group was committed to the log. */
+  committed(): void {
+    this.commitsSince++;
+  }
+
+  /** The checkpoint to wait for before the next group, or null when none runs or is due. */
+  due(): Promise<void> | null {
+    if (this.running) return this.running;
+    if (this.failed || this.commitsSince === 0 || performance.now() - this.lastEnded < this.intervalMs) return null;
+    this.commitsSince = 0;
+    this.running = this.checkpoint().finally(() => {
+      this.lastEnded = performance.now();
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  async close(): Promise<void> {
+    await this.running;
+    if (this.failed) return;
+    const exited = once(this.thread, "exit");
+    this.thread.ref();
+    this.thread.postMessage("close" satisfies CheckpointRequest);
+    await exited;
+  }
+
+  private async checkpoint(): Promise<void> {
+    const done = new AbortController();
+    const answered = Promise.race([once(this.thread, "message", { signal: done.signal }), once(this.thread, "exit", { signal: done.signal }).then(() => [null])]);
+    // Idle, the thread must not keep the process alive; awaited, it must.
+    this.thread.ref();
+    this.thread.postMessage("checkpoint" satisfies CheckpointRequest);
+    try {
+      const [answer] = (await answered) as [CheckpointAnswer | null];
+      if (!answer) this.fail(new Error("the checkpoint thread stopped"));
+      else if (!answer.ok) this.log.warn?.({ reason: answer.message }, "a checkpoint of the SQLite log failed; the next one tries again");
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      done.abort();
+      this.thread.unref();
+    }
+  }
+
+  private fail(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.log.error({ err: error }, "the SQLite checkpoint thread failed; the writes' own connection checkpoints from now on");
+    this.fallBack();
+  }
+}
