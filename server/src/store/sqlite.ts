@@ -262,7 +262,8 @@ class SqliteTransaction implements Transaction {
   async get(path: string): Promise<StoredDocument | null> {
     this.assertActive();
     parseDocumentPath(path);
-    return this.readDocument(path);
+    // What this transaction wrote is what the database now holds for it.
+    return this.written.get(path)?.after ?? this.readDocument(path);
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
