@@ -16,11 +16,13 @@ export interface UpgradeRequest {
   headers: Record<string, string | string[] | undefined>;
 }
 
-/** A document change with its documents as wire JSON text, made once for every process. */
+/**
+ * A document change with its new state as wire JSON text, made once for every process. Its
+ * state before is not sent: a listen keeps its own result and needs only the new state.
+ */
 export interface WireChange {
   path: string;
   collection: string;
-  before: string | null;
   after: string | null;
 }
 
@@ -71,7 +73,6 @@ export function encodeCommit(commit: Commit, seq: number): Extract<ToWorker, { t
     changes: commit.changes.map((change) => ({
       path: change.path,
       collection: change.collection,
-      before: change.before && documentJson(change.before),
       after: change.after && documentJson(change.after),
     })),
   };
@@ -87,7 +88,8 @@ export function decodeCommit(message: Extract<ToWorker, { t: "commit" }>, wanted
   const changes: DocumentChange[] = kept.map((change) => ({
     path: change.path,
     collection: change.collection,
-    before: change.before === null ? null : documentFromJson(change.before),
+    // Not sent (see WireChange); no listen reads it.
+    before: null,
     after: change.after === null ? null : documentFromJson(change.after),
   }));
   return { commitTime: new Timestamp(message.seconds, message.nanoseconds), changes };
