@@ -14,7 +14,7 @@ type Cached = { document: StoredDocument | null; bytes: number };
  * rules read the same passports and journeys at every write, and decoding their JSON was a large
  * part of each write's time. It holds only committed state: a document written in the open
  * group is read from the database until that group ends (its savepoints may still roll back),
- * and is never stored meanwhile. Another process's commit to the file (an operator's command)
+ * and is stored only once the group has committed, as the write that stood last wrote it. Another process's commit to the file (an operator's command)
  * empties it: `dataVersion` changes then. Documents handed out are frozen, since every reader
  * shares them.
  */
@@ -22,6 +22,10 @@ export class DocumentCache {
   private readonly cache: LRUCache<string, Cached>;
   /** Paths written in the open group. */
   private readonly dirty = new Set<string>();
+  /** What the group's writes that stood wrote last, kept as committed once the group commits. */
+  private readonly kept = new Map<string, Cached>();
+  /** What the write in the open savepoint wrote. */
+  private inSavepoint = new Map<string, Cached>();
   private version: number;
 
   constructor(
@@ -45,16 +49,49 @@ export class DocumentCache {
     return document;
   }
 
-  /** `path` is being written in the open group: it is read from the database until the group ends. */
-  written(path: string): void {
+  /**
+   * `path` is written in the open group, as `document` (of `bytes` stored): it is read from the
+   * database until the group ends, and held as committed if its write stands and the group commits.
+   */
+  written(path: string, document: StoredDocument, bytes: number): void {
     this.dirty.add(path);
     this.cache.delete(path);
+    this.inSavepoint.set(path, { document, bytes });
   }
 
-  /** The open group committed or rolled back: its documents are read afresh from now on. */
+  /** A write of the group begins in a savepoint of its own. */
+  savepointOpened(): void {
+    this.inSavepoint = new Map();
+  }
+
+  /** The write in the savepoint stands. */
+  savepointReleased(): void {
+    for (const [path, entry] of this.inSavepoint) this.kept.set(path, entry);
+    this.inSavepoint = new Map();
+  }
+
+  /** The write in the savepoint was undone. */
+  savepointRolledBack(): void {
+    this.inSavepoint = new Map();
+  }
+
+  /** The group committed: what its writes wrote is what the file holds now. */
+  groupCommitted(): void {
+    for (const [path, { document, bytes }] of this.kept) this.cache.set(path, { document: deepFreeze(document), bytes: Math.max(bytes, ABSENT_BYTES) });
+    for (const path of this.dirty) if (!this.kept.has(path)) this.cache.delete(path);
+    this.forget();
+  }
+
+  /** The open group rolled back, or failed to commit: its documents are read afresh from now on. */
   groupEnded(): void {
     for (const path of this.dirty) this.cache.delete(path);
+    this.forget();
+  }
+
+  private forget(): void {
     this.dirty.clear();
+    this.kept.clear();
+    this.inSavepoint = new Map();
   }
 
   private checkVersion(): void {
@@ -65,7 +102,8 @@ export class DocumentCache {
   }
 }
 
-function deepFreeze<T>(value: T): T {
+/** Freezes `value` and everything it holds. */
+export function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
     Object.freeze(value);
     for (const inner of Object.values(value)) deepFreeze(inner);

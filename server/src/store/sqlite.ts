@@ -16,7 +16,7 @@ import {
 } from "@wendaro/protocol";
 import { CommitClock } from "./commitClock";
 import { CommitListeners } from "./commitListeners";
-import { DocumentCache } from "./documentCache";
+import { DocumentCache, deepFreeze } from "./documentCache";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
 import { GroupCommit, type TransactionSteps } from "./groupCommit";
 import { generateId } from "./ids";
@@ -340,9 +340,11 @@ class SqliteTransaction implements Transaction {
 
   private write(path: string, current: StoredDocument | null, data: DocumentData): StoredDocument {
     const id = documentId(path);
-    this.cache.written(path);
-    this.statements.putDocument.run(path, parentCollection(path), id, encodeDocumentData(data), this.updateTime);
-    const document: StoredDocument = { path, id, data, updateTime: this.updateTime };
+    const encoded = encodeDocumentData(data);
+    this.statements.putDocument.run(path, parentCollection(path), id, encoded, this.updateTime);
+    // Frozen here, as the cache will hold it: it must stay what the file holds.
+    const document: StoredDocument = deepFreeze({ path, id, data, updateTime: this.updateTime });
+    this.cache.written(path, document, encoded.length + path.length);
     const earlier = this.written.get(path);
     this.written.set(path, { before: earlier ? earlier.before : current, after: document });
     return document;
@@ -353,18 +355,29 @@ class SqliteTransaction implements Transaction {
   }
 }
 
-/** The steps of a group, each end of a transaction telling the cache that the group's documents are committed or gone. */
+/** The steps of a group, telling the cache where each write and the group's transaction end. */
 function cachedSteps(steps: TransactionSteps, cache: DocumentCache): TransactionSteps {
-  const ended =
-    <Args extends unknown[]>(step: (...args: Args) => void) =>
+  const then =
+    <Args extends unknown[]>(step: (...args: Args) => void, done: () => void, failed: () => void = done) =>
     (...args: Args) => {
       try {
         step(...args);
-      } finally {
-        cache.groupEnded();
+      } catch (error) {
+        failed();
+        throw error;
       }
+      done();
     };
-  return { ...steps, begin: ended(steps.begin), commit: ended(steps.commit), rollback: ended(steps.rollback) };
+  const ended = () => cache.groupEnded();
+  return {
+    ...steps,
+    begin: then(steps.begin, ended),
+    savepoint: then(steps.savepoint, () => cache.savepointOpened()),
+    release: then(steps.release, () => cache.savepointReleased(), () => cache.savepointRolledBack()),
+    rollbackToSavepoint: then(steps.rollbackToSavepoint, () => cache.savepointRolledBack()),
+    commit: then(steps.commit, () => cache.groupCommitted(), ended),
+    rollback: then(steps.rollback, ended),
+  };
 }
 
 /** Opens (creating when missing) the SQLite store in `file`; ":memory:" keeps it in memory. */
