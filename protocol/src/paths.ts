@@ -2,6 +2,8 @@ import { invalidArgument } from "./errors";
 
 /** 1 to 128 characters of A-Z a-z 0-9 _ - */
 const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
+/** Such segments joined by "/": a whole path checked in one match. */
+const SEGMENTS = /^[A-Za-z0-9_-]{1,128}(?:\/[A-Za-z0-9_-]{1,128})*$/;
 /** The last segment of a file-store object: a segment followed by ".jpg". */
 const OBJECT_NAME = /^[A-Za-z0-9_-]{1,124}\.jpg$/;
 
@@ -27,14 +29,10 @@ export function parsePath(path: string): ParsedPath {
   if (typeof path !== "string" || path.length === 0 || path.length > 1500) {
     throw invalidArgument("A path must be a non-empty text of at most 1500 characters.");
   }
-  const segments = path.split("/");
-  for (const segment of segments) {
-    if (!isValidSegment(segment)) {
-      throw invalidArgument(
-        `Path "${printable(path)}" has an invalid segment: use 1 to 128 characters of A-Z, a-z, 0-9, "_" and "-".`,
-      );
-    }
+  if (!SEGMENTS.test(path)) {
+    throw invalidArgument(`Path "${printable(path)}" has an invalid segment: use 1 to 128 characters of A-Z, a-z, 0-9, "_" and "-".`);
   }
+  const segments = path.split("/");
   return {
     path,
     segments,
