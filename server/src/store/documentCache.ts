@@ -14,9 +14,10 @@ type Cached = { document: StoredDocument | null; bytes: number };
  * rules read the same passports and journeys at every write, and decoding their JSON was a large
  * part of each write's time. It holds only committed state: a document written in the open
  * group is read from the database until that group ends (its savepoints may still roll back),
- * and is stored only once the group has committed, as the write that stood last wrote it. Another process's commit to the file (an operator's command)
- * empties it: `dataVersion` changes then. Documents handed out are frozen, since every reader
- * shares them.
+ * and is stored only once the group has committed, as the write that stood last wrote it.
+ * Another process's commit to the file (an operator's command) empties it: `dataVersion`
+ * changes then; it is asked at each read outside a group and once at each group's start.
+ * Documents handed out are frozen, since every reader shares them.
  */
 export class DocumentCache {
   private readonly cache: LRUCache<string, Cached>;
@@ -27,6 +28,8 @@ export class DocumentCache {
   /** What the write in the open savepoint wrote. */
   private inSavepoint = new Map<string, Cached>();
   private version: number;
+  /** While a group's transaction holds the file's write lock, no other process can commit. */
+  private groupOpen = false;
 
   constructor(
     /** SQLite's `data_version` of the connection that reads through the cache. */
@@ -40,7 +43,7 @@ export class DocumentCache {
   /** The document at `path` as committed, from the cache or else from `load` (which answers it and its size). */
   read(path: string, load: () => { document: StoredDocument | null; bytes: number }): StoredDocument | null {
     if (this.dirty.has(path)) return load().document;
-    this.checkVersion();
+    if (!this.groupOpen) this.checkVersion();
     const hit = this.cache.get(path);
     if (hit) return hit.document;
     const loaded = load();
@@ -57,6 +60,12 @@ export class DocumentCache {
     this.dirty.add(path);
     this.cache.delete(path);
     this.inSavepoint.set(path, { document, bytes });
+  }
+
+  /** A group's transaction began and holds the write lock: another process's commit before it is seen now, and none can come until it ends. */
+  groupBegan(): void {
+    this.checkVersion();
+    this.groupOpen = true;
   }
 
   /** A write of the group begins in a savepoint of its own. */
@@ -89,6 +98,7 @@ export class DocumentCache {
   }
 
   private forget(): void {
+    this.groupOpen = false;
     this.dirty.clear();
     this.kept.clear();
     this.inSavepoint = new Map();

@@ -371,7 +371,7 @@ function cachedSteps(steps: TransactionSteps, cache: DocumentCache): Transaction
   const ended = () => cache.groupEnded();
   return {
     ...steps,
-    begin: then(steps.begin, ended),
+    begin: then(steps.begin, () => cache.groupBegan(), ended),
     savepoint: then(steps.savepoint, () => cache.savepointOpened()),
     release: then(steps.release, () => cache.savepointReleased(), () => cache.savepointRolledBack()),
     rollbackToSavepoint: then(steps.rollbackToSavepoint, () => cache.savepointRolledBack()),
