@@ -89,7 +89,7 @@ it("documents read again at every write come from memory, yet every read sees th
 
 it("the log is checkpointed beside the commits and written again from its start, so it stays small while writes go on", async () => {
   const file = join(dir, "checkpoints.sqlite");
-  const store = await openSqliteStore(file, { log: pino({ level: "error" }), checkpointIntervalMs: 0 });
+  const store = await openSqliteStore(file, { log: pino({ level: "error" }), checkpoints: { intervalMs: 0, resetFrames: 100 } });
   const note = "n".repeat(1_000);
   let largestLog = 0;
   try {

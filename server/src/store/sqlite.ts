@@ -29,8 +29,8 @@ export interface SqliteStoreOptions {
   log: StoreLog;
   /** The wall clock that commit times follow; tests may set it. */
   now?: () => Date;
-  /** The least time between two checkpoints of the log while writes go on; tests may shorten it. */
-  checkpointIntervalMs?: number;
+  /** The least time between two checkpoints of the log while writes go on, and the log's length in frames from which one waits for the writes; tests may lower them. */
+  checkpoints?: { intervalMs?: number; resetFrames?: number };
 }
 
 const SCHEMA = `
@@ -394,7 +394,7 @@ export async function openSqliteStore(file: string, options: SqliteStoreOptions)
   const checkpoints = WalCheckpoints.start(file, {
     log: options.log,
     fallBack: () => writeDb.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`),
-    intervalMs: options.checkpointIntervalMs,
+    ...options.checkpoints,
   });
   return new SqliteStore(writeDb, readDb, { flush: await WalFlush.open(file), checkpoints }, options);
 }

@@ -7,6 +7,8 @@ import type { StoreLog } from "./types";
 
 /** The least time between two checkpoints while writes go on. */
 const DEFAULT_INTERVAL_MS = 250;
+/** Frames (pages of 4 KiB) in the log from which a checkpoint waits for the writes, so that the log is reused from its start. */
+const DEFAULT_RESET_FRAMES = 8_000;
 
 /**
  * Starts the thread's module beside this one: JavaScript beside the bundle in the build; the
@@ -24,17 +26,22 @@ function startThread(file: string): Worker {
 
 /**
  * Checkpoints of a SQLite file's write-ahead log, made on a thread of their own instead of inside
- * a commit (SQLite's own checkpoints run in the COMMIT that fills the log, and each holds the
+ * a commit (SQLite's own checkpoints run in the COMMIT that fills the log, and each held the
  * event loop for tens of milliseconds). A checkpoint is due once writes were committed and the
- * interval has passed since the last; the group commit waits for it before it opens the next
- * group, so that no frame is added meanwhile: the log is then wholly in the database file, and
- * the next commit writes it again from its start, which keeps it small. When the thread fails,
- * the connection `fallBack` is handed checkpoints back, and the log still stays bounded.
+ * interval has passed since the last. It runs beside the writes, copying into the database file
+ * what the log holds so far; but the log is written again from its start only when a write
+ * begins with all of it copied, which never happens while writes go on. So once the log has grown
+ * past `resetFrames`, the next checkpoint is one the group commit waits for before it opens the
+ * next group: no frame is added meanwhile, and the next commit starts the log afresh. That pause
+ * is short (the checkpoints beside the writes have copied nearly everything) and rare. When the
+ * thread fails, the connection `fallBack` is handed checkpoints back, and the log stays bounded.
  */
 export class WalCheckpoints {
   private commitsSince = 0;
   private lastEnded = performance.now();
-  private running: Promise<void> | null = null;
+  private running: { done: Promise<void>; awaited: boolean } | null = null;
+  /** The log's length at the last checkpoint, in frames; unknown before the first, which is waited for. */
+  private logFrames = Number.POSITIVE_INFINITY;
   private failed = false;
 
   private constructor(
@@ -42,14 +49,15 @@ export class WalCheckpoints {
     private readonly log: StoreLog,
     private readonly fallBack: () => void,
     private readonly intervalMs: number,
+    private readonly resetFrames: number,
   ) {
     thread.on("error", (error) => this.fail(error));
     thread.unref();
   }
 
   /** Starts the thread on `file`, which is in WAL mode, and takes checkpoints from the connection that would make them. */
-  static start(file: string, options: { log: StoreLog; fallBack: () => void; intervalMs?: number }): WalCheckpoints {
-    return new WalCheckpoints(startThread(file), options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS);
+  static start(file: string, options: { log: StoreLog; fallBack: () => void; intervalMs?: number; resetFrames?: number }): WalCheckpoints {
+    return new WalCheckpoints(startThread(file), options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS, options.resetFrames ?? DEFAULT_RESET_FRAMES);
   }
 
   /** A group was committed to the log. */
@@ -57,20 +65,22 @@ export class WalCheckpoints {
     this.commitsSince++;
   }
 
-  /** The checkpoint to wait for before the next group, or null when none runs or is due. */
+  /** The checkpoint to wait for before the next group, or null when none is to be waited for. */
   due(): Promise<void> | null {
-    if (this.running) return this.running;
+    if (this.running) return this.running.awaited ? this.running.done : null;
     if (this.failed || this.commitsSince === 0 || performance.now() - this.lastEnded < this.intervalMs) return null;
     this.commitsSince = 0;
-    this.running = this.checkpoint().finally(() => {
+    const awaited = this.logFrames >= this.resetFrames;
+    const done = this.checkpoint().finally(() => {
       this.lastEnded = performance.now();
       this.running = null;
     });
-    return this.running;
+    this.running = { done, awaited };
+    return awaited ? done : null;
   }
 
   async close(): Promise<void> {
-    await this.running;
+    await this.running?.done;
     if (this.failed) return;
     const exited = once(this.thread, "exit");
     this.thread.ref();
@@ -87,7 +97,8 @@ export class WalCheckpoints {
     try {
       const [answer] = (await answered) as [CheckpointAnswer | null];
       if (!answer) this.fail(new Error("the checkpoint thread stopped"));
-      else if (!answer.ok) this.log.warn?.({ reason: answer.message }, "a checkpoint of the SQLite log failed; the next one tries again");
+      else if (answer.ok) this.logFrames = answer.log;
+      else this.log.warn?.({ reason: answer.message }, "a checkpoint of the SQLite log failed; the next one tries again");
     } catch (error) {
       this.fail(error);
     } finally {

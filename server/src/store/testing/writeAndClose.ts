@@ -6,7 +6,7 @@ import { openSqliteStore } from "../sqlite";
 
 const file = process.argv[2];
 if (!file) throw new Error("usage: writeAndClose <file>");
-const store = await openSqliteStore(file, { log: pino(pino.destination(2)), checkpointIntervalMs: 0 });
+const store = await openSqliteStore(file, { log: pino(pino.destination(2)), checkpoints: { intervalMs: 0, resetFrames: 100 } });
 for (let n = 1; n <= 20; n++) await store.transaction((tx) => tx.merge("c/d", { n }));
 await store.close();
 process.stdout.write("closed\n");
