@@ -101,22 +101,21 @@ describe("a fan-out process", () => {
         client.send({ type: "auth", idToken: user.token });
         await client.next();
       }
-      watching.send({ type: "listen", id: 1, target: { document: path } });
-      await watching.next();
-      sentTo();
-      await wire(server.url).merge(user, path, { name: "seen by one" });
-      expect(((await watching.next()) as ServerMessage & { document: DocumentJson }).document.data.name).toBe("seen by one");
-      const first = sentTo();
+      /** The processes sent the commit of a write of `name` that `client`'s listen `id` of the path receives. */
+      const sentOnListening = async (client: typeof watching, id: number, name: string) => {
+        client.send({ type: "listen", id, target: { document: path } });
+        await client.next();
+        sentTo();
+        await wire(server.url).merge(user, path, { name });
+        expect(((await client.next()) as ServerMessage & { document: DocumentJson }).document.data.name).toBe(name);
+        return sentTo();
+      };
+      const first = await sentOnListening(watching, 1, "seen by one");
       expect(first.size).toBe(1);
 
       // The path moves to the other process: it alone is sent the next commit.
       watching.send({ type: "unlisten", id: 1 });
-      other.send({ type: "listen", id: 2, target: { document: path } });
-      await other.next();
-      sentTo();
-      await wire(server.url).merge(user, path, { name: "seen by the other" });
-      expect(((await other.next()) as ServerMessage & { document: DocumentJson }).document.data.name).toBe("seen by the other");
-      const second = sentTo();
+      const second = await sentOnListening(other, 2, "seen by the other");
       expect(second.size).toBe(1);
       expect([...second]).not.toEqual([...first]);
       watching.close();

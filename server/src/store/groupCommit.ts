@@ -93,18 +93,8 @@ export class GroupCommit {
 
   /** Runs `read` outside any transaction: at once when no group is open, else right after the open group. */
   outside<T>(read: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const run = () => {
-        try {
-          resolve(read());
-        } catch (error) {
-          reject(error);
-        }
-      };
-      // At once, not a step later: a write queued meanwhile would have opened its group's transaction.
-      if (this.groupOpen) this.betweenGroups.push(run);
-      else run();
-    });
+    // At once, not a step later: a write queued meanwhile would have opened its group's transaction.
+    return runOrQueue(read, this.groupOpen ? this.betweenGroups : null);
   }
 
   /**
@@ -112,17 +102,7 @@ export class GroupCommit {
    * committed group is durable and published: at once when no flush runs, else right after it.
    */
   afterFlush<T>(read: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const run = () => {
-        try {
-          resolve(read());
-        } catch (error) {
-          reject(error);
-        }
-      };
-      if (this.flushing) this.afterFlushing.push(run);
-      else run();
-    });
+    return runOrQueue(read, this.flushing ? this.afterFlushing : null);
   }
 
   /** Resolves once every write queued so far has been answered. */
@@ -261,6 +241,21 @@ export class GroupCommit {
       // The connection is already failing; the writes are failed with the first error.
     }
   }
+}
+
+/** Runs `read` now, or later from `queue` when one is given; the promise settles with its outcome. */
+function runOrQueue<T>(read: () => T, queue: Array<() => void> | null): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const run = () => {
+      try {
+        resolve(read());
+      } catch (error) {
+        reject(error);
+      }
+    };
+    if (queue) queue.push(run);
+    else run();
+  });
 }
 
 /** The writes of one group so far: those that stand and those that were refused. */
