@@ -7,7 +7,7 @@ import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { serverTimestamp } from "@wendaro/protocol";
 import pino from "pino";
-import { openSqliteStore } from "../src/store/sqlite";
+import { openSqliteStore } from "../src/store/sqlite/sqliteStore";
 import { percentile } from "./percentile";
 
 const WRITER_COUNTS = [1, 64];

@@ -17,7 +17,7 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..
  * Every process or thread the built server starts, relative to server/. Each becomes
  * `<outdir>/<file name>.js`, so two entries must not share a file name.
  */
-export const ENTRY_POINTS = ["src/main.ts", "src/auth/passwordWorker.ts", "src/listen/fanoutWorker.ts", "src/store/checkpointWorker.ts"];
+export const ENTRY_POINTS = ["src/main.ts", "src/auth/passwordWorker.ts", "src/listen/fanoutWorker.ts", "src/store/sqlite/checkpointWorker.ts"];
 
 /** What a build was made from, kept beside it: the entries and every source file it read. */
 const RECORD = "build.json";

@@ -4,7 +4,7 @@ import type { Sql } from "postgres";
 import type { Clock, DatabaseSetting } from "../deps";
 import { maskedUrl, withoutPassword } from "./postgres/maskedUrl";
 import { openPostgresStore } from "./postgres/postgresStore";
-import { openSqliteStore } from "./sqlite";
+import { openSqliteStore } from "./sqlite/sqliteStore";
 import type { Store, StoreLog } from "./types";
 
 export interface OpenStoreOptions {

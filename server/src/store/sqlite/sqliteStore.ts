@@ -1,6 +1,4 @@
 import Database from "better-sqlite3";
-import { open, type FileHandle } from "node:fs/promises";
-import { dirname } from "node:path";
 import {
   WendaroError,
   matchesWhere,
@@ -14,15 +12,16 @@ import {
   type StoredDocument,
   type Timestamp,
 } from "@wendaro/protocol";
-import { CommitClock } from "./commitClock";
-import { CommitListeners } from "./commitListeners";
+import { CommitClock } from "../commitClock";
+import { CommitListeners } from "../commitListeners";
 import { DocumentCache, deepFreeze } from "./documentCache";
-import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "./documentCodec";
+import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "../documentCodec";
 import { GroupCommit, type TransactionSteps } from "./groupCommit";
-import { generateId } from "./ids";
-import { transactionSteps } from "./sqliteTransactionSteps";
+import { generateId } from "../ids";
+import { transactionSteps } from "./transactionSteps";
+import { WalFlush } from "./walFlush";
 import { WalCheckpoints } from "./walCheckpoints";
-import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "./types";
+import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "../types";
 
 export interface SqliteStoreOptions {
   /** Told when a commit listener throws; the commit itself stands. */
@@ -115,35 +114,6 @@ function openConnection(file: string, synchronous: "FULL" | "NORMAL"): Database.
 /** SQLite's own: a checkpoint inside the commit that brings the log to this many pages. */
 const AUTOCHECKPOINT_PAGES = 1000;
 
-/**
- * The flush of a database file's write-ahead log: a commit with `synchronous = NORMAL` writes its
- * pages to the log and leaves them to the operating system, and this brings them to the disk
- * (checkpoints and the log's reuse SQLite syncs by itself). It runs on libuv's thread pool, so
- * the event loop goes on with the next writes meanwhile.
- */
-class WalFlush {
-  private constructor(private readonly log: FileHandle) {}
-
-  /** Opens the log of `file`, which its connection in WAL mode has made, and syncs its folder once so that the log's name is durable too. */
-  static async open(file: string): Promise<WalFlush> {
-    const log = await open(`${file}-wal`, "r+");
-    const folder = await open(dirname(file), "r");
-    try {
-      await folder.sync();
-    } finally {
-      await folder.close();
-    }
-    return new WalFlush(log);
-  }
-
-  flush(): Promise<void> {
-    return this.log.datasync();
-  }
-
-  close(): Promise<void> {
-    return this.log.close();
-  }
-}
 
 /**
  * The embedded storage engine: one SQLite file in WAL mode. Writes go through one connection

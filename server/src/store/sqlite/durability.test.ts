@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import pino from "pino";
 import { createInterface } from "node:readline";
 import { afterAll, expect, it } from "vitest";
-import { openSqliteStore } from "./sqlite";
+import { openSqliteStore } from "./sqliteStore";
 
 const dir = mkdtempSync(join(tmpdir(), "wendaro-durability-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 // Writes from many writers at once into the store named on the command line, without end,
 // printing "<writer> <n>" for each write once it is answered, until the process is killed.
 import pino from "pino";
-import { openSqliteStore } from "../sqlite";
+import { openSqliteStore } from "../sqliteStore";
 
 const [file, writersArgument] = process.argv.slice(2);
 if (!file || !writersArgument) throw new Error("usage: writeUntilKilled <file> <writers>");

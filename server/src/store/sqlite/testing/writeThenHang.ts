@@ -1,6 +1,6 @@
 // Writes into the store named on the command line, says so once answered, then waits to be killed.
 import pino from "pino";
-import { openSqliteStore } from "../sqlite";
+import { openSqliteStore } from "../sqliteStore";
 
 const file = process.argv[2];
 if (!file) throw new Error("usage: writeThenHang <file>");

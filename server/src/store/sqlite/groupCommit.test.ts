@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { Timestamp } from "@wendaro/protocol";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GroupCommit, type GroupedWrite } from "./groupCommit";
-import { transactionSteps } from "./sqliteTransactionSteps";
-import type { Commit } from "./types";
+import { transactionSteps } from "./transactionSteps";
+import type { Commit } from "../types";
 
 /**
  * Group commit over a real SQLite file. Each write here inserts one row named by its number, so

@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import pino from "pino";
 import { afterAll, expect, it } from "vitest";
-import { openSqliteStore } from "./sqlite";
-import type { Commit } from "./types";
+import { openSqliteStore } from "./sqliteStore";
+import type { Commit } from "../types";
 
 // What only the SQLite file engine promises about writes that share a group; the store suite
 // holds what every engine promises.

@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { CheckpointAnswer, CheckpointRequest } from "./checkpointWorker";
-import type { StoreLog } from "./types";
+import type { StoreLog } from "../types";
 
 /** The least time between two checkpoints while writes go on. */
 const DEFAULT_INTERVAL_MS = 250;

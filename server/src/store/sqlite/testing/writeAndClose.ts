@@ -2,7 +2,7 @@
 // it, and leaves the process to end by itself: nothing the store started may keep it alive, and
 // nothing it awaits may let it end before.
 import pino from "pino";
-import { openSqliteStore } from "../sqlite";
+import { openSqliteStore } from "../sqliteStore";
 
 const file = process.argv[2];
 if (!file) throw new Error("usage: writeAndClose <file>");

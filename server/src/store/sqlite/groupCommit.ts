@@ -1,6 +1,6 @@
 import { setImmediate } from "node:timers/promises";
 import { WendaroError } from "@wendaro/protocol";
-import type { Commit } from "./types";
+import type { Commit } from "../types";
 
 /** The transaction statements of the one connection that a group commit drives. */
 export interface TransactionSteps {
