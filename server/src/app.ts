@@ -123,21 +123,23 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onRequest", async () => {
-    if (closing) throw new WendaroError("unavailable", "The server is stopping; try again in a moment.");
-  });
-  app.addHook("onSend", async (_request, reply) => {
-    if (closing) reply.header("connection", "close");
+  // The hooks every request runs are callbacks, not promises: a request saves a promise and a turn each.
+  app.addHook("onRequest", (_request, _reply, done) => {
+    done(closing ? new WendaroError("unavailable", "The server is stopping; try again in a moment.") : undefined);
   });
   // A write is answered only once the live listeners it reaches have been sent its snapshots
   // (held back only while fan-out processes are still delivering earlier commits).
-  app.addHook("onSend", async (request) => {
-    if (request.method !== "GET" && request.method !== "HEAD") await deps.liveDelivery?.settled();
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (closing) reply.header("connection", "close");
+    const delivered = request.method === "GET" || request.method === "HEAD" ? null : deps.liveDelivery?.settled();
+    if (delivered) delivered.then(() => done(null, payload), done);
+    else done(null, payload);
   });
   // A download still streaming when the shutdown began ends on a keep-alive connection that
   // is no longer idle-closed: close that connection once its answer is out.
-  app.addHook("onResponse", async (request) => {
+  app.addHook("onResponse", (request, _reply, done) => {
     if (closing) request.raw.socket?.end();
+    done();
   });
   const markReady = readinessGate(app);
 

@@ -82,7 +82,8 @@ export interface ServerDeps {
   functions: Map<string, CallableFunction>;
   /**
    * Set when live connections are held by fan-out processes: resolves once every commit made so
-   * far has been sent to the listeners it reaches, so that a write is answered only after that.
+   * far has been sent to the listeners it reaches, so that a write is answered only after that;
+   * null when they all have been already.
    */
-  liveDelivery?: { settled(): Promise<void> };
+  liveDelivery?: { settled(): Promise<void> | null };
 }

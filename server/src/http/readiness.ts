@@ -8,8 +8,8 @@ import { WendaroError } from "@wendaro/protocol";
  */
 export function readinessGate(app: FastifyInstance): () => void {
   let ready = false;
-  app.addHook("onRequest", async () => {
-    if (!ready) throw new WendaroError("unavailable", "The server is starting; try again in a moment.", { retryAfterSeconds: 1 });
+  app.addHook("onRequest", (_request, _reply, done) => {
+    done(ready ? undefined : new WendaroError("unavailable", "The server is starting; try again in a moment.", { retryAfterSeconds: 1 }));
   });
   return () => {
     ready = true;

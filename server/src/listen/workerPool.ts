@@ -104,11 +104,12 @@ export class ListenWorkerPool {
   /**
    * Resolves once every process that takes connections has handed every commit made so far to
    * its listeners' sockets (or after a short wait, if one is slow to say so), so that an answer
-   * sent then follows the snapshots of the commits before it, as with connections held here.
+   * sent then follows the snapshots of the commits before it, as with connections held here;
+   * null when they have already.
    */
-  settled(): Promise<void> {
+  settled(): Promise<void> | null {
     const through = this.workers.filter((worker) => worker.delivered < worker.sent).map((worker) => ({ worker, seq: worker.sent }));
-    if (this.reached(through)) return Promise.resolve();
+    if (this.reached(through)) return null;
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((each) => each.timer !== timer);
