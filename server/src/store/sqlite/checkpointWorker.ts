@@ -12,6 +12,9 @@ export type CheckpointRequest = "checkpoint" | "close";
 /** The answer to a checkpoint: the log's frames and those now in the database file, or the failure. */
 export type CheckpointAnswer = { ok: true; log: number; checkpointed: number } | { ok: false; message: string };
 
+/** What the thread sends: "ready" first, once its connection is open; then an answer to each checkpoint. */
+export type CheckpointMessage = "ready" | CheckpointAnswer;
+
 interface CheckpointRow {
   busy: number;
   log: number;
@@ -24,6 +27,7 @@ const db = new Database((workerData as { file: string }).file);
 // A checkpoint flushes the log and then the database file whatever the level; NORMAL names the store's own.
 db.pragma("synchronous = NORMAL");
 
+port.postMessage("ready" satisfies CheckpointMessage);
 port.on("message", (request: CheckpointRequest) => {
   if (request === "close") {
     db.close();
@@ -37,5 +41,5 @@ port.on("message", (request: CheckpointRequest) => {
   } catch (error) {
     answer = { ok: false, message: error instanceof Error ? error.message : String(error) };
   }
-  port.postMessage(answer);
+  port.postMessage(answer satisfies CheckpointMessage);
 });

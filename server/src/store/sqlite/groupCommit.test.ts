@@ -301,5 +301,34 @@ describe("group commit", () => {
       pending.shift()?.resolve();
       expect(await next).toBe(2);
     });
+
+    it("a write alone is flushed at once on the event loop; writes that come together share a flush off it", async () => {
+      let now = 0;
+      let refuse: Error | null = null;
+      const withNow = new GroupCommit(
+        {
+          ...transactionSteps(db),
+          flush: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
+          flushNow: () => {
+            now++;
+            if (refuse) throw refuse;
+          },
+        },
+        (commit) => published.push(commit.changes.map((change) => change.path).join(",")),
+      );
+      expect(await withNow.write(insertRow("alone"))).toBe(0);
+      expect({ now, pending: pending.length }).toEqual({ now: 1, pending: 0 });
+
+      const together = Promise.all(["t1", "t2"].map((name) => withNow.write(insertRow(name))));
+      while (pending.length === 0) await settle();
+      expect(now).toBe(1);
+      pending.shift()?.resolve();
+      expect(await together).toEqual([1, 2]);
+
+      refuse = new Error("EIO: i/o error, fdatasync");
+      await expect(withNow.write(insertRow("unconfirmed"))).rejects.toMatchObject({ code: "unavailable" });
+      expect(published).toEqual(["rows/alone", "rows/t1", "rows/t2", "rows/unconfirmed"]);
+      await withNow.drain();
+    });
   });
 });

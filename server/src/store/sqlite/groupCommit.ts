@@ -21,6 +21,8 @@ export interface TransactionSteps {
    * disk refuses. Present when `commit` itself does not wait for the disk.
    */
   flush?(): Promise<void>;
+  /** The same flush made at once, on the event loop; it throws when the disk refuses. */
+  flushNow?(): void;
   /** Work the next group waits for before it begins (a checkpoint of the log), or null when there is none. */
   beforeGroup?(): Promise<void> | null;
   rollback(): void;
@@ -60,7 +62,8 @@ const DEFAULT_MAX_GROUP = 1_000;
  *
  * With a separate `flush` (the commit only hands the group to the operating system), the flush
  * runs off the event loop, one at a time: while it runs, the next group is open and takes the
- * writes that arrive, and it commits once that flush is done. Reads `afterFlush` run only when
+ * writes that arrive, and it commits once that flush is done. A group of one write with no
+ * other flush running and nothing queued is flushed at once with `flushNow` instead. Reads `afterFlush` run only when
  * no committed group is still waiting for the disk, so nothing read is less durable than what
  * was answered, and a listener's first read never holds a commit it has not been told of.
  */
@@ -190,8 +193,22 @@ export class GroupCommit {
       return;
     }
     const flush = this.steps.flush;
-    if (flush) this.flushing = this.flushed(group, flush.call(this.steps));
-    else this.published(group);
+    if (!flush) this.published(group);
+    else if (this.steps.flushNow && group.size === 1 && !this.flushing && this.queue.length === 0) this.flushedNow(group, this.steps.flushNow);
+    else this.flushing = this.flushed(group, flush.call(this.steps));
+  }
+
+  /**
+   * A write alone, with nothing else to overlap: flushed on the event loop, which spares it the
+   * trip to a thread and back (a lone write is as fast as with a flush inside the commit).
+   */
+  private flushedNow(group: GroupOutcome, flushNow: () => void): void {
+    try {
+      flushNow.call(this.steps);
+    } catch (error) {
+      group.failWritten(unconfirmedError(error), { publishWith: this.publish });
+    }
+    this.published(group);
   }
 
   private published(group: GroupOutcome): void {
@@ -262,6 +279,11 @@ function runOrQueue<T>(read: () => T, queue: Array<() => void> | null): Promise<
 class GroupOutcome {
   readonly written: Written[] = [];
   readonly refused: Array<{ write: QueuedWrite; error: unknown }> = [];
+
+  /** The writes of the group, those that stood and those refused. */
+  get size(): number {
+    return this.written.length + this.refused.length;
+  }
 
   /**
    * Fails the writes that stood so far, which the database no longer holds; or, with

@@ -152,6 +152,7 @@ class SqliteStore implements Store {
               wal.checkpoints.committed();
             },
             flush: () => wal.flush.flush(),
+            flushNow: () => wal.flush.flushNow(),
             beforeGroup: () => wal.checkpoints.due(),
           }
         : steps,
@@ -361,7 +362,7 @@ export async function openSqliteStore(file: string, options: SqliteStoreOptions)
   readDb.pragma("query_only = ON");
   // The log is checkpointed on a thread of its own (see WalCheckpoints), not inside commits.
   writeDb.pragma("wal_autocheckpoint = 0");
-  const checkpoints = WalCheckpoints.start(file, {
+  const checkpoints = await WalCheckpoints.start(file, {
     log: options.log,
     fallBack: () => writeDb.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`),
     ...options.checkpoints,

@@ -2,8 +2,21 @@ import { once } from "node:events";
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { CheckpointAnswer, CheckpointRequest } from "./checkpointWorker";
+import type { CheckpointAnswer, CheckpointMessage, CheckpointRequest } from "./checkpointWorker";
 import type { StoreLog } from "../types";
+
+/** The thread's next message, or null when it stops first; rejects when it fails. */
+async function nextMessage(thread: Worker): Promise<CheckpointMessage | null> {
+  const done = new AbortController();
+  try {
+    const [message] = (await Promise.race([once(thread, "message", { signal: done.signal }), once(thread, "exit", { signal: done.signal }).then(() => [null])])) as [
+      CheckpointMessage | null,
+    ];
+    return message;
+  } finally {
+    done.abort();
+  }
+}
 
 /** The least time between two checkpoints while writes go on. */
 const DEFAULT_INTERVAL_MS = 250;
@@ -40,8 +53,8 @@ export class WalCheckpoints {
   private commitsSince = 0;
   private lastEnded = performance.now();
   private running: { done: Promise<void>; awaited: boolean } | null = null;
-  /** The log's length at the last checkpoint, in frames; unknown before the first, which is waited for. */
-  private logFrames = Number.POSITIVE_INFINITY;
+  /** The log's length at the last checkpoint, in frames. */
+  private logFrames = 0;
   private failed = false;
 
   private constructor(
@@ -55,9 +68,18 @@ export class WalCheckpoints {
     thread.unref();
   }
 
-  /** Starts the thread on `file`, which is in WAL mode, and takes checkpoints from the connection that would make them. */
-  static start(file: string, options: { log: StoreLog; fallBack: () => void; intervalMs?: number; resetFrames?: number }): WalCheckpoints {
-    return new WalCheckpoints(startThread(file), options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS, options.resetFrames ?? DEFAULT_RESET_FRAMES);
+  /**
+   * Starts the thread on `file`, which is in WAL mode, and resolves once its connection is open;
+   * from then on it takes the checkpoints from the connection that would make them.
+   */
+  static async start(file: string, options: { log: StoreLog; fallBack: () => void; intervalMs?: number; resetFrames?: number }): Promise<WalCheckpoints> {
+    const thread = startThread(file);
+    const first = await nextMessage(thread);
+    if (first !== "ready") {
+      await thread.terminate();
+      throw new Error("The SQLite checkpoint thread did not start; the server's build may be incomplete.");
+    }
+    return new WalCheckpoints(thread, options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS, options.resetFrames ?? DEFAULT_RESET_FRAMES);
   }
 
   /** A group was committed to the log. */
@@ -89,20 +111,18 @@ export class WalCheckpoints {
   }
 
   private async checkpoint(): Promise<void> {
-    const done = new AbortController();
-    const answered = Promise.race([once(this.thread, "message", { signal: done.signal }), once(this.thread, "exit", { signal: done.signal }).then(() => [null])]);
+    const answered = nextMessage(this.thread);
     // Idle, the thread must not keep the process alive; awaited, it must.
     this.thread.ref();
     this.thread.postMessage("checkpoint" satisfies CheckpointRequest);
     try {
-      const [answer] = (await answered) as [CheckpointAnswer | null];
+      const answer = (await answered) as CheckpointAnswer | null;
       if (!answer) this.fail(new Error("the checkpoint thread stopped"));
       else if (answer.ok) this.logFrames = answer.log;
       else this.log.warn?.({ reason: answer.message }, "a checkpoint of the SQLite log failed; the next one tries again");
     } catch (error) {
       this.fail(error);
     } finally {
-      done.abort();
       this.thread.unref();
     }
   }

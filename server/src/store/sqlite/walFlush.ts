@@ -1,3 +1,4 @@
+import { fdatasyncSync } from "node:fs";
 import { open, type FileHandle } from "node:fs/promises";
 import { dirname } from "node:path";
 
@@ -5,7 +6,7 @@ import { dirname } from "node:path";
  * The flush of a database file's write-ahead log: a commit with `synchronous = NORMAL` writes its
  * pages to the log and leaves them to the operating system, and this brings them to the disk
  * (checkpoints and the log's reuse SQLite syncs by itself). It runs on libuv's thread pool, so
- * the event loop goes on with the next writes meanwhile.
+ * the event loop goes on with the next writes meanwhile, or at once for a write alone.
  */
 export class WalFlush {
   private constructor(private readonly log: FileHandle) {}
@@ -24,6 +25,11 @@ export class WalFlush {
 
   flush(): Promise<void> {
     return this.log.datasync();
+  }
+
+  /** The same, on the calling thread. */
+  flushNow(): void {
+    fdatasyncSync(this.log.fd);
   }
 
   close(): Promise<void> {
