@@ -178,8 +178,12 @@ export class GroupCommit {
           await this.runInSavepoint(current, group);
           current = null;
           taken++;
-        } else if (this.flushing) await this.woken();
-        else break;
+        } else if (this.flushing) {
+          await this.woken();
+          // The flush that ended answered writes whose writers may write again at once: one turn
+          // of the event loop lets those writes join this group rather than wait for the next.
+          if (!this.flushing && this.queue.length === 0) await setImmediate();
+        } else break;
       }
       // A full group waits for the flush before it, so that flushes finish in commit order.
       while (this.flushing) await this.flushing;

@@ -20,8 +20,13 @@ async function nextMessage(thread: Worker): Promise<CheckpointMessage | null> {
 
 /** The least time between two checkpoints while writes go on. */
 const DEFAULT_INTERVAL_MS = 250;
-/** Frames (pages of 4 KiB) in the log from which a checkpoint waits for the writes, so that the log is reused from its start. */
-const DEFAULT_RESET_FRAMES = 8_000;
+/**
+ * Frames (pages of 4 KiB) in the log from which a checkpoint waits for the writes, so that the
+ * log is reused from its start: SQLite's own mark. A log written again over its own blocks
+ * flushes faster than one that grows (each growth is a change of the file's size to flush too),
+ * so a small log that is reused often is the faster one.
+ */
+const DEFAULT_RESET_FRAMES = 1_000;
 
 /**
  * Starts the thread's module beside this one: JavaScript beside the bundle in the build; the
