@@ -14,6 +14,7 @@ import { restartServer, serverCommand, startServer, stopServer, type BenchServer
 import { Fixtures } from "./fixtures";
 import { startLoadPool, type LoadPool } from "./loadPool";
 import { raiseOpenFileLimit } from "./openFiles";
+import { BARE_HOLDERS, SERVER_OWN_FILES, fanoutProcessesOf, serverHolders, socketsThatFit, type SocketHolders } from "./socketShares";
 import type { DelaySummary } from "./stats";
 import { count, cpu, kilobytes, markdownTable, milliseconds } from "./table";
 import { bareBroadcastWorkload, broadcastWorkload, firstSnapshotDelays, listenUrlOf, pairWorkload, type Phase, type Row, type Target } from "./workloads";
@@ -30,12 +31,52 @@ const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_D
 
 const progress = (message: string) => console.error(`[bench] ${message}`);
 
-/** Descriptors a server holds besides its clients' sockets: database files, listening sockets, writers' HTTP connections, pipes. */
-const SERVER_OWN_FILES = 400;
+// Enough for one process to hold every socket, where this process may raise the limit: the bare
+// server needs it; a Wendaro server spreads its sockets over its fan-out processes.
 const openFiles = raiseOpenFileLimit(Math.max(...wantedCounts, postgresCount) + firstSnapshotSamples + SERVER_OWN_FILES);
-const fitting = (clients: number) => Math.min(clients, openFiles.limit - firstSnapshotSamples - SERVER_OWN_FILES);
-const counts = [...new Set(wantedCounts.map(fitting))];
 const loadProcesses = Number(process.env.BENCH_LOAD_PROCESSES) || Math.max(1, availableParallelism() - 1);
+/** Descriptors a load process holds besides its clients: its writers' HTTP connections, Node's own. */
+const LOAD_OWN_FILES = 200;
+const largestWanted = Math.max(...wantedCounts);
+
+/** A client count the open-file limit made smaller than asked. */
+interface Cut {
+  what: string;
+  wanted: number;
+  ran: number;
+  why: string;
+}
+const cuts: Cut[] = [];
+/** Fan-out processes of the SQLite servers, as counted in their process trees. */
+let fanoutProcesses = 0;
+
+/**
+ * Of `wanted` clients (with `extra` more sockets beside them), the most that `holders` and the
+ * load processes can hold under the open-file limit; a smaller answer is noted as a cut.
+ */
+function fitted(what: string, wanted: number, holders: SocketHolders, extra = 0): number {
+  const load = socketsThatFit(openFiles.limit, { processes: loadProcesses, ownFiles: LOAD_OWN_FILES });
+  const held = socketsThatFit(openFiles.limit, holders);
+  const ran = Math.min(wanted, held - extra, load - extra);
+  if (ran < wanted) {
+    const why =
+      held <= load
+        ? holders.processes === 1
+          ? `one process holds every socket and may open ${count(openFiles.limit)} files`
+          : `its ${holders.processes} processes may open ${count(openFiles.limit)} files each`
+        : `the ${loadProcesses} load processes may open ${count(openFiles.limit)} files each`;
+    cuts.push({ what, wanted, ran, why });
+  }
+  return ran;
+}
+
+/** The server's and the bare server's broadcast rows at one client count, for their ratio. */
+interface BroadcastPair {
+  clients: number;
+  bareClients: number;
+  ours: Row;
+  bare: Row;
+}
 
 interface EngineRun {
   engine: string;
@@ -68,31 +109,40 @@ async function seeded(fixtures: Fixtures, passports: number): Promise<void> {
  * the bare broadcast beside it; answers the rows and the first-snapshot delays at the largest
  * count.
  */
-async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; firstSnapshot: DelaySummary; firstSnapshotClients: number }> {
+async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; broadcasts: BroadcastPair[]; firstSnapshot: DelaySummary; firstSnapshotClients: number }> {
   const rows: Row[] = [];
+  const broadcasts: BroadcastPair[] = [];
   let firstSnapshot: DelaySummary = { p50: Number.NaN, p95: Number.NaN, p99: Number.NaN };
-  const largest = Math.max(...counts);
-  for (const clients of counts) {
+  let firstSnapshotClients = 0;
+  for (const wanted of new Set(wantedCounts)) {
     let server = await startServer();
     try {
+      const largest = wanted === largestWanted;
+      fanoutProcesses = fanoutProcessesOf(server.child.pid as number);
+      const clients = fitted(`Wendaro server at ${count(wanted)} clients`, wanted, serverHolders(fanoutProcesses), largest ? firstSnapshotSamples : 0);
       const fixtures = await Fixtures.create(server.url, LISTENS_PER_CLIENT);
       await seeded(fixtures, Math.ceil(clients / 2));
       server = await restartServer(server);
       const target = targetOf([server]);
       progress(`SQLite, ${clients} clients: pair`);
       rows.push(await pairWorkload(pool, target, fixtures.passports, phase, { memory: true }));
-      if (clients === largest) {
+      if (largest) {
         progress(`SQLite, ${clients} clients: first snapshots of ${firstSnapshotSamples} more connections`);
         firstSnapshot = await firstSnapshotDelays(pool, target, fixtures.passports, firstSnapshotSamples);
+        firstSnapshotClients = clients;
       }
       await pool.askAll(() => ({ type: "disconnect" }));
       progress(`SQLite, ${clients} clients: broadcast`);
       const broadcastPassport = fixtures.passports[0]!;
-      rows.push(await disconnected(pool, broadcastWorkload(pool, target, broadcastPassport, clients, phase)));
-      progress(`bare ws broadcast, ${clients} clients`);
+      const ours = await disconnected(pool, broadcastWorkload(pool, target, broadcastPassport, clients, phase));
+      rows.push(ours);
+      const bareClients = fitted(`bare ws server beside ${count(clients)} clients`, clients, BARE_HOLDERS);
+      progress(`bare ws broadcast, ${bareClients} clients`);
       const bare = await startBareBroadcast();
       try {
-        rows.push(await disconnected(pool, bareBroadcastWorkload(pool, bare, broadcastPassport, clients, phase)));
+        const bareRow = await disconnected(pool, bareBroadcastWorkload(pool, bare, broadcastPassport, bareClients, phase));
+        rows.push(bareRow);
+        broadcasts.push({ clients, bareClients, ours, bare: bareRow });
       } finally {
         await bare.stop();
       }
@@ -100,18 +150,19 @@ async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; firstSnapsho
       await stopServer(server);
     }
   }
-  return { run: { engine: "SQLite", rows }, firstSnapshot, firstSnapshotClients: largest };
+  return { run: { engine: "SQLite", rows }, broadcasts, firstSnapshot, firstSnapshotClients };
 }
 
 /** One instance on PostgreSQL, then two on the same database (writes through the first, listeners on both). */
-async function postgresRuns(pool: LoadPool, url: string): Promise<EngineRun[]> {
+async function postgresRuns(pool: LoadPool, url: string): Promise<{ runs: EngineRun[]; clients: number }> {
   const schemaUrl = await freshSchemaUrl(url);
   const env = { DATABASE_URL: schemaUrl, TOKEN_SECRET: randomBytes(32).toString("base64") };
   const servers: BenchServer[] = [];
   const runs: EngineRun[] = [];
-  const clients = fitting(postgresCount);
+  let clients = postgresCount;
   try {
     servers.push(await startServer({ env }));
+    clients = fitted(`PostgreSQL servers at ${count(postgresCount)} clients`, postgresCount, serverHolders(fanoutProcessesOf(servers[0]!.child.pid as number)));
     const fixtures = await Fixtures.create(servers[0]!.url, LISTENS_PER_CLIENT);
     await seeded(fixtures, Math.ceil(clients / 2));
     servers[0] = await restartServer(servers[0]!);
@@ -130,7 +181,7 @@ async function postgresRuns(pool: LoadPool, url: string): Promise<EngineRun[]> {
     for (const server of servers) await stopServer(server);
     await dropSchema(url, new URL(schemaUrl).searchParams.get("search_path") ?? "");
   }
-  return runs;
+  return { runs, clients };
 }
 
 async function dropSchema(url: string, schema: string): Promise<void> {
@@ -143,13 +194,15 @@ async function dropSchema(url: string, schema: string): Promise<void> {
   }
 }
 
-function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapshotClients: number): void {
+function printTables(runs: EngineRun[], broadcasts: BroadcastPair[], engineClients: number, firstSnapshot: DelaySummary, firstSnapshotClients: number): void {
   const [sqlite] = runs;
   console.log(`\nMachine: ${cpus().length} CPUs (${cpus()[0]?.model ?? "unknown"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}`);
-  console.log(`Server: ${serverCommand().label}, in a process of its own; load: ${loadProcesses} load processes; ${quick ? "quick run (BENCH_QUICK=1)" : "full run"}.`);
-  const cut = wantedCounts.filter((clients) => fitting(clients) < clients);
-  console.log(openFiles.note ? `Open files: ${openFiles.note}.` : `Open files: limit ${openFiles.limit}.`);
-  if (cut.length > 0) console.log(`Client counts cut by the open-file limit: ${cut.map((clients) => `${count(clients)} → ${count(fitting(clients))}`).join(", ")}.`);
+  console.log(
+    `Server: ${serverCommand().label}, in a process of its own with ${fanoutProcesses} fan-out processes holding its clients' sockets; load: ${loadProcesses} load processes; ${quick ? "quick run (BENCH_QUICK=1)" : "full run"}.`,
+  );
+  console.log(openFiles.note ? `Open files: ${openFiles.note}.` : `Open files: limit ${count(openFiles.limit)} per process.`);
+  if (cuts.length === 0) console.log("No client count was cut by the open-file limit.");
+  for (const cut of cuts) console.log(`Cut by the open-file limit: ${cut.what}, ${count(cut.wanted)} → ${count(cut.ran)} sockets (${cut.why}).`);
   console.log(
     `Every client listens to ${LISTENS_PER_CLIENT} schedule documents of one passport. Each workload writes for ${phase.durationMs / 1000} s; ` +
       `pair: ${phase.pairWriters} writers in flight, broadcast: ${phase.broadcastWriters}, each waiting until its write has reached every listener. ` +
@@ -179,10 +232,12 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
   for (const run of runs) for (const row of run.rows) for (const note of row.notes) console.log(`- ${run.engine}, ${row.workload}, ${row.clients} clients: ${note}`);
   if (sqlite) {
     console.log("");
-    for (const clients of counts) {
-      const ours = sqlite.rows.find((row) => row.workload === "broadcast" && row.clients >= clients * 0.99 && row.clients <= clients);
-      const bare = sqlite.rows.find((row) => row.workload === "bare ws broadcast" && row.clients >= clients * 0.99 && row.clients <= clients);
-      if (ours && bare) console.log(`Broadcast at ${count(clients)} clients: the server delivers ${(ours.deliveriesPerSecond / bare.deliveriesPerSecond).toFixed(2)} times the bare ws server.`);
+    for (const { clients, bareClients, ours, bare } of broadcasts) {
+      const fewer =
+        bareClients < clients
+          ? ` (which held ${count(bareClients)} sockets, ${count(clients - bareClients)} fewer: its one process may open ${count(openFiles.limit)} files)`
+          : ", to the same number of sockets";
+      console.log(`Broadcast at ${count(clients)} clients: the server delivers ${(ours.deliveriesPerSecond / bare.deliveriesPerSecond).toFixed(2)} times the bare ws server${fewer}.`);
     }
     console.log(
       `A new connection's first snapshot while ${count(firstSnapshotClients)} clients are connected (${firstSnapshotSamples} connections, opened one after another per load process): ` +
@@ -191,7 +246,7 @@ function printTables(runs: EngineRun[], firstSnapshot: DelaySummary, firstSnapsh
   }
   const engineRows = runs.flatMap((run) =>
     run.rows
-      .filter((row) => row.workload !== "bare ws broadcast" && (run !== sqlite || Math.abs(row.clients - fitting(postgresCount)) <= fitting(postgresCount) * 0.01))
+      .filter((row) => row.workload !== "bare ws broadcast" && (run !== sqlite || Math.abs(row.clients - engineClients) <= engineClients * 0.01))
       .map((row) => [run.engine, row.workload, count(row.clients), count(row.writesPerSecond), count(row.deliveriesPerSecond), `${milliseconds(row.delays.p50)} / ${milliseconds(row.delays.p99)}`]),
   );
   console.log(`\nEngines (writes through the first instance, listeners spread over every instance):\n`);
@@ -206,13 +261,16 @@ if (openFiles.note) progress(openFiles.note);
 if (!postgresUrl) progress("PostgreSQL is SKIPPED: BENCH_DATABASE_URL and TEST_DATABASE_URL are unset (the output repeats this at the end)");
 const pool = startLoadPool(loadProcesses);
 try {
-  const { run, firstSnapshot, firstSnapshotClients } = await sqliteRun(pool);
+  const { run, broadcasts, firstSnapshot, firstSnapshotClients } = await sqliteRun(pool);
   const runs = [run];
+  let engineClients = postgresCount;
   if (postgresUrl) {
     progress(`PostgreSQL at ${maskedUrl(postgresUrl)}`);
-    runs.push(...(await postgresRuns(pool, postgresUrl)));
+    const postgres = await postgresRuns(pool, postgresUrl);
+    runs.push(...postgres.runs);
+    engineClients = postgres.clients;
   }
-  printTables(runs, firstSnapshot, firstSnapshotClients);
+  printTables(runs, broadcasts, engineClients, firstSnapshot, firstSnapshotClients);
 } finally {
   await pool.stop();
 }

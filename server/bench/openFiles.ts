@@ -1,6 +1,6 @@
 // The open-file limit of this process, which the server and load processes it starts inherit.
-// Every client socket holds one descriptor on each side, so 20,000 clients need more than the
-// usual default.
+// Every client socket holds one descriptor on each side, in whichever process holds it, so a
+// process holding 20,000 clients needs more than the usual default.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 
@@ -37,6 +37,7 @@ export function raiseOpenFileLimit(wanted: number): { limit: number; note: strin
     limit: after.soft,
     note:
       `open-file limit is ${after.soft} (hard ${after.hard}), below the ${wanted} this run wants, and this process may not raise it ` +
-      `(raising the hard limit needs CAP_SYS_RESOURCE; raise it with ulimit -n or prlimit before the bench); client counts are cut to fit`,
+      `(raising the hard limit needs CAP_SYS_RESOURCE; raise it with ulimit -n or prlimit before the bench); the limit binds each process alone, ` +
+      `so only a count that one process's share of the sockets cannot hold is cut`,
   };
 }

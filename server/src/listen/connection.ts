@@ -43,6 +43,8 @@ export class ListenConnection {
   private authTimer: NodeJS.Timeout | null;
   private closed = false;
   private readonly writer: BatchedWriter;
+  /** The one sender all this connection's watches share (a closure per listen would be kept by each). */
+  private readonly sendListen = (message: ListenMessage): void => this.send(message);
 
   constructor(
     private readonly socket: WebSocket,
@@ -132,18 +134,17 @@ export class ListenConnection {
       this.sendMessage({ type: "error", id, code: "resource-exhausted", message: `A connection may hold at most ${LISTEN_LIMITS.maxListens} listens.` });
       return;
     }
-    const send = (message: ListenMessage) => this.send(message);
     try {
       if ("document" in target) {
         const path = parseDocumentPath(target.document);
-        const watch = new DocumentWatch(id, path.path, send);
+        const watch = new DocumentWatch(id, path.path, this.sendListen);
         this.hold(watch);
         const initial = await this.backend.readDocument(uid, path);
         if (this.watches.get(id) === watch) watch.start(initial);
       } else {
         const path = parseCollectionPath(target.collection);
         const conditions = decodeWhere(target.where ?? []);
-        const watch = new QueryWatch(id, path.path, conditions, send, changes);
+        const watch = new QueryWatch(id, path.path, conditions, this.sendListen, changes);
         this.hold(watch);
         const initial = await this.backend.readQuery(uid, path, conditions);
         if (this.watches.get(id) === watch) watch.start(initial);
