@@ -63,9 +63,10 @@ const DEFAULT_MAX_GROUP = 1_000;
  * With a separate `flush` (the commit only hands the group to the operating system), the flush
  * runs off the event loop, one at a time: while it runs, the next group is open and takes the
  * writes that arrive, and it commits once that flush is done. A group of one write with no
- * other flush running and nothing queued is flushed at once with `flushNow` instead. Reads `afterFlush` run only when
- * no committed group is still waiting for the disk, so nothing read is less durable than what
- * was answered, and a listener's first read never holds a commit it has not been told of.
+ * other flush running and nothing queued is flushed at once with `flushNow` instead. Reads
+ * `afterFlush` run only when no committed group is still waiting for the disk, so nothing read
+ * is less durable than what was answered, and a listener's first read never holds a commit it
+ * has not been told of.
  */
 export class GroupCommit {
   private readonly queue: QueuedWrite[] = [];
@@ -134,8 +135,8 @@ export class GroupCommit {
     try {
       for (;;) {
         if (this.queue.length === 0) {
-          // The flush held the event loop: requests that arrived meanwhile are read only now. One
-          // turn of the loop lets them queue their writes, which then form the next group.
+          // A flush on the event loop held it: requests that arrived meanwhile are read only now.
+          // One turn of the loop lets them queue their writes, which then form the next group.
           await setImmediate();
           if (this.queue.length === 0) break;
         }

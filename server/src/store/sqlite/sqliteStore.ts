@@ -28,7 +28,10 @@ export interface SqliteStoreOptions {
   log: StoreLog;
   /** The wall clock that commit times follow; tests may set it. */
   now?: () => Date;
-  /** The least time between two checkpoints of the log while writes go on, and the log's length in frames from which one waits for the writes; tests may lower them. */
+  /**
+   * The least time between two checkpoints of the log while writes go on, and the log's length
+   * in frames from which one waits for the writes (see WalCheckpoints); tests may lower them.
+   */
   checkpoints?: { intervalMs?: number; resetFrames?: number };
 }
 
@@ -362,10 +365,18 @@ export async function openSqliteStore(file: string, options: SqliteStoreOptions)
   readDb.pragma("query_only = ON");
   // The log is checkpointed on a thread of its own (see WalCheckpoints), not inside commits.
   writeDb.pragma("wal_autocheckpoint = 0");
-  const checkpoints = await WalCheckpoints.start(file, {
-    log: options.log,
-    fallBack: () => writeDb.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`),
-    ...options.checkpoints,
-  });
-  return new SqliteStore(writeDb, readDb, { flush: await WalFlush.open(file), checkpoints }, options);
+  let checkpoints: WalCheckpoints | null = null;
+  try {
+    checkpoints = await WalCheckpoints.start(file, {
+      log: options.log,
+      fallBack: () => writeDb.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`),
+      ...options.checkpoints,
+    });
+    return new SqliteStore(writeDb, readDb, { flush: await WalFlush.open(file), checkpoints }, options);
+  } catch (error) {
+    await checkpoints?.close();
+    readDb.close();
+    writeDb.close();
+    throw error;
+  }
 }
