@@ -1,16 +1,10 @@
-import {
-  decodeData,
-  decodeWhere,
-  encodeDocument,
-  invalidArgument,
-  writeBodySchema,
-  type DocumentData,
-} from "@wendaro/protocol";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import { decodeData, decodeWhere, invalidArgument, writeBodySchema, type DocumentData, type StoredDocument } from "@wendaro/protocol";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerDeps } from "../deps";
 import { authorizeRead } from "../rules";
 import { BODY_LIMITS } from "../http/limits";
 import { requireSignIn } from "../http/signedIn";
+import { documentJson } from "./documentJson";
 import { pathFromUrl } from "./rawPath";
 import { writeDocument } from "./write";
 
@@ -22,33 +16,45 @@ export async function documentsRoutes(app: FastifyInstance, deps: ServerDeps): P
   const { store } = deps;
   requireSignIn(app, deps);
 
-  app.get("/v1/documents/*", async (request) => {
+  app.get("/v1/documents/*", async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
     const { uid } = request;
     if (path.kind === "document") {
       await authorizeRead(store, uid, path);
       const document = await store.get(path.path);
-      return { document: document ? encodeDocument(document) : null };
+      return sendJson(reply, `{"document":${document ? documentJson(document) : "null"}}`);
     }
     const conditions = decodeWhere(parseWhere(request));
     await authorizeRead(store, uid, path);
     const documents = await store.query(path.path, conditions);
-    return { documents: documents.map(encodeDocument) };
+    return sendJson(reply, `{"documents":[${documents.map(documentJson).join(",")}]}`);
   });
 
-  app.patch("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request) => {
+  app.patch("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
     const document = await writeDocument(deps, request.uid, "merge", path, writeData(request.body));
-    return { document: encodeDocument(document) };
+    return sendDocument(reply, document);
   });
 
   app.post("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
     const document = await writeDocument(deps, request.uid, "add", path, writeData(request.body));
     reply.code(201);
-    return { document: encodeDocument(document) };
+    return sendDocument(reply, document);
   });
 
+}
+
+/**
+ * Answers with JSON text made already: a document's wire JSON is made once per state, and the
+ * write's listeners and the store's reads share it with the answer.
+ */
+function sendJson(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type("application/json; charset=utf-8").send(json);
+}
+
+function sendDocument(reply: FastifyReply, document: StoredDocument): FastifyReply {
+  return sendJson(reply, `{"document":${documentJson(document)}}`);
 }
 
 function writeData(body: unknown): DocumentData {

@@ -1,25 +1,6 @@
-import { encodeDocument, type StoredDocument } from "@wendaro/protocol";
+import type { StoredDocument } from "@wendaro/protocol";
+import { documentJson } from "../documents/documentJson";
 import { closingFrame, type SplitMessage } from "./frames";
-
-/**
- * A document's wire JSON, made once however many listeners receive it: every listener of a
- * commit is handed the same document object.
- */
-const cache = new WeakMap<StoredDocument, string>();
-
-export function documentJson(document: StoredDocument): string {
-  let json = cache.get(document);
-  if (json === undefined) {
-    json = JSON.stringify(encodeDocument(document));
-    cache.set(document, json);
-  }
-  return json;
-}
-
-/** Takes `json` as the wire JSON of `document`, which was decoded from it. */
-export function rememberDocumentJson(document: StoredDocument, json: string): void {
-  cache.set(document, json);
-}
 
 /** The listener's own head of a message; the body that follows is shared. */
 function messageHead(type: "snapshot" | "changes", id: number): string {

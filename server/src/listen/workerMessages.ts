@@ -1,6 +1,6 @@
 import { decodeDocument, Timestamp, type DocumentJson, type ErrorCode, type StoredDocument, type WhereJson } from "@wendaro/protocol";
 import type { Commit, DocumentChange } from "../store/types";
-import { documentJson, rememberDocumentJson } from "./encode";
+import { documentJson, rememberDocumentJson } from "../documents/documentJson";
 
 /**
  * The messages between the server's process and its fan-out processes, over the IPC channel of

@@ -5,7 +5,7 @@ import { WendaroError, decodeWhere, parseCollectionPath, parseDocumentPath } fro
 import type { ServerDeps } from "../deps";
 import type { Commit } from "../store/types";
 import { storeBackend, type ListenBackend } from "./backend";
-import { documentJson } from "./encode";
+import { documentJson } from "../documents/documentJson";
 import { stopReading } from "./handOff";
 import { fanoutWorkerEntry } from "./workerEntry";
 import { encodeCommit, type Answer, type FromWorker, type ToWorker, type WorkerRequest } from "./workerMessages";
