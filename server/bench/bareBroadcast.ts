@@ -1,7 +1,7 @@
 // Starts and stops the bare `ws` broadcast server (bareBroadcastServer.ts) in a child process.
 import { spawn, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { announcedUrl, stopChild } from "./serverProcess";
+import { announcedUrl, stopChild } from "../src/testing/childProcess";
 
 const script = fileURLToPath(new URL("./bareBroadcastServer.ts", import.meta.url));
 

@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../src/testing/testServer";
-import { RUNS, announcedUrl, buildServer, stopChild } from "./serverProcess";
+import { announcedUrl, stopChild } from "../src/testing/childProcess";
+import { RUNS, buildServer } from "./serverProcess";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const contentDir = fileURLToPath(new URL("../../content", import.meta.url));

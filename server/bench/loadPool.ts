@@ -2,7 +2,7 @@
 // matching reply, and passes on their `reached` notices.
 import { fork, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { stopChild } from "./serverProcess";
+import { stopChild } from "../src/testing/childProcess";
 import type { LoadCommand, LoadReply } from "./loadMessages";
 
 const script = fileURLToPath(new URL("./loadWorker.ts", import.meta.url));

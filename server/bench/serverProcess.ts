@@ -1,11 +1,12 @@
 // A server of this repository in a process of its own, for the start and sign-in benches: started
 // as `npm start` starts it (built first) or from the sources through tsx, on loopback over a
 // fresh DATA_DIR unless one is given.
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { announcedUrl, stopChild } from "../src/testing/childProcess";
 import { freePort } from "../src/testing/testServer";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
@@ -56,35 +57,4 @@ export async function startServerProcess(run: keyof typeof RUNS, env: Record<str
       if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** The address a child process prints on standard output (the first group of `line`), once it accepts requests. */
-export function announcedUrl(child: ChildProcess, line: RegExp, timeoutMs = 60_000): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the child process did not announce its address within ${timeoutMs / 1000} s`)), timeoutMs);
-    let seen = "";
-    let announced = false;
-    child.stdout?.on("data", (chunk: Buffer) => {
-      if (announced) return;
-      seen += chunk.toString();
-      const match = line.exec(seen);
-      if (match?.[1]) {
-        announced = true;
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the child process exited with ${code} before it announced its address`));
-    });
-  });
-}
-
-/** Asks a child process to stop (SIGTERM) and waits until it has exited. */
-export async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
 }

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
-import { createInterface } from "node:readline";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { announcedUrl, stopChild } from "../src/testing/childProcess";
 import { freePort } from "../src/testing/testServer";
 
 const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
@@ -54,28 +54,15 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   });
   let stderr = "";
   child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start within ${STARTUP_TIMEOUT_MS / 1000} s: ${stderr}`)), STARTUP_TIMEOUT_MS);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited with ${code} before it listened: ${stderr}`));
-    });
-    createInterface({ input: child.stdout! }).on("line", (line) => {
-      const listening = /^Wendaro listening on (\S+)/.exec(line);
-      if (listening) {
-        clearTimeout(timer);
-        resolve(listening[1]!.replace(/\/+$/, ""));
-      }
-    });
+  const url = await announcedUrl(child, /^Wendaro listening on (\S+)/m, STARTUP_TIMEOUT_MS).catch((error: unknown) => {
+    throw new Error(`${(error as Error).message}: ${stderr}`);
   });
   const end = async (signal: NodeJS.Signals) => {
-    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-    await exited;
+    await stopChild(child, signal);
     await rm(contentDir, { recursive: true, force: true });
   };
   return {
-    url,
+    url: url.replace(/\/+$/, ""),
     pid: child.pid!,
     kill: () => end("SIGKILL"),
     async stop() {

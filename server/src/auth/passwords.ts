@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { Piscina } from "piscina";
+import { entryBeside } from "../entryBeside";
 import type { DeriveJob } from "./passwordWorker";
 
 /** A password as stored: never the password itself, only its scrypt hash with a salt of its own. */
@@ -27,13 +28,10 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** A thread left idle this long ends; the pool starts threads again as hashes come. */
 const IDLE_THREAD_MS = 30_000;
 
-/**
- * The worker's module beside this one: TypeScript when the server runs from source (tests, tsx),
- * which its threads then load through tsx; JavaScript beside the bundle in the build.
- */
+/** The worker's module beside this one (see `entryBeside`); from source its threads load it through tsx. */
 function workerModule(): { filename: string; execArgv: string[] } {
-  const fromSource = import.meta.url.endsWith(".ts");
-  const filename = new URL(fromSource ? "./passwordWorker.ts" : "./passwordWorker.js", import.meta.url).href;
+  const { url, fromSource } = entryBeside(import.meta.url, "passwordWorker");
+  const filename = url.href;
   const hasTsx = process.execArgv.some((arg) => arg.includes("tsx"));
   return { filename, execArgv: fromSource && !hasTsx ? [...process.execArgv, "--import", "tsx"] : process.execArgv };
 }

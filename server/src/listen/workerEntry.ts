@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { entryBeside } from "../entryBeside";
 
 /** The file a fan-out process runs, and the Node options it runs with. */
 export interface WorkerEntry {
@@ -20,14 +21,13 @@ export interface WorkerEntry {
 const FANOUT_V8_FLAGS: readonly string[] = ["--max-semi-space-size=1", "--heap-growing-percent=20"];
 
 /**
- * The fan-out process's entry, `fanoutWorker`, next to this module: the `.ts` source when the
- * server runs from TypeScript (tsx, vitest), which the process then loads through tsx too, or
- * the `.js` file when the server runs compiled. A build must emit `fanoutWorker.js` beside the
+ * The fan-out process's entry, `fanoutWorker`, next to this module (see `entryBeside`); from
+ * source the process loads it through tsx. A build must emit `fanoutWorker.js` beside the
  * module this code ends up in.
  */
 export function fanoutWorkerEntry(): WorkerEntry {
-  const fromSource = import.meta.url.endsWith(".ts");
-  const file = fileURLToPath(new URL(fromSource ? "./fanoutWorker.ts" : "./fanoutWorker.js", import.meta.url));
+  const { url, fromSource } = entryBeside(import.meta.url, "fanoutWorker");
+  const file = fileURLToPath(url);
   if (!existsSync(file)) {
     throw new Error(`The fan-out process's entry ${file} is missing; build it beside the server's code, or set LISTEN_WORKERS=0.`);
   }

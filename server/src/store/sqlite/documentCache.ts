@@ -86,7 +86,8 @@ export class DocumentCache {
 
   /** The group committed: what its writes wrote is what the file holds now. */
   groupCommitted(): void {
-    for (const [path, { document, bytes }] of this.kept) this.cache.set(path, { document: deepFreeze(document), bytes: Math.max(bytes, ABSENT_BYTES) });
+    // The documents came frozen from their writes.
+    for (const [path, { document, bytes }] of this.kept) this.cache.set(path, { document, bytes: Math.max(bytes, ABSENT_BYTES) });
     for (const path of this.dirty) if (!this.kept.has(path)) this.cache.delete(path);
     this.forget();
   }

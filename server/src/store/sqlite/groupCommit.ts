@@ -208,29 +208,35 @@ export class GroupCommit {
    * trip to a thread and back (a lone write is as fast as with a flush inside the commit).
    */
   private flushedNow(group: GroupOutcome, flushNow: () => void): void {
+    let refused: { error: unknown } | undefined;
     try {
       flushNow.call(this.steps);
     } catch (error) {
-      group.failWritten(unconfirmedError(error), { publishWith: this.publish });
+      refused = { error };
     }
-    this.published(group);
+    this.published(group, refused);
   }
 
-  private published(group: GroupOutcome): void {
+  /**
+   * Publishes and answers `group`. After a flush the disk refused (`refused`), the group is
+   * committed and other connections read it, so listeners hear of it too; but none of its writes
+   * can be called durable.
+   */
+  private published(group: GroupOutcome, refused?: { error: unknown }): void {
+    if (refused) group.failWritten(unconfirmedError(refused.error), { publishWith: this.publish });
     for (const { result } of group.written) this.publish(result.commit);
     group.answer();
   }
 
   /** Publishes and answers `group` once `flush` is done, then lets the reads and the next group go. */
   private async flushed(group: GroupOutcome, flush: Promise<void>): Promise<void> {
+    let refused: { error: unknown } | undefined;
     try {
       await flush;
     } catch (error) {
-      // The group is committed and other connections read it, so listeners hear of it too; but
-      // none of its writes can be called durable.
-      group.failWritten(unconfirmedError(error), { publishWith: this.publish });
+      refused = { error };
     }
-    this.published(group);
+    this.published(group, refused);
     this.flushing = null;
     for (const read of this.afterFlushing.splice(0)) read();
     this.wakeGroup();

@@ -85,11 +85,6 @@ class Statements {
     this.countRecords = db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = ?");
   }
 
-  readDocument(path: string): StoredDocument | null {
-    const row = this.getDocument.get(path);
-    return row ? toDocument(row) : null;
-  }
-
   /** The document at `path` and the size of its stored text, as `DocumentCache` keeps it. */
   loadDocument(path: string): { document: StoredDocument | null; bytes: number } {
     const row = this.getDocument.get(path);
@@ -266,7 +261,7 @@ class SqliteTransaction implements Transaction {
     parseCollectionPath(collectionPath);
     for (;;) {
       const path = `${collectionPath}/${generateId()}`;
-      if (!this.statements.readDocument(path)) return this.write(path, null, resolveServerTimestamps(data, this.commitTime));
+      if (!this.statements.loadDocument(path).document) return this.write(path, null, resolveServerTimestamps(data, this.commitTime));
     }
   }
 

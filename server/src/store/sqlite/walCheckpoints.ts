@@ -1,6 +1,7 @@
 import { once } from "node:events";
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
+import { entryBeside } from "../../entryBeside";
 import { Worker } from "node:worker_threads";
 import type { CheckpointAnswer, CheckpointMessage, CheckpointRequest } from "./checkpointWorker";
 import type { StoreLog } from "../types";
@@ -29,16 +30,15 @@ const DEFAULT_INTERVAL_MS = 250;
 const DEFAULT_RESET_FRAMES = 1_000;
 
 /**
- * Starts the thread's module beside this one: JavaScript beside the bundle in the build; the
- * TypeScript source when the server runs from source (tests, tsx), imported through tsx's
+ * Starts the thread's module beside this one (see `entryBeside`); from source through tsx's
  * `tsImport` (a worker thread does not take tsx's loader from its options in time for its entry).
  */
 function startThread(file: string): Worker {
-  if (!import.meta.url.endsWith(".ts")) return new Worker(new URL("./checkpointWorker.js", import.meta.url), { workerData: { file } });
-  const entry = new URL("./checkpointWorker.ts", import.meta.url).href;
+  const { url, fromSource } = entryBeside(import.meta.url, "checkpointWorker");
+  if (!fromSource) return new Worker(url, { workerData: { file } });
   // The ES module build of tsx's API, beside the CommonJS one that `require` resolves.
   const api = pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm/api")).href.replace(/\.cjs$/, ".mjs");
-  const code = `import(${JSON.stringify(api)}).then(({ tsImport }) => tsImport(${JSON.stringify(entry)}, ${JSON.stringify(entry)}));`;
+  const code = `import(${JSON.stringify(api)}).then(({ tsImport }) => tsImport(${JSON.stringify(url.href)}, ${JSON.stringify(url.href)}));`;
   return new Worker(code, { eval: true, workerData: { file } });
 }
 
