@@ -32,13 +32,17 @@ export function recordingWebSocket(): { WebSocket: WebSocketConstructor; sent: C
   return { WebSocket: Recording, sent, received, sockets };
 }
 
-/**
- * The real `ws` socket in front of a server that does not send changes: the `changes` of its
- * `authed` message is taken out before the client reads it. Every frame the client sends is recorded.
- */
-export function wholeSnapshotsWebSocket(): { WebSocket: WebSocketConstructor; sent: ClientMessage[] } {
+/** How `interceptingWebSocket` changes the traffic: a server message may be changed or dropped (null), a client message answered here instead of sent. */
+export interface Interception {
+  received?(message: ServerMessage): ServerMessage | null;
+  /** Answers a message the client sends in the server's place, or null to send it on. */
+  answer?(message: ClientMessage): ServerMessage | null;
+}
+
+/** The real `ws` socket with `interception` between it and the client. Every frame the client sends is recorded. */
+export function interceptingWebSocket(interception: Interception): { WebSocket: WebSocketConstructor; sent: ClientMessage[] } {
   const sent: ClientMessage[] = [];
-  class WholeSnapshots implements WebSocketLike {
+  class Intercepting implements WebSocketLike {
     private readonly socket: WebSocket;
     onopen: WebSocketLike["onopen"] = null;
     onclose: WebSocketLike["onclose"] = null;
@@ -52,8 +56,8 @@ export function wholeSnapshotsWebSocket(): { WebSocket: WebSocketConstructor; se
       this.socket.onerror = (event) => this.onerror?.(event);
       this.socket.onmessage = (event) => {
         const message = JSON.parse(String(event.data)) as ServerMessage;
-        if (message.type === "authed") delete message.changes;
-        this.onmessage?.({ data: JSON.stringify(message) });
+        const passed = interception.received ? interception.received(message) : message;
+        if (passed) this.onmessage?.({ data: JSON.stringify(passed) });
       };
     }
 
@@ -62,15 +66,28 @@ export function wholeSnapshotsWebSocket(): { WebSocket: WebSocketConstructor; se
     }
 
     send(data: string): void {
-      sent.push(JSON.parse(data) as ClientMessage);
-      this.socket.send(data);
+      const message = JSON.parse(data) as ClientMessage;
+      sent.push(message);
+      const answer = interception.answer?.(message) ?? null;
+      if (answer) setTimeout(() => this.onmessage?.({ data: JSON.stringify(answer) }), 0);
+      else this.socket.send(data);
     }
 
     close(code?: number, reason?: string): void {
       this.socket.close(code, reason);
     }
   }
-  return { WebSocket: WholeSnapshots, sent };
+  return { WebSocket: Intercepting, sent };
+}
+
+/** The real `ws` socket in front of a server that does not send changes: the `changes` of its `authed` message is taken out before the client reads it. */
+export function wholeSnapshotsWebSocket(): { WebSocket: WebSocketConstructor; sent: ClientMessage[] } {
+  return interceptingWebSocket({
+    received(message) {
+      if (message.type === "authed") delete message.changes;
+      return message;
+    },
+  });
 }
 
 /** Real fetch, with the method and path of every request recorded. */

@@ -3,6 +3,12 @@ import type { DocumentJson } from "./document";
 import type { ErrorCode, ErrorJson } from "./errors";
 import type { WhereJson } from "./query";
 
+/**
+ * The largest message, in bytes of UTF-8, a client may send on the live connection; a larger
+ * one ends the connection. Larger writes go over HTTP.
+ */
+export const LISTEN_MESSAGE_MAX_BYTES = 64 * 1024;
+
 /** Raw JSON values; the tagged forms inside are checked by `decodeValue`. */
 const json = z.unknown();
 
@@ -20,6 +26,13 @@ export const clientMessageSchema = z.discriminatedUnion("type", [
     changes: z.boolean().optional(),
   }),
   z.strictObject({ type: z.literal("unlisten"), id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER) }),
+  z.strictObject({
+    type: z.literal("write"),
+    id: z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
+    op: z.enum(["merge", "add"]),
+    path: z.string(),
+    data: z.record(z.string(), json),
+  }),
 ]);
 
 export type ListenTargetJson = { document: string } | { collection: string; where?: WhereJson };
@@ -30,7 +43,17 @@ export type ClientMessage =
    * where the server's `authed` said it sends them; without it every snapshot is whole.
    */
   | { type: "listen"; id: number; target: ListenTargetJson; changes?: boolean }
-  | { type: "unlisten"; id: number };
+  | { type: "unlisten"; id: number }
+  /**
+   * A write on the live connection, as `PATCH` (`merge`, a document's path) or `POST` (`add`, a
+   * collection's path) of `/v1/documents/...` would make it, checked against the token of the
+   * connection's last `auth`. Sent only where `authed` said `writes`; answered by `written` or
+   * `writeError` of the same `id` (numbered apart from the listens).
+   */
+  | { type: "write"; id: number; op: WriteOp; path: string; data: Record<string, unknown> };
+
+/** How a write on the live connection writes: `merge` into a document, or `add` one to a collection. */
+export type WriteOp = "merge" | "add";
 
 /**
  * What one commit did to a collection listen's result: the documents that came into it, the
@@ -45,12 +68,19 @@ export interface ChangesMessage {
 }
 
 export type ServerMessage =
-  /** `changes: true` when this server sends `changes` messages to the listens that ask for them. */
-  | { type: "authed"; uid: string; changes?: boolean }
+  /**
+   * `changes: true` when this server sends `changes` messages to the listens that ask for them;
+   * `writes: true` when it takes `write` messages.
+   */
+  | { type: "authed"; uid: string; changes?: boolean; writes?: boolean }
   | { type: "snapshot"; id: number; document: DocumentJson | null }
   | { type: "snapshot"; id: number; documents: DocumentJson[] }
   | ChangesMessage
-  | { type: "error"; id?: number; code: ErrorCode; message: string };
+  | { type: "error"; id?: number; code: ErrorCode; message: string }
+  /** The write of `id` committed: the document as committed, with whatever upkeep added to it. */
+  | { type: "written"; id: number; document: DocumentJson }
+  /** The write of `id` was refused, or its outcome is unknown (`unavailable`). */
+  | { type: "writeError"; id: number; code: ErrorCode; message: string };
 
 const documentJsonSchema = z.object({ path: z.string(), id: z.string(), data: z.record(z.string(), json), updateTime: z.string() });
 

@@ -10,10 +10,13 @@ export interface PairPassport {
   documents: string[];
 }
 
+/** How the pair writers send their writes: HTTP `PATCH`es, or `write` messages on the writing member's live connection. */
+export type WritesOver = "http" | "socket";
+
 export type LoadCommand =
   | { type: "connect"; requestId: number; wsUrl: string; clients: ClientPlan[]; concurrency: number }
   | { type: "record"; requestId: number }
-  | { type: "pairWrites"; requestId: number; httpUrl: string; passports: PairPassport[]; writers: number; durationMs: number }
+  | { type: "pairWrites"; requestId: number; httpUrl: string; passports: PairPassport[]; writers: number; durationMs: number; over: WritesOver }
   | { type: "collect"; requestId: number }
   | { type: "disconnect"; requestId: number };
 

@@ -1,9 +1,9 @@
 // One load process of the bench: holds its share of the clients (raw `ws` sockets speaking the
 // listen protocol), records when marked writes reach them, and runs its share of the pair
-// workload's writers over HTTP. Driven by LoadCommand messages from the bench (loadPool.ts).
+// workload's writers, over HTTP or on the writing member's own live connection. Driven by LoadCommand messages from the bench (loadPool.ts).
 import { Pool } from "undici";
 import { WebSocket } from "ws";
-import { markedWhere, monotonicMs, readMarkedWhere, type ClientPlan, type LoadCommand, type LoadReply, type PairPassport } from "./loadMessages";
+import { markedWhere, monotonicMs, readMarkedWhere, type ClientPlan, type LoadCommand, type LoadReply, type PairPassport, type WritesOver } from "./loadMessages";
 
 /** Longest wait for a write's listeners before the writer counts it unreached and goes on. */
 const REACH_TIMEOUT_MS = 10_000;
@@ -20,6 +20,11 @@ interface Client {
 }
 
 const clients = new Set<Client>();
+/** A connected client of each member's token, for the writes sent on a live connection. */
+const socketOf = new Map<string, WebSocket>();
+/** Writes sent on a live connection and not yet answered, by write id. */
+const pendingWrites = new Map<number, { socket: WebSocket; answered: (answer: SnapshotMessage) => void }>();
+let writeId = 0;
 /** Local listeners of each document. */
 const listenersOf = new Map<string, number>();
 /** Arrivals so far of each marked write, while it is awaited. */
@@ -97,6 +102,7 @@ function connect(wsUrl: string, plan: ClientPlan, localAddress: string): Promise
     const ready = () => {
       clearTimeout(timer);
       clients.add(client);
+      if (plan.kind === "wendaro") socketOf.set(plan.idToken, socket);
       for (const document of documents) listenersOf.set(document, (listenersOf.get(document) ?? 0) + 1);
       resolve(firstSnapshotMs);
     };
@@ -112,6 +118,10 @@ function connect(wsUrl: string, plan: ClientPlan, localAddress: string): Promise
           } else {
             arrived(document, message.document?.data?.where, at);
           }
+        } else if (message.type === "written" || message.type === "writeError") {
+          const answered = pendingWrites.get(message.id ?? -1);
+          pendingWrites.delete(message.id ?? -1);
+          answered?.answered(message);
         } else if (message.type === "authed" && plan.kind === "wendaro") {
           documents.forEach((document, id) => socket.send(JSON.stringify({ type: "listen", id, target: { document } })));
         } else if (message.type === "error") {
@@ -128,6 +138,11 @@ function connect(wsUrl: string, plan: ClientPlan, localAddress: string): Promise
     });
     socket.once("error", fail);
     socket.once("close", () => {
+      for (const [id, write] of pendingWrites) {
+        if (write.socket !== socket) continue;
+        pendingWrites.delete(id);
+        write.answered({ type: "writeError", code: "closed", message: "the live connection closed before the write was answered" });
+      }
       if (clients.delete(client)) for (const document of documents) listenersOf.set(document, (listenersOf.get(document) ?? 1) - 1);
     });
   });
@@ -158,7 +173,7 @@ async function connectAll(wsUrl: string, plans: ClientPlan[], concurrency: numbe
 let writeSequence = 0;
 
 /** Writers that each write a marked `where` to one of their passports' documents, then wait until both members have it. */
-async function pairWrites(httpUrl: string, passports: PairPassport[], writers: number, durationMs: number) {
+async function pairWrites(httpUrl: string, passports: PairPassport[], writers: number, durationMs: number, over: WritesOver) {
   const pool = new Pool(httpUrl, { connections: writers, pipelining: 1 });
   const deadline = monotonicMs() + durationMs;
   const refused: string[] = [];
@@ -181,16 +196,11 @@ async function pairWrites(httpUrl: string, passports: PairPassport[], writers: n
             awaited.set(marker, { remaining: listenersOf.get(document) ?? 0, reached: () => (clearTimeout(timer), resolve(true)) });
           });
           const sentMs = monotonicMs();
-          const response = await pool.request({
-            method: "PATCH",
-            path: `/v1/documents/${document}`,
-            headers: { authorization: `Bearer ${passport.idToken}`, "content-type": "application/json" },
-            body: JSON.stringify({ data: { when: { $timestamp: { seconds: 1_766_400_000, nanoseconds: 0 } }, where: markedWhere(sentMs, marker) } }),
-          });
-          const answer = await response.body.text();
-          if (response.statusCode !== 200) {
+          const data = { when: { $timestamp: { seconds: 1_766_400_000, nanoseconds: 0 } }, where: markedWhere(sentMs, marker) };
+          const failure = over === "http" ? await writeOverHttp(pool, passport.idToken, document, data) : await writeOnSocket(passport.idToken, document, data);
+          if (failure !== null) {
             awaited.delete(marker);
-            if (refused.length < 5) refused.push(`${response.statusCode} ${answer.slice(0, 200)}`);
+            if (refused.length < 5) refused.push(failure);
             continue;
           }
           writes += 1;
@@ -204,11 +214,35 @@ async function pairWrites(httpUrl: string, passports: PairPassport[], writers: n
   return { writes, refused, unreached };
 }
 
+/** A write as an HTTP `PATCH`; answers null once it is answered 200, else what the server said. */
+async function writeOverHttp(pool: Pool, idToken: string, document: string, data: object): Promise<string | null> {
+  const response = await pool.request({
+    method: "PATCH",
+    path: `/v1/documents/${document}`,
+    headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
+    body: JSON.stringify({ data }),
+  });
+  const answer = await response.body.text();
+  return response.statusCode === 200 ? null : `${response.statusCode} ${answer.slice(0, 200)}`;
+}
+
+/** A write as a `write` message on the live connection of `idToken`'s member; answers null once it is `written`. */
+function writeOnSocket(idToken: string, document: string, data: object): Promise<string | null> {
+  const socket = socketOf.get(idToken);
+  if (!socket) return Promise.resolve("no live connection of the writing member");
+  const id = ++writeId;
+  return new Promise((resolve) => {
+    pendingWrites.set(id, { socket, answered: (answer) => resolve(answer.type === "written" ? null : `${answer.code ?? "error"}: ${answer.message ?? ""}`) });
+    socket.send(JSON.stringify({ type: "write", id, op: "merge", path: document, data }));
+  });
+}
+
 async function disconnectAll(): Promise<void> {
   const closing = [...clients].map((client) => new Promise<void>((resolve) => (client.socket.once("close", () => resolve()), client.socket.terminate())));
   await Promise.all(closing);
   listenersOf.clear();
   foreign.clear();
+  socketOf.clear();
 }
 
 async function handle(command: LoadCommand): Promise<LoadReply> {
@@ -222,7 +256,7 @@ async function handle(command: LoadCommand): Promise<LoadReply> {
       delayCount = 0;
       return { type: "recording", requestId };
     case "pairWrites":
-      return { type: "pairWritesDone", requestId, ...(await pairWrites(command.httpUrl, command.passports, command.writers, command.durationMs)) };
+      return { type: "pairWritesDone", requestId, ...(await pairWrites(command.httpUrl, command.passports, command.writers, command.durationMs, command.over)) };
     case "collect":
       recording = false;
       return { type: "collected", requestId, deliveries, delaysMs: delays.slice(0, delayCount) };

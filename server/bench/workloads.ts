@@ -3,7 +3,7 @@
 // the writes and its resident memory per idle connection.
 import type { BareBroadcast } from "./bareBroadcast";
 import { call, type PairedPassport } from "./fixtures";
-import { markedWhere, monotonicMs, type ClientPlan } from "./loadMessages";
+import { markedWhere, monotonicMs, type ClientPlan, type WritesOver } from "./loadMessages";
 import type { LoadPool } from "./loadPool";
 import { measureCpu, treeResidentBytes, untilIdle } from "./processStats";
 import { summariseDelays, type DelaySummary } from "./stats";
@@ -110,9 +110,16 @@ async function measured(pool: LoadPool, target: Target, write: () => Promise<num
   };
 }
 
-/** Each write to a passport's schedule reaches its 2 members; both members' clients sit in one load process, which also writes. */
-export async function pairWorkload(pool: LoadPool, target: Target, passports: PairedPassport[], phase: Phase, { memory }: MemoryOption = {}): Promise<Row> {
-  const notes: string[] = [];
+/** The pair workload's label for writes sent `over` HTTP or the live connection. */
+export const PAIR_LABELS: Record<WritesOver, string> = { http: "pair, HTTP writes", socket: "pair, writes on the live connection" };
+
+/**
+ * Each write to a passport's schedule reaches its 2 members; both members' clients sit in one
+ * load process, which also writes. One row for each way of sending the writes in `over`, each
+ * on the same connected clients (memory is read once, as they connect).
+ */
+export async function pairWorkload(pool: LoadPool, target: Target, passports: PairedPassport[], phase: Phase, { memory, over = ["http"] }: MemoryOption & { over?: WritesOver[] } = {}): Promise<Row[]> {
+  const connectNotes: string[] = [];
   const mine = (worker: number) => passports.filter((_, index) => index % pool.size === worker);
   const { connected, bytesPerConnection } = await connect(
     pool,
@@ -122,24 +129,30 @@ export async function pairWorkload(pool: LoadPool, target: Target, passports: Pa
         { kind: "wendaro" as const, idToken: passport.owner.idToken, documents: passport.documents },
         { kind: "wendaro" as const, idToken: passport.partner.idToken, documents: passport.documents },
       ]),
-    notes,
+    connectNotes,
     memory,
   );
-  const figures = await measured(pool, target, async () => {
-    const done = await pool.askAll((worker) => ({
-      type: "pairWrites",
-      httpUrl: target.httpUrl,
-      passports: mine(worker).map((passport) => ({ idToken: passport.owner.idToken, documents: passport.documents })),
-      writers: share(pool, phase.pairWriters, worker),
-      durationMs: phase.durationMs,
-    }));
-    const unreached = done.reduce((sum, reply) => sum + reply.unreached, 0);
-    const refused = done.flatMap((reply) => reply.refused);
-    if (unreached > 0) notes.push(`${unreached} writes did not reach both members within 10 s`);
-    if (refused.length > 0) notes.push(`writes refused: ${refused.slice(0, 3).join("; ")}`);
-    return done.reduce((sum, reply) => sum + reply.writes, 0);
-  });
-  return { workload: "pair", clients: connected, listenersPerWrite: 2, ...figures, bytesPerIdleConnection: bytesPerConnection, notes };
+  const rows: Row[] = [];
+  for (const [index, way] of over.entries()) {
+    const notes = index === 0 ? connectNotes : [];
+    const figures = await measured(pool, target, async () => {
+      const done = await pool.askAll((worker) => ({
+        type: "pairWrites",
+        httpUrl: target.httpUrl,
+        passports: mine(worker).map((passport) => ({ idToken: passport.owner.idToken, documents: passport.documents })),
+        writers: share(pool, phase.pairWriters, worker),
+        durationMs: phase.durationMs,
+        over: way,
+      }));
+      const unreached = done.reduce((sum, reply) => sum + reply.unreached, 0);
+      const refused = done.flatMap((reply) => reply.refused);
+      if (unreached > 0) notes.push(`${unreached} writes did not reach both members within 10 s`);
+      if (refused.length > 0) notes.push(`writes refused: ${refused.slice(0, 3).join("; ")}`);
+      return done.reduce((sum, reply) => sum + reply.writes, 0);
+    });
+    rows.push({ workload: PAIR_LABELS[way], clients: connected, listenersPerWrite: 2, ...figures, bytesPerIdleConnection: index === 0 ? bytesPerConnection : Number.NaN, notes });
+  }
+  return rows;
 }
 
 /** Numbers the broadcast writes of the whole run, so that a late arrival of one workload is never taken for a write of the next. */

@@ -1,4 +1,4 @@
-import { isErrorCode, WendaroError, type ClientMessage, type ServerMessage } from "@wendaro/protocol";
+import { isErrorCode, LISTEN_MESSAGE_MAX_BYTES, WendaroError, type ClientMessage, type DocumentJson, type ServerMessage, type WriteOp } from "@wendaro/protocol";
 import type { AuthInternals } from "../auth/auth";
 import { describeError } from "../logger";
 import type { Logger, WebSocketConstructor, WebSocketLike } from "../types";
@@ -41,7 +41,11 @@ export class LiveConnection {
   private connecting = false;
   private authed = false;
   private changesSent = false;
+  private writesTaken = false;
   private socketUid: string | null = null;
+  /** Writes sent on the current socket and not yet answered, by write id. */
+  private readonly pendingWrites = new Map<number, { resolve: (document: DocumentJson) => void; reject: (error: WendaroError) => void }>();
+  private nextWriteId = 1;
   /** Set when the server ended a connection for its token, so that the next one refreshes it first. */
   private forceTokenRefresh = false;
 
@@ -61,6 +65,30 @@ export class LiveConnection {
   /** Whether the server of this socket sends collection listens their changes, when asked. */
   get sendsChanges(): boolean {
     return this.changesSent;
+  }
+
+  /** Whether the server of this socket takes writes on it. */
+  get takesWrites(): boolean {
+    return this.writesTaken;
+  }
+
+  /**
+   * Sends a write on the authenticated socket and resolves with the committed document; null when
+   * it cannot be sent here (no socket, not authenticated yet, a server that takes no writes, or a
+   * write larger than a live message may be).
+   * Rejects with the server's refusal, or with `unavailable` when the socket closes first, since
+   * the write may or may not have been made then.
+   */
+  write(op: WriteOp, path: string, data: Record<string, unknown>): Promise<DocumentJson> | null {
+    if (!this.authed || !this.writesTaken || !this.isOpen) return null;
+    const id = this.nextWriteId;
+    const text = JSON.stringify({ type: "write", id, op, path, data } satisfies ClientMessage);
+    if (!fitsLiveMessage(text)) return null;
+    this.nextWriteId++;
+    return new Promise((resolve, reject) => {
+      this.pendingWrites.set(id, { resolve, reject });
+      this.sendText(text);
+    });
   }
 
   /** Neither open nor on the way to opening. */
@@ -111,9 +139,13 @@ export class LiveConnection {
   }
 
   send(message: ClientMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.socket === null || this.socket.readyState !== OPEN) return;
     try {
-      this.socket.send(JSON.stringify(message));
+      this.socket.send(text);
     } catch (error) {
       // The socket is going down; its close handler reconnects and sends everything again.
       this.options.logger.debug("Could not send on the live connection.", describeError(error));
@@ -126,6 +158,8 @@ export class LiveConnection {
     this.connecting = false;
     this.authed = false;
     this.changesSent = false;
+    this.writesTaken = false;
+    this.failPendingWrites();
     this.socketUid = null;
     if (this.socket === null) return;
     const ws = this.socket;
@@ -155,6 +189,7 @@ export class LiveConnection {
     this.socketUid = uid;
     this.authed = false;
     this.changesSent = false;
+    this.writesTaken = false;
     ws.onopen = () => {
       if (mine === this.generation) this.authenticate(idToken);
     };
@@ -170,9 +205,18 @@ export class LiveConnection {
       if (mine !== this.generation) return;
       this.socket = null;
       this.authed = false;
+      this.failPendingWrites();
       logger.info("The live connection closed.", { code: event.code, reason: event.reason });
       this.options.onDropped();
     };
+  }
+
+  /** The socket is gone: a write sent on it may or may not have been made. */
+  private failPendingWrites(): void {
+    const pending = [...this.pendingWrites.values()];
+    this.pendingWrites.clear();
+    const error = new WendaroError("unavailable", "The connection closed before the write was answered; it may or may not have been saved.");
+    for (const write of pending) write.reject(error);
   }
 
   private receive(data: unknown): void {
@@ -188,8 +232,18 @@ export class LiveConnection {
       case "authed":
         this.authed = true;
         this.changesSent = message.changes === true;
+        this.writesTaken = message.writes === true;
         this.options.onAuthed();
         return;
+      case "written":
+      case "writeError": {
+        const pending = this.pendingWrites.get(message.id);
+        if (!pending) return;
+        this.pendingWrites.delete(message.id);
+        if (message.type === "written") pending.resolve(message.document);
+        else pending.reject(new WendaroError(isErrorCode(message.code) ? message.code : "internal", message.message));
+        return;
+      }
       case "snapshot":
       case "changes":
         this.options.onSnapshot(message);
@@ -208,4 +262,9 @@ export class LiveConnection {
         logger.warn("The live connection sent a message of an unknown type.", { type: (message as { type?: unknown }).type });
     }
   }
+}
+
+/** Whether `text` is within a live message's bound in UTF-8; encoded only when it could be over (a character is at most 3 bytes). */
+function fitsLiveMessage(text: string): boolean {
+  return text.length * 3 <= LISTEN_MESSAGE_MAX_BYTES || new TextEncoder().encode(text).length <= LISTEN_MESSAGE_MAX_BYTES;
 }

@@ -1,4 +1,4 @@
-import { parseCollectionPath, parseDocumentPath, WendaroError, type DocumentJson } from "@wendaro/protocol";
+import { parseCollectionPath, parseDocumentPath, WendaroError, type DocumentJson, type WriteOp } from "@wendaro/protocol";
 import type { AuthInternals } from "../auth/auth";
 import { documentSnapshot } from "../documents/snapshot";
 import type { DocumentSnapshot, Logger, QueryCondition, Unsubscribe, WebSocketConstructor } from "../types";
@@ -25,6 +25,11 @@ export interface ListenHub {
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError?: (error: WendaroError) => void,
   ): Unsubscribe;
+  /**
+   * Sends a write on the open socket of the signed-in user, where its server takes writes there;
+   * null when it cannot (the caller writes over HTTP instead).
+   */
+  write(op: WriteOp, path: string, data: Record<string, unknown>): Promise<DocumentJson> | null;
   close(): void;
 }
 
@@ -174,6 +179,11 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
         onSnapshot: (value) => onNext([...(value as DocumentSnapshot[])]),
         onError,
       });
+    },
+
+    write(op, path, data) {
+      if (closed || auth.currentUser === null || connection.uid !== auth.currentUser.uid) return null;
+      return connection.write(op, path, data);
     },
 
     close() {

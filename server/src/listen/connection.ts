@@ -38,6 +38,8 @@ export class ListenConnection {
   /** Cleared on each ping, set by the pong. */
   alive = true;
   private uid: string | null = null;
+  /** The token of the last `auth` the server accepted; each write is checked against it. */
+  private idToken: string | null = null;
   private readonly watches = new Map<number, LiveWatch>();
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
@@ -90,7 +92,7 @@ export class ListenConnection {
     if (this.closed) return;
     const message = parseMessage(text);
     if (!message) {
-      this.fail("invalid-argument", "Each message must be one JSON object of type auth, listen or unlisten.");
+      this.fail("invalid-argument", "Each message must be one JSON object of type auth, listen, unlisten or write.");
       return;
     }
     if (message.type === "auth") return this.authenticate(message.idToken);
@@ -99,6 +101,7 @@ export class ListenConnection {
       return;
     }
     if (message.type === "unlisten") this.end(message.id);
+    else if (message.type === "write") await this.write(message);
     else await this.listen(message.id, message.target, message.changes === true);
   }
 
@@ -120,7 +123,27 @@ export class ListenConnection {
       for (const id of [...this.watches.keys()]) this.refuse(id, "permission-denied", "Signed in as another user; listen again.");
     }
     this.uid = uid;
-    this.sendMessage({ type: "authed", uid, changes: true });
+    this.idToken = idToken;
+    this.sendMessage({ type: "authed", uid, changes: true, writes: true });
+  }
+
+  /**
+   * A write, answered on this connection once committed (and once the listeners it reaches were
+   * sent its snapshots). The next message waits for it, so a connection's writes commit in the
+   * order they were sent.
+   */
+  private async write(message: Extract<ClientMessage, { type: "write" }>): Promise<void> {
+    try {
+      const document = await this.backend.write(this.idToken as string, message.op, message.path, message.data);
+      this.send(`{"type":"written","id":${message.id},"document":${document}}`);
+    } catch (error) {
+      if (error instanceof WendaroError) {
+        this.sendMessage({ type: "writeError", id: message.id, code: error.code, message: error.message });
+      } else {
+        this.log.error({ err: error }, "a write on a live connection failed");
+        this.sendMessage({ type: "writeError", id: message.id, code: "internal", message: "The server failed on this write; try again." });
+      }
+    }
   }
 
   /** `changes`: after the first snapshot, a collection listen is sent only what each commit changed. */

@@ -36,7 +36,7 @@ async function signedIn(who: TestUser): Promise<LiveClient> {
   const client = await connectLive(server.url);
   open.push(client);
   client.send({ type: "auth", idToken: who.token });
-  expect(await client.next()).toEqual({ type: "authed", uid: who.uid, changes: true });
+  expect(await client.next()).toEqual({ type: "authed", uid: who.uid, changes: true, writes: true });
   return client;
 }
 

@@ -77,6 +77,9 @@ function remoteBackend(requests: Requests): ListenBackend {
       const { value } = await requests.ask({ t: "readQuery", uid, path: path.path, where: encodeWhere(conditions) });
       return (value as string[]).map(documentFromJson);
     },
+    async write(idToken, op, path, data) {
+      return (await requests.ask({ t: "write", idToken, op, path, data })).value as string;
+    },
   };
 }
 

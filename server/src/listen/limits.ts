@@ -1,3 +1,5 @@
+import { LISTEN_MESSAGE_MAX_BYTES } from "@wendaro/protocol";
+
 /** The bounds of one live connection. */
 export const LISTEN_LIMITS = {
   /** Listens one connection may hold at once. */
@@ -5,7 +7,7 @@ export const LISTEN_LIMITS = {
   /** Bytes waiting to be sent to a client before it is taken for one that does not read. */
   maxBufferedBytes: 8 * 1024 * 1024,
   /** Largest message a client may send. */
-  maxMessageBytes: 64 * 1024,
+  maxMessageBytes: LISTEN_MESSAGE_MAX_BYTES,
   /** Time a new connection has to authenticate. */
   authTimeoutMs: 30_000,
   /** Between pings; a connection that has not answered the previous ping is dropped. */

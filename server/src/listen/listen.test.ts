@@ -1,11 +1,12 @@
 import { paths, reference, Timestamp, type DocumentData, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
 import { afterAll, describe, expect, it } from "vitest";
+import { createTokenService } from "../auth/tokens";
 import type { TestUser } from "../../test/journeyFixtures";
 import { usePairedSuite } from "../../test/pairedSuite";
 import { LISTEN_LIMITS } from "./limits";
 import { connectLive, followResult, type LiveClient } from "./testing";
 
-const { server, api, owner: user, stranger, passportId, journeyId } = await usePairedSuite({ activities: 2 });
+const { server, api, owner: user, partner, stranger, passportId, journeyId } = await usePairedSuite({ activities: 2 });
 const open: LiveClient[] = [];
 afterAll(() => {
   for (const client of open) client.close();
@@ -20,7 +21,7 @@ async function connected(): Promise<LiveClient> {
 async function signedIn(who: TestUser = user): Promise<LiveClient> {
   const client = await connected();
   client.send({ type: "auth", idToken: who.token });
-  expect(await client.next()).toEqual({ type: "authed", uid: who.uid, changes: true });
+  expect(await client.next()).toEqual({ type: "authed", uid: who.uid, changes: true, writes: true });
   return client;
 }
 
@@ -183,6 +184,7 @@ describe("a collection listen that asks for changes", () => {
 describe("authentication", () => {
   it.each([
     ["a listen before auth", { type: "listen", id: 1, target: { document: "journeys/x" } }],
+    ["a write before auth", { type: "write", id: 1, op: "merge", path: "journeys/x", data: {} }],
     ["a bad token", { type: "auth", idToken: "not-a-token" }],
     ["a message that is not one of the contract's", { type: "hello" }],
   ])("%s ends the connection", async (_name, message) => {
@@ -205,8 +207,74 @@ describe("authentication", () => {
     client.send({ type: "listen", id: 1, target: { document: paths.profile(user.uid) } });
     await client.next();
     client.send({ type: "auth", idToken: user.token });
-    expect(await client.next()).toEqual({ type: "authed", uid: user.uid, changes: true });
+    expect(await client.next()).toEqual({ type: "authed", uid: user.uid, changes: true, writes: true });
     await api.merge(user, paths.profile(user.uid), { name: "again" });
     expect(documentOf(await client.next())?.data.name).toBe("again");
+  });
+});
+
+describe("writes on the connection", () => {
+  const schedule = paths.schedule(passportId, "a1");
+  const written = (message: ServerMessage) => (message as Extract<ServerMessage, { type: "written" }>).document;
+
+  it("commits a merge as the HTTP write does, after the snapshots of the listens it reaches, and one write after another", async () => {
+    const writer = await signedIn();
+    const other = await signedIn(partner);
+    writer.send({ type: "listen", id: 1, target: { document: schedule } });
+    other.send({ type: "listen", id: 1, target: { document: schedule } });
+    await writer.next();
+    await other.next();
+
+    writer.send({ type: "write", id: 1, op: "merge", path: schedule, data: { where: "the lake", when: { $timestamp: { seconds: 1_800_000_000, nanoseconds: 0 } } } });
+    writer.send({ type: "write", id: 2, op: "merge", path: schedule, data: { where: "the hill" } });
+    const ownSnapshot = await writer.next();
+    expect(documentOf(ownSnapshot)?.data.where).toBe("the lake");
+    const first = await writer.next();
+    expect(first).toMatchObject({ type: "written", id: 1 });
+    expect(written(first)).toEqual(documentOf(ownSnapshot));
+    expect(documentOf(await writer.next())?.data.where).toBe("the hill");
+    expect(await writer.next()).toMatchObject({ type: "written", id: 2, document: { data: { where: "the hill" } } });
+    expect(documentOf(await other.next())?.data).toMatchObject({ where: "the lake", when: { $timestamp: { seconds: 1_800_000_000, nanoseconds: 0 } } });
+    expect(documentOf(await other.next())?.data.where).toBe("the hill");
+    expect((await api.read(user, schedule)).document?.data.where).toBe("the hill");
+  });
+
+  it("adds a document to a collection, with the id the server gives it", async () => {
+    const writer = await signedIn();
+    const data = { note: "on the socket", passport: { $ref: paths.passport(passportId) }, activity: { $ref: paths.passportActivity(passportId, "a0") }, createdAt: { $timestamp: { seconds: 1, nanoseconds: 0 } } };
+    writer.send({ type: "write", id: 7, op: "add", path: paths.notes(user.uid), data });
+    const answer = await writer.until((message) => message.type === "written" || message.type === "writeError");
+    expect(answer).toMatchObject({ type: "written", id: 7, document: { data: { note: "on the socket" } } });
+    const document = written(answer);
+    expect(document.path).toBe(`${paths.notes(user.uid)}/${document.id}`);
+    expect((await api.read(user, document.path)).document?.data.note).toBe("on the socket");
+  });
+
+  it.each([
+    ["a write the rules refuse", () => stranger, { op: "merge", path: schedule, data: { where: "not mine" } }, "permission-denied"],
+    ["a merge into a collection", () => user, { op: "merge", path: paths.notes(user.uid), data: {} }, "invalid-argument"],
+    ["an add to a document", () => user, { op: "add", path: schedule, data: {} }, "invalid-argument"],
+    ["data that is not the wire form", () => user, { op: "merge", path: schedule, data: { when: { $timestamp: "soon" } } }, "invalid-argument"],
+  ])("answers %s with writeError and keeps the connection", async (_name, who, write, code) => {
+    const writer = await signedIn(who());
+    writer.send({ type: "write", id: 3, ...write });
+    expect(await writer.next()).toMatchObject({ type: "writeError", id: 3, code, message: expect.any(String) });
+    writer.send({ type: "listen", id: 1, target: { document: paths.profile(who().uid) } });
+    expect(await writer.next()).toMatchObject({ type: "snapshot", id: 1 });
+    expect((await api.read(user, schedule)).document?.data.where).not.toBe("not mine");
+  });
+
+  it("refuses a write once the connection's token has expired, and takes it with a fresh one", async () => {
+    const nearlyExpired = createTokenService(server.deps.settings, { now: () => new Date(Date.now() - (3600 - 1) * 1000) });
+    const writer = await connected();
+    writer.send({ type: "auth", idToken: (await nearlyExpired.signIdToken(user.uid)).idToken });
+    await writer.next();
+    await new Promise((resolve) => setTimeout(resolve, 2_100));
+    writer.send({ type: "write", id: 1, op: "merge", path: schedule, data: { where: "late" } });
+    expect(await writer.next()).toMatchObject({ type: "writeError", id: 1, code: "unauthenticated", message: "The id token has expired; refresh the session." });
+    writer.send({ type: "auth", idToken: user.token });
+    await writer.next();
+    writer.send({ type: "write", id: 2, op: "merge", path: schedule, data: { where: "in time" } });
+    expect(await writer.next()).toMatchObject({ type: "written", id: 2 });
   });
 });

@@ -1,4 +1,4 @@
-import { decodeDocument, Timestamp, type DocumentJson, type ErrorCode, type StoredDocument, type WhereJson } from "@wendaro/protocol";
+import { decodeDocument, Timestamp, type DocumentJson, type ErrorCode, type StoredDocument, type WhereJson, type WriteOp } from "@wendaro/protocol";
 import type { Commit, DocumentChange } from "../store/types";
 import { documentJson, rememberDocumentJson } from "../documents/documentJson";
 
@@ -44,7 +44,9 @@ export type ToWorker =
 export type WorkerRequest =
   | { t: "verify"; n: number; idToken: string }
   | { t: "readDocument"; n: number; uid: string; path: string }
-  | { t: "readQuery"; n: number; uid: string; path: string; where: WhereJson };
+  | { t: "readQuery"; n: number; uid: string; path: string; where: WhereJson }
+  /** A client's write on its live connection, data as the client sent it; answered with the committed document's wire JSON. */
+  | { t: "write"; n: number; idToken: string; op: WriteOp; path: string; data: Record<string, unknown> };
 
 export type LogLevel = "error" | "warn" | "info" | "debug";
 

@@ -289,6 +289,8 @@ export class ListenWorkerPool {
         const documents = await this.backend.readQuery(request.uid, parseCollectionPath(request.path), decodeWhere(request.where));
         return documents.map(documentJson);
       }
+      case "write":
+        return this.backend.write(request.idToken, request.op, request.path, request.data);
     }
   }
 

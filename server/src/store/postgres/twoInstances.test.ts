@@ -27,7 +27,7 @@ describe.runIf(testEngine() === "postgres")("two server instances on one Postgre
     const live = await connectLive(b.url);
     try {
       live.send({ type: "auth", idToken: user.token });
-      expect(await live.next()).toEqual({ type: "authed", uid: user.uid, changes: true });
+      expect(await live.next()).toEqual({ type: "authed", uid: user.uid, changes: true, writes: true });
       const path = paths.profile(user.uid);
       live.send({ type: "listen", id: 1, target: { document: path } });
       expect(await live.next()).toEqual({ type: "snapshot", id: 1, document: null });

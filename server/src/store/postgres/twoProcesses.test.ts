@@ -23,7 +23,7 @@ type Snapshot = Extract<ServerMessage, { type: "snapshot" }>;
 async function listenTo(server: ServerProcess, user: TestUser, documentPath: string): Promise<LiveClient> {
   const live = await connectLive(server.url);
   live.send({ type: "auth", idToken: user.token });
-  expect(await live.next(15_000)).toEqual({ type: "authed", uid: user.uid, changes: true });
+  expect(await live.next(15_000)).toEqual({ type: "authed", uid: user.uid, changes: true, writes: true });
   live.send({ type: "listen", id: 1, target: { document: documentPath } });
   await live.next(15_000);
   return live;
