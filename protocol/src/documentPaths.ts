@@ -36,8 +36,24 @@ const PLACEHOLDER = /\{[^}]+\}/g;
 
 /** Fills the pattern's placeholders with `ids`, in order. */
 export function fillPattern<P extends string>(pattern: P, ...ids: PatternIds<P>): string {
-  let next = 0;
-  return pattern.replace(PLACEHOLDER, () => (ids as readonly string[])[next++] as string);
+  return filler(pattern)(ids as readonly string[]);
+}
+
+/** Paths are made at every rule check: each pattern (a constant of the code) is split at its placeholders once, and filled by joining. */
+const fillers = new Map<string, (ids: readonly string[]) => string>();
+
+function filler(pattern: string): (ids: readonly string[]) => string {
+  let fill = fillers.get(pattern);
+  if (!fill) {
+    const literals = pattern.split(PLACEHOLDER);
+    fill = (ids) => {
+      let path = literals[0] as string;
+      for (let index = 1; index < literals.length; index++) path += (ids[index - 1] as string) + (literals[index] as string);
+      return path;
+    };
+    fillers.set(pattern, fill);
+  }
+  return fill;
 }
 
 /** The collection a document pattern's documents belong to: the pattern without its last segment. */
@@ -46,12 +62,13 @@ export function collectionPattern(documentPattern: string): string {
 }
 
 function documentPath<P extends string>(pattern: P): (...ids: PatternIds<P>) => string {
-  return (...ids) => fillPattern(pattern, ...ids);
+  const fill = filler(pattern);
+  return (...ids) => fill(ids as readonly string[]);
 }
 
 function collectionPath<P extends string>(pattern: P): (...ids: WithoutLast<PatternIds<P>>) => string {
-  const collection = collectionPattern(pattern);
-  return (...ids) => fillPattern(collection, ...(ids as unknown as PatternIds<string>));
+  const fill = filler(collectionPattern(pattern));
+  return (...ids) => fill(ids as readonly string[]);
 }
 
 const D = DOCUMENT_PATTERNS;
@@ -87,18 +104,36 @@ export const paths = {
  * per placeholder segment, literal segments equal); null otherwise.
  */
 export function matchPattern(pattern: string, path: string): Record<string, string> | null {
-  const expected = pattern.split("/");
+  const parts = patternParts(pattern);
   const actual = path.split("/");
-  if (expected.length !== actual.length) return null;
+  if (parts.length !== actual.length) return null;
   const ids: Record<string, string> = {};
-  for (const [index, part] of expected.entries()) {
+  for (let index = 0; index < parts.length; index++) {
+    const part = parts[index] as PatternPart;
     const segment = actual[index] as string;
-    if (part.startsWith("{") && part.endsWith("}")) {
+    if (part.placeholder !== null) {
       if (segment === "") return null;
-      ids[part.slice(1, -1)] = segment;
-    } else if (part !== segment) {
+      ids[part.placeholder] = segment;
+    } else if (part.literal !== segment) {
       return null;
     }
   }
   return ids;
+}
+
+/** A segment of a pattern: a placeholder's name, or a literal segment. */
+type PatternPart = { placeholder: string; literal: null } | { placeholder: null; literal: string };
+
+/** Paths are matched against the same few patterns (constants of the code) at every check: each is split once. */
+const splitPatterns = new Map<string, readonly PatternPart[]>();
+
+function patternParts(pattern: string): readonly PatternPart[] {
+  let parts = splitPatterns.get(pattern);
+  if (!parts) {
+    parts = pattern
+      .split("/")
+      .map((part): PatternPart => (part.startsWith("{") && part.endsWith("}") ? { placeholder: part.slice(1, -1), literal: null } : { placeholder: null, literal: part }));
+    splitPatterns.set(pattern, parts);
+  }
+  return parts;
 }

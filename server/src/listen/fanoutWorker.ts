@@ -21,7 +21,23 @@ type Unnumbered<Request> = Request extends unknown ? Omit<Request, "n"> : never;
 
 const LEVELS: LogLevel[] = ["error", "warn", "info", "debug"];
 
+/** Messages of this tick to the server's process, sent together at its end, in order. */
+let outbox: FromWorker[] = [];
+
 function toServer(message: FromWorker): void {
+  outbox.push(message);
+  if (outbox.length === 1) process.nextTick(sendOutbox);
+}
+
+function sendOutbox(): void {
+  const messages = outbox;
+  outbox = [];
+  if (messages.length > 0) process.send?.(messages.length === 1 ? messages[0] : ({ t: "batch", messages } satisfies FromWorker));
+}
+
+/** A message sent alone, after those of the tick so far: the pool waits for `ready` and `drained` as messages of their own. */
+function toServerAlone(message: FromWorker): void {
+  sendOutbox();
   process.send?.(message);
 }
 
@@ -183,7 +199,7 @@ function run(): void {
         adopt(message, handle as Socket);
         return;
       case "drain":
-        void drain().then(() => toServer({ t: "drained" }));
+        void drain().then(() => toServerAlone({ t: "drained" }));
         return;
       case "close":
         void drain().then(() => process.exit(0));
@@ -193,7 +209,7 @@ function run(): void {
   process.on("message", receive);
   // Without the server's process there is nothing to deliver.
   process.on("disconnect", () => process.exit(0));
-  toServer({ t: "ready" });
+  toServerAlone({ t: "ready" });
 }
 
 run();

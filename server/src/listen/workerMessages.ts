@@ -64,7 +64,9 @@ export type FromWorker =
   | { t: "watch"; path: string }
   | { t: "unwatch"; path: string }
   | WorkerRequest
-  | { t: "log"; level: LogLevel; details: object; message: string };
+  | { t: "log"; level: LogLevel; details: object; message: string }
+  /** Messages of one tick, in order, in one message. */
+  | { t: "batch"; messages: FromWorker[] };
 
 export function encodeCommit(commit: Commit, seq: number): Extract<ToWorker, { t: "commit" }> {
   return {

@@ -228,13 +228,15 @@ export class ListenWorkerPool {
     const entry = fanoutWorkerEntry();
     const child = fork(entry.file, [this.deps.log.level], {
       execArgv: entry.execArgv,
-      serialization: "advanced",
+      serialization: "json",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
     const worker: Worker = { slot, child, ready: false, outbox: [], sent: 0, delivered: 0, paths: new Set() };
     const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
-    child.on("message", (message: FromWorker) => {
-      if (message.t === "ready") {
+    const receive = (message: FromWorker): void => {
+      if (message.t === "batch") {
+        for (const each of message.messages) receive(each);
+      } else if (message.t === "ready") {
         worker.ready = true;
         log.debug({}, "a fan-out process of live listeners is ready");
       } else if (message.t === "watch") this.watch(worker, message.path);
@@ -246,7 +248,8 @@ export class ListenWorkerPool {
         // Awaited by `drain`.
       } else if (message.t === "log") log[message.level](message.details, message.message);
       else void this.answer(worker, message);
-    });
+    };
+    child.on("message", receive);
     child.on("error", (error) => log.error({ err: error }, "a fan-out process failed"));
     child.on("exit", (code, signal) => {
       worker.ready = false;

@@ -145,9 +145,17 @@ class SqliteStore implements Store {
       wal
         ? {
             ...steps,
+            begin: () => {
+              steps.begin();
+              wal.checkpoints.groupBegun();
+            },
             commit: () => {
               steps.commit();
               wal.checkpoints.committed();
+            },
+            rollback: () => {
+              wal.checkpoints.groupEnded();
+              steps.rollback();
             },
             flush: () => wal.flush.flush(),
             flushNow: () => wal.flush.flushNow(),

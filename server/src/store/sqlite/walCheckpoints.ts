@@ -19,15 +19,21 @@ async function nextMessage(thread: Worker): Promise<CheckpointMessage | null> {
   }
 }
 
-/** The least time between two checkpoints while writes go on. */
-const DEFAULT_INTERVAL_MS = 250;
+/**
+ * The least time between two checkpoints while writes go on: often enough that the log is
+ * nearly all copied when one is to be waited for, which then copies little.
+ */
+const DEFAULT_INTERVAL_MS = 100;
 /**
  * Frames (pages of 4 KiB) in the log from which a checkpoint waits for the writes, so that the
- * log is reused from its start: SQLite's own mark. A log written again over its own blocks
- * flushes faster than one that grows (each growth is a change of the file's size to flush too),
- * so a small log that is reused often is the faster one.
+ * log is reused from its start. Under the pair workload (about 4,500 writes/s of 2 frames) each
+ * such wait held the writes for 2 to 20 ms, mostly in flushes, whatever it had left to copy:
+ * from 1,000 frames (SQLite's own mark) it came eight times a second and made the slowest
+ * writes' delay; from 4,000, twice. A log that grows flushes slower than one written again over
+ * its own blocks (each growth changes the file's size, which is flushed too), so a lone writer
+ * is about a tenth slower over the first 4,000 frames after the log file is made (each start).
  */
-const DEFAULT_RESET_FRAMES = 1_000;
+const DEFAULT_RESET_FRAMES = 4_000;
 
 /**
  * Starts the thread's module beside this one (see `entryBeside`); from source through tsx's
@@ -58,8 +64,15 @@ export class WalCheckpoints {
   private commitsSince = 0;
   private lastEnded = performance.now();
   private running: { done: Promise<void>; awaited: boolean } | null = null;
-  /** The log's length at the last checkpoint, in frames. */
+  /**
+   * The log's length at the last checkpoint, in frames; 0 when that checkpoint copied all of it
+   * with no group open meanwhile, since the next group's write then starts the log afresh (a
+   * group open during it wrote on the log as it was, and the log goes on growing).
+   */
   private logFrames = 0;
+  private groupOpen = false;
+  /** Whether a group was open at some time during the running checkpoint. */
+  private groupDuringCheckpoint = false;
   private failed = false;
 
   private constructor(
@@ -87,17 +100,31 @@ export class WalCheckpoints {
     return new WalCheckpoints(thread, options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS, options.resetFrames ?? DEFAULT_RESET_FRAMES);
   }
 
+  /** A group's transaction began. */
+  groupBegun(): void {
+    this.groupOpen = true;
+    if (this.running) this.groupDuringCheckpoint = true;
+  }
+
   /** A group was committed to the log. */
   committed(): void {
     this.commitsSince++;
+    this.groupEnded();
+  }
+
+  /** A group's transaction ended, committed or rolled back. */
+  groupEnded(): void {
+    this.groupOpen = false;
   }
 
   /** The checkpoint to wait for before the next group, or null when none is to be waited for. */
   due(): Promise<void> | null {
     if (this.running) return this.running.awaited ? this.running.done : null;
-    if (this.failed || this.commitsSince === 0 || performance.now() - this.lastEnded < this.intervalMs) return null;
-    this.commitsSince = 0;
+    if (this.failed || this.commitsSince === 0) return null;
+    // The one the writes wait for starts at once: it then copies only what the last one could not.
     const awaited = this.logFrames >= this.resetFrames;
+    if (!awaited && performance.now() - this.lastEnded < this.intervalMs) return null;
+    this.commitsSince = 0;
     const done = this.checkpoint().finally(() => {
       this.lastEnded = performance.now();
       this.running = null;
@@ -116,6 +143,7 @@ export class WalCheckpoints {
   }
 
   private async checkpoint(): Promise<void> {
+    this.groupDuringCheckpoint = this.groupOpen;
     const answered = nextMessage(this.thread);
     // Idle, the thread must not keep the process alive; awaited, it must.
     this.thread.ref();
@@ -123,7 +151,7 @@ export class WalCheckpoints {
     try {
       const answer = (await answered) as CheckpointAnswer | null;
       if (!answer) this.fail(new Error("the checkpoint thread stopped"));
-      else if (answer.ok) this.logFrames = answer.log;
+      else if (answer.ok) this.logFrames = answer.checkpointed >= answer.log && !this.groupDuringCheckpoint ? 0 : answer.log;
       else this.log.warn?.({ reason: answer.message }, "a checkpoint of the SQLite log failed; the next one tries again");
     } catch (error) {
       this.fail(error);
