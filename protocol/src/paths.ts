@@ -26,12 +26,7 @@ export function isValidSegment(segment: string): boolean {
 
 /** Parses a store path, refusing anything but well-formed segments joined by "/". */
 export function parsePath(path: string): ParsedPath {
-  if (typeof path !== "string" || path.length === 0 || path.length > 1500) {
-    throw invalidArgument("A path must be a non-empty text of at most 1500 characters.");
-  }
-  if (!SEGMENTS.test(path)) {
-    throw invalidArgument(`Path "${printable(path)}" has an invalid segment: use 1 to 128 characters of A-Z, a-z, 0-9, "_" and "-".`);
-  }
+  checkSegments(path);
   const segments = path.split("/");
   return {
     path,
@@ -43,19 +38,48 @@ export function parsePath(path: string): ParsedPath {
 
 export function parseDocumentPath(path: string): ParsedPath {
   const parsed = parsePath(path);
-  if (parsed.kind !== "document") {
-    throw invalidArgument(`"${printable(path)}" names a collection; a document path has an even number of segments.`);
-  }
+  if (parsed.kind !== "document") throw namesCollection(path);
   return parsed;
 }
 
 export function parseCollectionPath(path: string): ParsedPath {
   const parsed = parsePath(path);
-  if (parsed.kind !== "collection") {
-    throw invalidArgument(`"${printable(path)}" names a document; a collection path has an odd number of segments.`);
-  }
+  if (parsed.kind !== "collection") throw namesDocument(path);
   return parsed;
 }
+
+/**
+ * Refuses what `parseDocumentPath` refuses, without making the parsed path: for the store,
+ * which checks every path it is handed, most of them several times a write.
+ */
+export function checkDocumentPath(path: string): void {
+  checkSegments(path);
+  if (slashesIn(path) % 2 === 0) throw namesCollection(path);
+}
+
+/** Refuses what `parseCollectionPath` refuses, without making the parsed path. */
+export function checkCollectionPath(path: string): void {
+  checkSegments(path);
+  if (slashesIn(path) % 2 === 1) throw namesDocument(path);
+}
+
+function checkSegments(path: string): void {
+  if (typeof path !== "string" || path.length === 0 || path.length > 1500) {
+    throw invalidArgument("A path must be a non-empty text of at most 1500 characters.");
+  }
+  if (!SEGMENTS.test(path)) {
+    throw invalidArgument(`Path "${printable(path)}" has an invalid segment: use 1 to 128 characters of A-Z, a-z, 0-9, "_" and "-".`);
+  }
+}
+
+function slashesIn(path: string): number {
+  let count = 0;
+  for (let at = path.indexOf("/"); at !== -1; at = path.indexOf("/", at + 1)) count++;
+  return count;
+}
+
+const namesCollection = (path: string) => invalidArgument(`"${printable(path)}" names a collection; a document path has an even number of segments.`);
+const namesDocument = (path: string) => invalidArgument(`"${printable(path)}" names a document; a collection path has an odd number of segments.`);
 
 /** Parses a file-store object path: store segments whose last one ends in ".jpg". */
 export function parseObjectPath(path: string): { path: string; segments: readonly string[] } {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   ServerTimestamp,
+  checkCollectionPath,
+  checkDocumentPath,
   Timestamp,
   decodeData,
   decodeValue,
@@ -8,6 +10,8 @@ import {
   encodeValue,
   matchesWhere,
   mergeData,
+  parseCollectionPath,
+  parseDocumentPath,
   parseObjectPath,
   parsePath,
   reference,
@@ -23,6 +27,22 @@ describe("paths", () => {
   ])("%s is a %s", (path, kind) => {
     expect(parsePath(path).kind).toBe(kind);
   });
+
+  it.each(["passports/p1", "accounts/u1/notes", "a", "a/b/c/d", "", "a//b", "a/", "é/x", "x".repeat(129), "a/" + "b".repeat(1500)])(
+    "the checks without parsing refuse %j with the errors of the parsers, or not at all",
+    (path) => {
+      const outcome = (run: () => unknown) => {
+        try {
+          run();
+          return "taken";
+        } catch (error) {
+          return (error as Error).message;
+        }
+      };
+      expect(outcome(() => checkDocumentPath(path))).toBe(outcome(() => parseDocumentPath(path)));
+      expect(outcome(() => checkCollectionPath(path))).toBe(outcome(() => parseCollectionPath(path)));
+    },
+  );
 
   it.each(["", "..", "a/../b", "a/./b", "a//b", "/a", "a/", "%2e%2e", "a\u0000b", "a b", "é", "x".repeat(129)])("%j is refused", (path) => {
     expect(() => parsePath(path)).toThrow(expect.objectContaining({ code: "invalid-argument" }));

@@ -167,17 +167,15 @@ function run(): void {
     );
   };
 
-  // Once the sends of this turn have left for the sockets (a socket's corked writes go out on
-  // the next tick; this runs after that), the server is told which commits are delivered.
-  let deliveredThrough = 0;
-  let acknowledging = false;
+  // Once a commit's sends have left for the sockets, the server is told it is delivered. A
+  // socket's corked writes go out on a later tick, queued as the commit was delivered; the tick
+  // queued after them tells the server, so no turn of the event loop is waited for.
+  let reported = 0;
   const acknowledge = (seq: number) => {
-    deliveredThrough = seq;
-    if (acknowledging) return;
-    acknowledging = true;
-    setImmediate(() => {
-      acknowledging = false;
-      toServer({ t: "delivered", through: deliveredThrough });
+    process.nextTick(() => {
+      if (seq <= reported) return;
+      reported = seq;
+      toServer({ t: "delivered", through: seq });
     });
   };
 

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { hostname } from "node:os";
-import { WendaroError, parseCollectionPath, parseDocumentPath, type Condition, type StoredDocument } from "@wendaro/protocol";
+import { WendaroError, checkCollectionPath, checkDocumentPath, type Condition, type StoredDocument } from "@wendaro/protocol";
 import postgres, { type Sql } from "postgres";
 import { CommitClock } from "../commitClock";
 import { CommitListeners } from "../commitListeners";
@@ -122,12 +122,12 @@ class PostgresStore implements Store {
   }
 
   async get(path: string): Promise<StoredDocument | null> {
-    parseDocumentPath(path);
+    checkDocumentPath(path);
     return this.read(() => readDocument(this.sql, path));
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
-    parseCollectionPath(collectionPath);
+    checkCollectionPath(collectionPath);
     return this.read(() => readCollection(this.sql, collectionPath, conditions));
   }
 

@@ -2,8 +2,8 @@ import {
   WendaroError,
   matchesWhere,
   mergeData,
-  parseCollectionPath,
-  parseDocumentPath,
+  checkCollectionPath,
+  checkDocumentPath,
   parentCollection,
   resolveServerTimestamps,
   type Condition,
@@ -49,21 +49,21 @@ export class PostgresTransaction implements Transaction {
 
   get(path: string): Promise<StoredDocument | null> {
     return this.step(() => {
-      parseDocumentPath(path);
+      checkDocumentPath(path);
       return readDocument(this.sql, path);
     });
   }
 
   query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
     return this.step(() => {
-      parseCollectionPath(collectionPath);
+      checkCollectionPath(collectionPath);
       return readCollection(this.sql, collectionPath, conditions);
     });
   }
 
   merge(path: string, patch: DocumentData): Promise<StoredDocument> {
     return this.step(async () => {
-      parseDocumentPath(path);
+      checkDocumentPath(path);
       const current = await readDocument(this.sql, path);
       return this.write(path, current, mergeData(current?.data ?? {}, resolveServerTimestamps(patch, this.commitTime)));
     });
@@ -71,7 +71,7 @@ export class PostgresTransaction implements Transaction {
 
   set(path: string, data: DocumentData): Promise<StoredDocument> {
     return this.step(async () => {
-      parseDocumentPath(path);
+      checkDocumentPath(path);
       const current = await readDocument(this.sql, path);
       return this.write(path, current, resolveServerTimestamps(data, this.commitTime));
     });
@@ -79,7 +79,7 @@ export class PostgresTransaction implements Transaction {
 
   add(collectionPath: string, data: DocumentData): Promise<StoredDocument> {
     return this.step(async () => {
-      parseCollectionPath(collectionPath);
+      checkCollectionPath(collectionPath);
       for (;;) {
         const path = `${collectionPath}/${generateId()}`;
         if (!(await readDocument(this.sql, path))) return this.write(path, null, resolveServerTimestamps(data, this.commitTime));

@@ -302,8 +302,9 @@ describe("group commit", () => {
       expect(await next).toBe(2);
     });
 
-    it("a write alone is flushed at once on the event loop; writes that come together share a flush off it", async () => {
+    it("flushes on the event loop while flushes there are quick, and writes that come together off it once they are slow; a write alone always on it", async () => {
       let now = 0;
+      let slowMs = 0;
       let refuse: Error | null = null;
       const withNow = new GroupCommit(
         {
@@ -311,23 +312,30 @@ describe("group commit", () => {
           flush: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
           flushNow: () => {
             now++;
+            const started = performance.now();
+            while (performance.now() - started < slowMs);
             if (refuse) throw refuse;
           },
         },
         (commit) => published.push(commit.changes.map((change) => change.path).join(",")),
       );
       expect(await withNow.write(insertRow("alone"))).toBe(0);
-      expect({ now, pending: pending.length }).toEqual({ now: 1, pending: 0 });
+      expect(await Promise.all(["q1", "q2"].map((name) => withNow.write(insertRow(name))))).toEqual([1, 2]);
+      expect({ now, pending: pending.length }).toEqual({ now: 2, pending: 0 });
 
+      // The disk grows slow: writes alone go on being flushed on the loop, and teach it so.
+      slowMs = 4;
+      for (const name of ["s1", "s2", "s3"]) await withNow.write(insertRow(name));
+      expect(now).toBe(5);
       const together = Promise.all(["t1", "t2"].map((name) => withNow.write(insertRow(name))));
       while (pending.length === 0) await settle();
-      expect(now).toBe(1);
+      expect(now).toBe(5);
       pending.shift()?.resolve();
-      expect(await together).toEqual([1, 2]);
+      expect(await together).toEqual([6, 7]);
 
       refuse = new Error("EIO: i/o error, fdatasync");
       await expect(withNow.write(insertRow("unconfirmed"))).rejects.toMatchObject({ code: "unavailable" });
-      expect(published).toEqual(["rows/alone", "rows/t1", "rows/t2", "rows/unconfirmed"]);
+      expect(published).toEqual(["rows/alone", "rows/q1", "rows/q2", "rows/s1", "rows/s2", "rows/s3", "rows/t1", "rows/t2", "rows/unconfirmed"]);
       await withNow.drain();
     });
   });

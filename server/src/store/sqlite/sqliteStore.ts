@@ -3,8 +3,8 @@ import {
   WendaroError,
   matchesWhere,
   mergeData,
-  parseCollectionPath,
-  parseDocumentPath,
+  checkCollectionPath,
+  checkDocumentPath,
   parentCollection,
   resolveServerTimestamps,
   type Condition,
@@ -183,12 +183,12 @@ class SqliteStore implements Store {
   }
 
   async get(path: string): Promise<StoredDocument | null> {
-    parseDocumentPath(path);
+    checkDocumentPath(path);
     return this.read((statements) => this.cache.read(path, () => statements.loadDocument(path)));
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
-    parseCollectionPath(collectionPath);
+    checkCollectionPath(collectionPath);
     return this.read((statements) => statements.readCollection(collectionPath, conditions));
   }
 
@@ -238,20 +238,20 @@ class SqliteTransaction implements Transaction {
 
   async get(path: string): Promise<StoredDocument | null> {
     this.assertActive();
-    parseDocumentPath(path);
+    checkDocumentPath(path);
     // What this transaction wrote is what the database now holds for it.
     return this.written.get(path)?.after ?? this.readDocument(path);
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
     this.assertActive();
-    parseCollectionPath(collectionPath);
+    checkCollectionPath(collectionPath);
     return this.statements.readCollection(collectionPath, conditions);
   }
 
   async merge(path: string, patch: DocumentData): Promise<StoredDocument> {
     this.assertActive();
-    parseDocumentPath(path);
+    checkDocumentPath(path);
     const current = this.readDocument(path);
     const data = mergeData(current?.data ?? {}, resolveServerTimestamps(patch, this.commitTime));
     return this.write(path, current, data);
@@ -259,14 +259,14 @@ class SqliteTransaction implements Transaction {
 
   async set(path: string, data: DocumentData): Promise<StoredDocument> {
     this.assertActive();
-    parseDocumentPath(path);
+    checkDocumentPath(path);
     const current = this.readDocument(path);
     return this.write(path, current, resolveServerTimestamps(data, this.commitTime));
   }
 
   async add(collectionPath: string, data: DocumentData): Promise<StoredDocument> {
     this.assertActive();
-    parseCollectionPath(collectionPath);
+    checkCollectionPath(collectionPath);
     for (;;) {
       const path = `${collectionPath}/${generateId()}`;
       if (!this.statements.loadDocument(path).document) return this.write(path, null, resolveServerTimestamps(data, this.commitTime));
