@@ -124,4 +124,44 @@ describe("a fan-out process", () => {
       for (const spy of sends) spy.mockRestore();
     }
   });
+
+  it("holds an answer until each process sent a commit has delivered it, and for a process that stopped a second at most", async () => {
+    const path = paths.profile(user.uid);
+    const children = (pool as unknown as { workers: Array<{ child: ChildProcess }> }).workers.map((worker) => worker.child);
+    const clients = [await connectLive(url), await connectLive(url)];
+    for (const client of clients) {
+      client.send({ type: "auth", idToken: user.token });
+      await client.next();
+      client.send({ type: "listen", id: 1, target: { document: path } });
+      await client.next();
+    }
+    const nameOf = async (client: (typeof clients)[number]) => ((await client.next()) as ServerMessage & { document: DocumentJson }).document.data.name;
+    const write = (name: string) => server.deps.store.transaction((tx) => tx.merge(path, { name }));
+    expect(pool.settled()).toBeNull();
+
+    // Published to both processes as it committed; neither has had a turn to say it delivered.
+    await write("held");
+    const held = pool.settled();
+    expect(held).not.toBeNull();
+    const waited = performance.now();
+    await held;
+    // Let go when both said so, not at the end of the longest wait.
+    expect(performance.now() - waited).toBeLessThan(500);
+    expect(pool.settled()).toBeNull();
+    for (const client of clients) expect(await nameOf(client)).toBe("held");
+
+    const stopped = children[0]?.pid as number;
+    process.kill(stopped, "SIGSTOP");
+    try {
+      await write("while one is stopped");
+      const started = performance.now();
+      await pool.settled();
+      expect(performance.now() - started).toBeGreaterThan(900);
+    } finally {
+      process.kill(stopped, "SIGCONT");
+    }
+    for (const client of clients) expect(await nameOf(client)).toBe("while one is stopped");
+    await vi.waitFor(() => expect(pool.settled()).toBeNull());
+    for (const client of clients) client.close();
+  });
 });

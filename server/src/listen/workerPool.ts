@@ -29,11 +29,14 @@ interface Worker {
   delivered: number;
   /** The document and collection paths its listens watch. */
   readonly paths: Set<string>;
+  /** The answers waiting for it to deliver up to a commit, in the order of those commits. */
+  readonly waiting: Array<{ seq: number; waiter: DeliveryWaiter }>;
 }
 
+/** An answer held until the processes that had commits to deliver when it was ready have delivered them. */
 interface DeliveryWaiter {
-  /** The processes that had commits to deliver when the answer was ready, with the last of them. */
-  through: Array<{ worker: Worker; seq: number }>;
+  /** The processes it still waits for. */
+  pending: number;
   resolve: () => void;
   timer: NodeJS.Timeout;
 }
@@ -54,7 +57,6 @@ export class ListenWorkerPool {
   private draining = false;
   /** Commits made so far, numbered from 1. */
   private published = 0;
-  private waiters: DeliveryWaiter[] = [];
   /** The processes watching each document or collection path. */
   private readonly watchers = new Map<string, Set<Worker>>();
 
@@ -108,33 +110,37 @@ export class ListenWorkerPool {
    * null when they have already.
    */
   settled(): Promise<void> | null {
-    const through = this.workers.filter((worker) => worker.delivered < worker.sent).map((worker) => ({ worker, seq: worker.sent }));
-    if (this.reached(through)) return null;
+    const behind = this.workers.filter((worker) => worker.ready && worker.child.connected && worker.delivered < worker.sent);
+    if (behind.length === 0) return null;
     return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        this.waiters = this.waiters.filter((each) => each.timer !== timer);
-        resolve();
-      }, DELIVERY_WAIT_MS);
-      timer.unref();
-      this.waiters.push({ through, resolve, timer });
+      const waiter: DeliveryWaiter = {
+        pending: behind.length,
+        resolve: () => {
+          clearTimeout(waiter.timer);
+          waiter.pending = 0;
+          resolve();
+        },
+        timer: setTimeout(() => {
+          // A process this slow may never say so: it keeps no place for the answer.
+          for (const worker of behind) worker.waiting.splice(0, worker.waiting.length, ...worker.waiting.filter((each) => each.waiter !== waiter));
+          waiter.resolve();
+        }, DELIVERY_WAIT_MS),
+      };
+      waiter.timer.unref();
+      for (const worker of behind) worker.waiting.push({ seq: worker.sent, waiter });
     });
   }
 
-  private reached(through: DeliveryWaiter["through"]): boolean {
-    return through.every(({ worker, seq }) => !worker.ready || !worker.child.connected || worker.delivered >= seq);
-  }
-
-  /** Lets go the answers whose commits every process has now delivered. */
-  private release(): void {
-    if (this.waiters.length === 0) return;
-    const waiting: DeliveryWaiter[] = [];
-    for (const waiter of this.waiters) {
-      if (this.reached(waiter.through)) {
-        clearTimeout(waiter.timer);
-        waiter.resolve();
-      } else waiting.push(waiter);
+  /** Lets go the answers that waited only for `worker` to deliver what it has now delivered (all of them, once it is gone). */
+  private release(worker: Worker, gone = false): void {
+    const { waiting } = worker;
+    let released = 0;
+    while (released < waiting.length && (gone || (waiting[released] as { seq: number }).seq <= worker.delivered)) {
+      const { waiter } = waiting[released] as { waiter: DeliveryWaiter };
+      released++;
+      if (waiter.pending > 0 && --waiter.pending === 0) waiter.resolve();
     }
-    this.waiters = waiting;
+    if (released > 0) waiting.splice(0, released);
   }
 
   /** Starts `size` fan-out processes and resolves once every one of them takes connections. */
@@ -231,7 +237,7 @@ export class ListenWorkerPool {
       serialization: "json",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
-    const worker: Worker = { slot, child, ready: false, outbox: [], sent: 0, delivered: 0, paths: new Set() };
+    const worker: Worker = { slot, child, ready: false, outbox: [], sent: 0, delivered: 0, paths: new Set(), waiting: [] };
     const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
     const receive = (message: FromWorker): void => {
       if (message.t === "batch") {
@@ -243,7 +249,7 @@ export class ListenWorkerPool {
       else if (message.t === "unwatch") this.unwatch(worker, message.path);
       else if (message.t === "delivered") {
         worker.delivered = Math.max(worker.delivered, message.through);
-        this.release();
+        this.release(worker);
       } else if (message.t === "drained") {
         // Awaited by `drain`.
       } else if (message.t === "log") log[message.level](message.details, message.message);
@@ -255,7 +261,7 @@ export class ListenWorkerPool {
       worker.ready = false;
       for (const path of [...worker.paths]) this.unwatch(worker, path);
       // Its connections are gone: answers no longer wait for it.
-      this.release();
+      this.release(worker, true);
       if (this.closing) return;
       log.error({ code, signal }, "a fan-out process of live listeners stopped; its clients will connect again; starting another");
       setTimeout(() => {
