@@ -23,6 +23,8 @@ export interface TransactionSteps {
   flush?(): Promise<void>;
   /** The same flush made at once, on the event loop; it throws when the disk refuses. */
   flushNow?(): void;
+  /** Whether a flush made now would wait behind other work of the disk (a checkpoint's): then groups of several writes are flushed off the loop. */
+  flushWouldWait?(): boolean;
   /** Work the next group waits for before it begins (a checkpoint of the log), or null when there is none. */
   beforeGroup?(): Promise<void> | null;
   rollback(): void;
@@ -71,8 +73,10 @@ const FLUSH_WEIGHT = 0.3;
  *
  * With a separate `flush` (the commit only hands the group to the operating system), the flush
  * runs off the event loop, one at a time: while it runs, the next group is open and takes the
- * writes that arrive, and it commits once that flush is done. A group of one write with no
- * other flush running and nothing queued is flushed at once with `flushNow` instead. Reads
+ * writes that arrive, and it commits once that flush is done. With `flushNow` too, a group is
+ * flushed at once on the event loop instead while flushes there have been quick (and the steps
+ * do not say one would be slow now), and a group of one write with no other flush running and
+ * nothing queued always is. Reads
  * `afterFlush` run only when no committed group is still waiting for the disk, so nothing read
  * is less durable than what was answered, and a listener's first read never holds a commit it
  * has not been told of.
@@ -211,9 +215,13 @@ export class GroupCommit {
     }
     const flush = this.steps.flush;
     if (!flush) this.published(group);
-    else if (this.steps.flushNow && !this.flushing && (this.onLoopFlushMs < FLUSH_ON_LOOP_MS || (group.size === 1 && this.queue.length === 0))) {
+    else if (this.steps.flushNow && !this.flushing && (this.flushesQuicklyNow() || (group.size === 1 && this.queue.length === 0))) {
       this.flushedNow(group, this.steps.flushNow);
     } else this.flushing = this.flushed(group, flush.call(this.steps));
+  }
+
+  private flushesQuicklyNow(): boolean {
+    return this.onLoopFlushMs < FLUSH_ON_LOOP_MS && !this.steps.flushWouldWait?.();
   }
 
   /**

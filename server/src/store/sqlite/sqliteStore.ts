@@ -159,6 +159,7 @@ class SqliteStore implements Store {
             },
             flush: () => wal.flush.flush(),
             flushNow: () => wal.flush.flushNow(),
+            flushWouldWait: () => wal.checkpoints.running,
             beforeGroup: () => wal.checkpoints.due(),
           }
         : steps,

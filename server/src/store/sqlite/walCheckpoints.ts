@@ -63,7 +63,7 @@ function startThread(file: string): Worker {
 export class WalCheckpoints {
   private commitsSince = 0;
   private lastEnded = performance.now();
-  private running: { done: Promise<void>; awaited: boolean } | null = null;
+  private current: { done: Promise<void>; awaited: boolean } | null = null;
   /**
    * The log's length at the last checkpoint, in frames; 0 when that checkpoint copied all of it
    * with no group open meanwhile, since the next group's write then starts the log afresh (a
@@ -100,10 +100,15 @@ export class WalCheckpoints {
     return new WalCheckpoints(thread, options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS, options.resetFrames ?? DEFAULT_RESET_FRAMES);
   }
 
+  /** Whether a checkpoint is running: it flushes the database file, and a flush of the log meanwhile waits behind it. */
+  get running(): boolean {
+    return this.current !== null;
+  }
+
   /** A group's transaction began. */
   groupBegun(): void {
     this.groupOpen = true;
-    if (this.running) this.groupDuringCheckpoint = true;
+    if (this.current) this.groupDuringCheckpoint = true;
   }
 
   /** A group was committed to the log. */
@@ -119,7 +124,7 @@ export class WalCheckpoints {
 
   /** The checkpoint to wait for before the next group, or null when none is to be waited for. */
   due(): Promise<void> | null {
-    if (this.running) return this.running.awaited ? this.running.done : null;
+    if (this.current) return this.current.awaited ? this.current.done : null;
     if (this.failed || this.commitsSince === 0) return null;
     // The one the writes wait for starts at once: it then copies only what the last one could not.
     const awaited = this.logFrames >= this.resetFrames;
@@ -127,14 +132,14 @@ export class WalCheckpoints {
     this.commitsSince = 0;
     const done = this.checkpoint().finally(() => {
       this.lastEnded = performance.now();
-      this.running = null;
+      this.current = null;
     });
-    this.running = { done, awaited };
+    this.current = { done, awaited };
     return awaited ? done : null;
   }
 
   async close(): Promise<void> {
-    await this.running?.done;
+    await this.current?.done;
     if (this.failed) return;
     const exited = once(this.thread, "exit");
     this.thread.ref();
