@@ -305,6 +305,7 @@ describe("group commit", () => {
     it("flushes on the event loop while flushes there are quick, and writes that come together off it once they are slow; a write alone always on it", async () => {
       let now = 0;
       let slowMs = 0;
+      let checkpointing = false;
       let refuse: Error | null = null;
       const withNow = new GroupCommit(
         {
@@ -316,12 +317,22 @@ describe("group commit", () => {
             while (performance.now() - started < slowMs);
             if (refuse) throw refuse;
           },
+          flushWouldWait: () => checkpointing,
         },
         (commit) => published.push(commit.changes.map((change) => change.path).join(",")),
       );
       expect(await withNow.write(insertRow("alone"))).toBe(0);
       expect(await Promise.all(["q1", "q2"].map((name) => withNow.write(insertRow(name))))).toEqual([1, 2]);
       expect({ now, pending: pending.length }).toEqual({ now: 2, pending: 0 });
+
+      // While a flush on the loop would wait behind a checkpoint, writes that come together leave it.
+      checkpointing = true;
+      const meanwhile = Promise.all(["c1", "c2"].map((name) => withNow.write(insertRow(name))));
+      while (pending.length === 0) await settle();
+      pending.shift()?.resolve();
+      expect(await meanwhile).toEqual([3, 4]);
+      expect(now).toBe(2);
+      checkpointing = false;
 
       // The disk grows slow: writes alone go on being flushed on the loop, and teach it so.
       slowMs = 4;
@@ -331,11 +342,11 @@ describe("group commit", () => {
       while (pending.length === 0) await settle();
       expect(now).toBe(5);
       pending.shift()?.resolve();
-      expect(await together).toEqual([6, 7]);
+      expect(await together).toEqual([8, 9]);
 
       refuse = new Error("EIO: i/o error, fdatasync");
       await expect(withNow.write(insertRow("unconfirmed"))).rejects.toMatchObject({ code: "unavailable" });
-      expect(published).toEqual(["rows/alone", "rows/q1", "rows/q2", "rows/s1", "rows/s2", "rows/s3", "rows/t1", "rows/t2", "rows/unconfirmed"]);
+      expect(published).toEqual(["rows/alone", "rows/q1", "rows/q2", "rows/c1", "rows/c2", "rows/s1", "rows/s2", "rows/s3", "rows/t1", "rows/t2", "rows/unconfirmed"]);
       await withNow.drain();
     });
   });
