@@ -58,12 +58,20 @@ export interface CallContext {
 
 export type CallableFunction = (context: CallContext) => Promise<Record<string, unknown>>;
 
+export interface VerifiedIdToken {
+  uid: string;
+  expiresAt: number | null;
+}
+
 /** Id tokens of the server's own sessions. */
 export interface TokenService {
   /** A signed id token of the user, valid for `settings.idTokenTtlSeconds`. */
   signIdToken(uid: string): Promise<{ idToken: string; expiresIn: number }>;
-  /** Verifies a signed-in call's id token; throws `unauthenticated` when it is missing, bad or expired. */
-  verifyIdToken(idToken: string): Promise<{ uid: string }>;
+  /**
+   * Verifies a signed-in call's id token; throws `unauthenticated` when it is missing, bad or
+   * expired. Answers its user and when it expires (seconds since 1970; null for none).
+   */
+  verifyIdToken(idToken: string): Promise<VerifiedIdToken>;
 }
 
 /** What every plugin of the server is handed. */

@@ -21,7 +21,8 @@ describe("id tokens verified again", () => {
     const { idToken } = await tokens.signIdToken("u1");
     for (const secondsLater of [0, 1, 3599]) {
       clock.set(new Date(start.getTime() + secondsLater * 1000));
-      expect(await tokens.verifyIdToken(idToken)).toEqual({ uid: "u1" });
+      // The expiry is answered too: a live connection keeps to it for its writes.
+      expect(await tokens.verifyIdToken(idToken)).toEqual({ uid: "u1", expiresAt: start.getTime() / 1000 + 3600 });
     }
     clock.set(new Date(start.getTime() + 3600 * 1000));
     const error = await refusal(tokens.verifyIdToken(idToken));
@@ -37,6 +38,6 @@ describe("id tokens verified again", () => {
     // Same claims, other signature: a token of its own, checked in full.
     const sameClaims = `${forged.split(".")[0]}.${payload}.${forged.split(".")[2]}`;
     for (const token of [forged, sameClaims]) expect((await refusal(tokens.verifyIdToken(token))).code).toBe("unauthenticated");
-    expect(await tokens.verifyIdToken(genuine)).toEqual({ uid: "u1" });
+    expect(await tokens.verifyIdToken(genuine)).toMatchObject({ uid: "u1" });
   });
 });

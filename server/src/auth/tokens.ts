@@ -1,3 +1,4 @@
+import { EXPIRED_ID_TOKEN } from "./tokenMessages";
 import { createHash, randomBytes } from "node:crypto";
 import { SignJWT, jwtVerify, errors as joseErrors } from "jose";
 import { LRUCache } from "lru-cache";
@@ -42,7 +43,7 @@ export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idT
     },
     async verifyIdToken(idToken) {
       const known = verified.get(idToken);
-      if (known && clock.now().getTime() / 1000 < known.expiresAt) return { uid: known.uid };
+      if (known && clock.now().getTime() / 1000 < known.expiresAt) return known;
       try {
         const { payload } = await jwtVerify(idToken, key, {
           algorithms: ["HS256"],
@@ -52,11 +53,12 @@ export function createTokenService(settings: Pick<Settings, "tokenSecret" | "idT
           clockTolerance: 0,
         });
         if (typeof payload.sub !== "string" || payload.sub === "") throw new Error("no subject");
-        if (typeof payload.exp === "number") verified.set(idToken, { uid: payload.sub, expiresAt: payload.exp });
-        return { uid: payload.sub };
+        const expiresAt = typeof payload.exp === "number" ? payload.exp : null;
+        if (expiresAt !== null) verified.set(idToken, { uid: payload.sub, expiresAt });
+        return { uid: payload.sub, expiresAt };
       } catch (error) {
         const message = error instanceof joseErrors.JWTExpired
-          ? "The id token has expired; refresh the session."
+          ? EXPIRED_ID_TOKEN
           : "The id token is not valid; sign in again.";
         throw new WendaroError("unauthenticated", message);
       }

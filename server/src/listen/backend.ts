@@ -1,5 +1,5 @@
 import { decodeData, parseCollectionPath, parseDocumentPath, type Condition, type ParsedPath, type StoredDocument, type WriteOp } from "@wendaro/protocol";
-import type { ServerDeps } from "../deps";
+import type { ServerDeps, VerifiedIdToken } from "../deps";
 import { documentJson } from "../documents/documentJson";
 import { writeDocument } from "../documents/write";
 import { authorizeRead } from "../rules";
@@ -11,21 +11,21 @@ import { authorizeRead } from "../rules";
  * Refusals throw `WendaroError` (`unauthenticated`, `permission-denied`, ...).
  */
 export interface ListenBackend {
-  verifyIdToken(idToken: string): Promise<string>;
+  verifyIdToken(idToken: string): Promise<VerifiedIdToken>;
   readDocument(uid: string, path: ParsedPath): Promise<StoredDocument | null>;
   readQuery(uid: string, path: ParsedPath, conditions: readonly Condition[]): Promise<StoredDocument[]>;
   /**
-   * Writes `data` (wire JSON) as the user `idToken` names, checked as the token of an HTTP
-   * write is (so an expired one is refused); answers the committed document's wire JSON.
+   * Writes `data` (wire JSON) as `uid`, whose token the connection checked (and whose expiry it
+   * keeps to); answers the committed document's wire JSON.
    */
-  write(idToken: string, op: WriteOp, path: string, data: Record<string, unknown>): Promise<string>;
+  write(uid: string, op: WriteOp, path: string, data: Record<string, unknown>): Promise<string>;
 }
 
 /** The backend of connections held by the server's own process. */
 export function storeBackend(deps: Pick<ServerDeps, "store" | "tokens" | "afterWrite" | "liveDelivery">): ListenBackend {
   return {
-    async verifyIdToken(idToken) {
-      return (await deps.tokens.verifyIdToken(idToken)).uid;
+    verifyIdToken(idToken) {
+      return deps.tokens.verifyIdToken(idToken);
     },
     async readDocument(uid, path) {
       await authorizeRead(deps.store, uid, path);
@@ -35,8 +35,7 @@ export function storeBackend(deps: Pick<ServerDeps, "store" | "tokens" | "afterW
       await authorizeRead(deps.store, uid, path);
       return deps.store.query(path.path, conditions);
     },
-    async write(idToken, op, path, data) {
-      const { uid } = await deps.tokens.verifyIdToken(idToken);
+    async write(uid, op, path, data) {
       const parsed = op === "merge" ? parseDocumentPath(path) : parseCollectionPath(path);
       const document = await writeDocument(deps, uid, op, parsed, decodeData(data, { allowServerTimestamp: true }));
       // As an HTTP write's answer: sent once the listeners it reaches have been sent its snapshots.

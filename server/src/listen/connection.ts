@@ -11,6 +11,7 @@ import {
 } from "@wendaro/protocol";
 import type { Writable } from "node:stream";
 import type { WebSocket } from "ws";
+import { EXPIRED_ID_TOKEN } from "../auth/tokenMessages";
 import { SerialQueue } from "../store/serialQueue";
 import type { ListenBackend } from "./backend";
 import { BatchedWriter } from "./batchedWriter";
@@ -38,8 +39,8 @@ export class ListenConnection {
   /** Cleared on each ping, set by the pong. */
   alive = true;
   private uid: string | null = null;
-  /** The token of the last `auth` the server accepted; each write is checked against it. */
-  private idToken: string | null = null;
+  /** When the token of the last `auth` expires (seconds since 1970, null for never): writes are refused from then on, as over HTTP. */
+  private expiresAt: number | null = null;
   private readonly watches = new Map<number, LiveWatch>();
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
@@ -107,8 +108,9 @@ export class ListenConnection {
 
   private async authenticate(idToken: string): Promise<void> {
     let uid: string;
+    let expiresAt: number | null;
     try {
-      uid = await this.backend.verifyIdToken(idToken);
+      ({ uid, expiresAt } = await this.backend.verifyIdToken(idToken));
     } catch (error) {
       const message = error instanceof WendaroError ? error.message : "The id token could not be verified.";
       if (!(error instanceof WendaroError)) this.log.error({ err: error }, "id token check failed");
@@ -123,7 +125,7 @@ export class ListenConnection {
       for (const id of [...this.watches.keys()]) this.refuse(id, "permission-denied", "Signed in as another user; listen again.");
     }
     this.uid = uid;
-    this.idToken = idToken;
+    this.expiresAt = expiresAt;
     this.sendMessage({ type: "authed", uid, changes: true, writes: true });
   }
 
@@ -133,8 +135,12 @@ export class ListenConnection {
    * order they were sent.
    */
   private async write(message: Extract<ClientMessage, { type: "write" }>): Promise<void> {
+    if (this.expiresAt !== null && Date.now() / 1000 >= this.expiresAt) {
+      this.sendMessage({ type: "writeError", id: message.id, code: "unauthenticated", message: EXPIRED_ID_TOKEN });
+      return;
+    }
     try {
-      const document = await this.backend.write(this.idToken as string, message.op, message.path, message.data);
+      const document = await this.backend.write(this.uid as string, message.op, message.path, message.data);
       this.send(`{"type":"written","id":${message.id},"document":${document}}`);
     } catch (error) {
       if (error instanceof WendaroError) {

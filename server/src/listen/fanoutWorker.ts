@@ -8,6 +8,7 @@ import { IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
 import { WendaroError, encodeWhere } from "@wendaro/protocol";
 import { WebSocketServer } from "ws";
+import type { VerifiedIdToken } from "../deps";
 import type { Commit } from "../store/types";
 import type { ListenBackend } from "./backend";
 import { ListenConnection, type ListenLog } from "./connection";
@@ -83,7 +84,7 @@ class Requests {
 function remoteBackend(requests: Requests): ListenBackend {
   return {
     async verifyIdToken(idToken) {
-      return (await requests.ask({ t: "verify", idToken })).value as string;
+      return (await requests.ask({ t: "verify", idToken })).value as VerifiedIdToken;
     },
     async readDocument(uid, path) {
       const { value } = await requests.ask({ t: "readDocument", uid, path: path.path });
@@ -93,8 +94,8 @@ function remoteBackend(requests: Requests): ListenBackend {
       const { value } = await requests.ask({ t: "readQuery", uid, path: path.path, where: encodeWhere(conditions) });
       return (value as string[]).map(documentFromJson);
     },
-    async write(idToken, op, path, data) {
-      return (await requests.ask({ t: "write", idToken, op, path, data })).value as string;
+    async write(uid, op, path, data) {
+      return (await requests.ask({ t: "write", uid, op, path, data })).value as string;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { decodeDocument, Timestamp, type DocumentJson, type ErrorCode, type StoredDocument, type WhereJson, type WriteOp } from "@wendaro/protocol";
+import type { VerifiedIdToken } from "../deps";
 import type { Commit, DocumentChange } from "../store/types";
 import { documentJson, rememberDocumentJson } from "../documents/documentJson";
 
@@ -26,7 +27,7 @@ export interface WireChange {
   after: string | null;
 }
 
-export type Answer = { t: "answer"; n: number; ok: true; value: string | null | string[] } | { t: "answer"; n: number; ok: false; code: ErrorCode; message: string };
+export type Answer = { t: "answer"; n: number; ok: true; value: string | null | string[] | VerifiedIdToken } | { t: "answer"; n: number; ok: false; code: ErrorCode; message: string };
 
 /** From the server's process to a fan-out process. A `socket` message carries the client's socket. */
 export type ToWorker =
@@ -45,8 +46,11 @@ export type WorkerRequest =
   | { t: "verify"; n: number; idToken: string }
   | { t: "readDocument"; n: number; uid: string; path: string }
   | { t: "readQuery"; n: number; uid: string; path: string; where: WhereJson }
-  /** A client's write on its live connection, data as the client sent it; answered with the committed document's wire JSON. */
-  | { t: "write"; n: number; idToken: string; op: WriteOp; path: string; data: Record<string, unknown> };
+  /**
+   * A client's write on its live connection, as the user the connection authenticated (its token
+   * not expired), data as the client sent it; answered with the committed document's wire JSON.
+   */
+  | { t: "write"; n: number; uid: string; op: WriteOp; path: string; data: Record<string, unknown> };
 
 export type LogLevel = "error" | "warn" | "info" | "debug";
 

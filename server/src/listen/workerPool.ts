@@ -286,7 +286,7 @@ export class ListenWorkerPool {
     this.post(worker, answer);
   }
 
-  private async serve(request: WorkerRequest): Promise<string | null | string[]> {
+  private async serve(request: WorkerRequest): Promise<Extract<Answer, { ok: true }>["value"]> {
     switch (request.t) {
       case "verify":
         return this.backend.verifyIdToken(request.idToken);
@@ -299,7 +299,7 @@ export class ListenWorkerPool {
         return documents.map(documentJson);
       }
       case "write":
-        return this.backend.write(request.idToken, request.op, request.path, request.data);
+        return this.backend.write(request.uid, request.op, request.path, request.data);
     }
   }
 
