@@ -325,12 +325,29 @@ describe("group commit", () => {
       expect(await Promise.all(["q1", "q2"].map((name) => withNow.write(insertRow(name))))).toEqual([1, 2]);
       expect({ now, pending: pending.length }).toEqual({ now: 2, pending: 0 });
 
+      // Writes already waiting for the next group when one commits: its flush leaves the loop, so
+      // that the next group runs meanwhile (a group here takes at most 2).
+      const bounded = new GroupCommit(
+        { ...transactionSteps(db), flush: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })), flushNow: () => void now++ },
+        (commit) => published.push(commit.changes.map((change) => change.path).join(",")),
+        2,
+      );
+      const three = Promise.all(["b1", "b2", "b3"].map((name) => bounded.write(insertRow(name))));
+      while (pending.length === 0) await settle();
+      expect(now).toBe(2);
+      pending.shift()?.resolve();
+      expect(await three).toEqual([3, 4, 5]);
+      // The last of the three went alone, with nothing waiting: on the loop.
+      expect({ now, pending: pending.length }).toEqual({ now: 3, pending: 0 });
+      await bounded.drain();
+      now = 2;
+
       // While a flush on the loop would wait behind a checkpoint, writes that come together leave it.
       checkpointing = true;
       const meanwhile = Promise.all(["c1", "c2"].map((name) => withNow.write(insertRow(name))));
       while (pending.length === 0) await settle();
       pending.shift()?.resolve();
-      expect(await meanwhile).toEqual([3, 4]);
+      expect(await meanwhile).toEqual([6, 7]);
       expect(now).toBe(2);
       checkpointing = false;
 
@@ -342,11 +359,11 @@ describe("group commit", () => {
       while (pending.length === 0) await settle();
       expect(now).toBe(5);
       pending.shift()?.resolve();
-      expect(await together).toEqual([8, 9]);
+      expect(await together).toEqual([11, 12]);
 
       refuse = new Error("EIO: i/o error, fdatasync");
       await expect(withNow.write(insertRow("unconfirmed"))).rejects.toMatchObject({ code: "unavailable" });
-      expect(published).toEqual(["rows/alone", "rows/q1", "rows/q2", "rows/c1", "rows/c2", "rows/s1", "rows/s2", "rows/s3", "rows/t1", "rows/t2", "rows/unconfirmed"]);
+      expect(published).toEqual(["rows/alone", "rows/q1", "rows/q2", "rows/b1", "rows/b2", "rows/b3", "rows/c1", "rows/c2", "rows/s1", "rows/s2", "rows/s3", "rows/t1", "rows/t2", "rows/unconfirmed"]);
       await withNow.drain();
     });
   });

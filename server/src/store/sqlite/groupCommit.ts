@@ -52,10 +52,13 @@ interface Written {
 /** A bound on a group, so that a steady stream of writes still reaches the disk in turn. */
 const DEFAULT_MAX_GROUP = 1_000;
 /**
- * Flushes are made on the event loop while they take less than this, and on a thread once they
- * take longer (a slow disk then holds only the writes, not the whole server). Measured here
- * under the pair workload, a flush on the loop took 0.2 to 0.4 ms, while one on a thread took 3
- * ms from start to the loop hearing of its end (p50; 14 ms p99), since the loop was busy.
+ * A group with no writes waiting behind it is flushed on the event loop while flushes there take
+ * less than this, and on a thread once they take longer (a slow disk then holds only the writes,
+ * not the whole server). Measured here under the pair workload, a flush on the loop took 0.2 to
+ * 0.4 ms, while one on a thread took 3 ms from start to the loop hearing of its end (p50; 14 ms
+ * p99), since the loop was busy with other work. With writes waiting, the flush goes to a thread
+ * while the next group runs (64 writers on the store alone: about 38,000 writes/s so, 30,500 with
+ * every flush on the loop).
  */
 const FLUSH_ON_LOOP_MS = 1;
 /** The weight of the latest flush in `onLoopFlushMs`. */
@@ -73,10 +76,10 @@ const FLUSH_WEIGHT = 0.3;
  *
  * With a separate `flush` (the commit only hands the group to the operating system), the flush
  * runs off the event loop, one at a time: while it runs, the next group is open and takes the
- * writes that arrive, and it commits once that flush is done. With `flushNow` too, a group is
- * flushed at once on the event loop instead while flushes there have been quick (and the steps
- * do not say one would be slow now), and a group of one write with no other flush running and
- * nothing queued always is. Reads
+ * writes that arrive, and it commits once that flush is done. With `flushNow` too, a group with
+ * no writes waiting behind it is flushed at once on the event loop instead, while flushes there
+ * have been quick and the steps do not say one would be slow now (a group of one write with
+ * nothing queued always is): there is then no next group to run during the flush. Reads
  * `afterFlush` run only when no committed group is still waiting for the disk, so nothing read
  * is less durable than what was answered, and a listener's first read never holds a commit it
  * has not been told of.
@@ -220,8 +223,9 @@ export class GroupCommit {
     } else this.flushing = this.flushed(group, flush.call(this.steps));
   }
 
+  /** Whether the group just committed is better flushed on the loop: nothing waits to run during its flush, and a flush there is quick. */
   private flushesQuicklyNow(): boolean {
-    return this.onLoopFlushMs < FLUSH_ON_LOOP_MS && !this.steps.flushWouldWait?.();
+    return this.queue.length === 0 && this.onLoopFlushMs < FLUSH_ON_LOOP_MS && !this.steps.flushWouldWait?.();
   }
 
   /**
