@@ -122,12 +122,13 @@ export function matchPattern(pattern: string, path: string): Record<string, stri
 }
 
 /** A segment of a pattern: a placeholder's name, or a literal segment. */
-type PatternPart = { placeholder: string; literal: null } | { placeholder: null; literal: string };
+export type PatternPart = { placeholder: string; literal: null } | { placeholder: null; literal: string };
 
 /** Paths are matched against the same few patterns (constants of the code) at every check: each is split once. */
 const splitPatterns = new Map<string, readonly PatternPart[]>();
 
-function patternParts(pattern: string): readonly PatternPart[] {
+/** The segments of `pattern`, split once however often it is asked. */
+export function patternParts(pattern: string): readonly PatternPart[] {
   let parts = splitPatterns.get(pattern);
   if (!parts) {
     parts = pattern

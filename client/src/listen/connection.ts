@@ -67,11 +67,6 @@ export class LiveConnection {
     return this.changesSent;
   }
 
-  /** Whether the server of this socket takes writes on it. */
-  get takesWrites(): boolean {
-    return this.writesTaken;
-  }
-
   /**
    * Sends a write on the authenticated socket and resolves with the committed document; null when
    * it cannot be sent here (no socket, not authenticated yet, a server that takes no writes, or a

@@ -30,7 +30,7 @@ interface Worker {
   /** The document and collection paths its listens watch. */
   readonly paths: Set<string>;
   /** The answers waiting for it to deliver up to a commit, in the order of those commits. */
-  readonly waiting: Array<{ seq: number; waiter: DeliveryWaiter }>;
+  waiting: Array<{ seq: number; waiter: DeliveryWaiter }>;
 }
 
 /** An answer held until the processes that had commits to deliver when it was ready have delivered them. */
@@ -122,7 +122,7 @@ export class ListenWorkerPool {
         },
         timer: setTimeout(() => {
           // A process this slow may never say so: it keeps no place for the answer.
-          for (const worker of behind) worker.waiting.splice(0, worker.waiting.length, ...worker.waiting.filter((each) => each.waiter !== waiter));
+          for (const worker of behind) worker.waiting = worker.waiting.filter((each) => each.waiter !== waiter);
           waiter.resolve();
         }, DELIVERY_WAIT_MS),
       };
@@ -135,8 +135,8 @@ export class ListenWorkerPool {
   private release(worker: Worker, gone = false): void {
     const { waiting } = worker;
     let released = 0;
-    while (released < waiting.length && (gone || (waiting[released] as { seq: number }).seq <= worker.delivered)) {
-      const { waiter } = waiting[released] as { waiter: DeliveryWaiter };
+    for (const { seq, waiter } of waiting) {
+      if (!gone && seq > worker.delivered) break;
       released++;
       if (waiter.pending > 0 && --waiter.pending === 0) waiter.resolve();
     }

@@ -1,17 +1,13 @@
-import type { ParsedPath } from "@wendaro/protocol";
+import { patternParts, type ParsedPath, type PatternPart } from "@wendaro/protocol";
 import type { PathParams } from "./context";
 import { RULES, type Rule } from "./table";
 
 interface CompiledRule {
   readonly rule: Rule;
-  /** A literal segment, or the name of a placeholder. */
-  readonly segments: ReadonlyArray<{ literal: string } | { name: string }>;
+  readonly segments: readonly PatternPart[];
 }
 
-const COMPILED: readonly CompiledRule[] = RULES.map((rule) => ({
-  rule,
-  segments: rule.pattern.split("/").map((segment) => (segment.startsWith("{") ? { name: segment.slice(1, -1) } : { literal: segment })),
-}));
+const COMPILED: readonly CompiledRule[] = RULES.map((rule) => ({ rule, segments: patternParts(rule.pattern) }));
 
 export interface MatchedRule {
   readonly rule: Rule;
@@ -30,8 +26,8 @@ export function findRule(path: ParsedPath): MatchedRule | null {
     const fits = path.segments.every((segment, i) => {
       const part = segments[i];
       if (!part) return false;
-      if ("literal" in part) return part.literal === segment;
-      params[part.name] = segment;
+      if (part.placeholder === null) return part.literal === segment;
+      params[part.placeholder] = segment;
       return true;
     });
     if (fits) return { rule, params };

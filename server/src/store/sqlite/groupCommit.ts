@@ -218,14 +218,14 @@ export class GroupCommit {
     }
     const flush = this.steps.flush;
     if (!flush) this.published(group);
-    else if (this.steps.flushNow && !this.flushing && (this.flushesQuicklyNow() || (group.size === 1 && this.queue.length === 0))) {
+    // With nothing waiting to run during its flush, a group alone or one whose flush is quick on the loop is flushed there.
+    else if (this.steps.flushNow && !this.flushing && this.queue.length === 0 && (group.size === 1 || this.flushesQuickly())) {
       this.flushedNow(group, this.steps.flushNow);
     } else this.flushing = this.flushed(group, flush.call(this.steps));
   }
 
-  /** Whether the group just committed is better flushed on the loop: nothing waits to run during its flush, and a flush there is quick. */
-  private flushesQuicklyNow(): boolean {
-    return this.queue.length === 0 && this.onLoopFlushMs < FLUSH_ON_LOOP_MS && !this.steps.flushWouldWait?.();
+  private flushesQuickly(): boolean {
+    return this.onLoopFlushMs < FLUSH_ON_LOOP_MS && !this.steps.flushWouldWait?.();
   }
 
   /**

@@ -153,10 +153,6 @@ class SqliteStore implements Store {
               steps.commit();
               wal.checkpoints.committed();
             },
-            rollback: () => {
-              wal.checkpoints.groupEnded();
-              steps.rollback();
-            },
             flush: () => wal.flush.flush(),
             flushNow: () => wal.flush.flushNow(),
             flushWouldWait: () => wal.checkpoints.running,

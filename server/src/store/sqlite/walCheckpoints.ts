@@ -66,12 +66,12 @@ export class WalCheckpoints {
   private current: { done: Promise<void>; awaited: boolean } | null = null;
   /**
    * The log's length at the last checkpoint, in frames; 0 when that checkpoint copied all of it
-   * with no group open meanwhile, since the next group's write then starts the log afresh (a
-   * group open during it wrote on the log as it was, and the log goes on growing).
+   * with no group begun meanwhile, since the next group's write then starts the log afresh (a
+   * group begun during it wrote on the log as it was, and the log goes on growing). A checkpoint
+   * starts only between groups (`due`, before a group opens).
    */
   private logFrames = 0;
-  private groupOpen = false;
-  /** Whether a group was open at some time during the running checkpoint. */
+  /** Whether a group began during the running checkpoint. */
   private groupDuringCheckpoint = false;
   private failed = false;
 
@@ -107,19 +107,12 @@ export class WalCheckpoints {
 
   /** A group's transaction began. */
   groupBegun(): void {
-    this.groupOpen = true;
     if (this.current) this.groupDuringCheckpoint = true;
   }
 
   /** A group was committed to the log. */
   committed(): void {
     this.commitsSince++;
-    this.groupEnded();
-  }
-
-  /** A group's transaction ended, committed or rolled back. */
-  groupEnded(): void {
-    this.groupOpen = false;
   }
 
   /** The checkpoint to wait for before the next group, or null when none is to be waited for. */
@@ -148,7 +141,7 @@ export class WalCheckpoints {
   }
 
   private async checkpoint(): Promise<void> {
-    this.groupDuringCheckpoint = this.groupOpen;
+    this.groupDuringCheckpoint = false;
     const answered = nextMessage(this.thread);
     // Idle, the thread must not keep the process alive; awaited, it must.
     this.thread.ref();
