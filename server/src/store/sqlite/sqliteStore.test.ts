@@ -107,6 +107,32 @@ it("the log is checkpointed beside the commits and written again from its start,
   reopened.close();
 });
 
+it("the log is reserved at its working length on open, past the frames another connection has committed and not checkpointed", async () => {
+  const file = join(dir, "reserved.sqlite");
+  await (await openSqliteStore(file, { log: pino({ level: "error" }) })).close();
+  const operator = new Database(file);
+  operator.pragma("wal_autocheckpoint = 0");
+  const put = operator.prepare("INSERT INTO documents (path, collection, id, data, update_time) VALUES (?, 'c', ?, ?, '2026-12-24T00:00:00.000Z')");
+  put.run("c/before", "before", JSON.stringify({ n: 1 }));
+  const committedLog = statSync(`${file}-wal`).size;
+  const store = await openSqliteStore(file, { log: pino({ level: "error" }), checkpoints: { resetFrames: 100 } });
+  try {
+    const reserved = statSync(`${file}-wal`).size;
+    expect(committedLog).toBeLessThan(32 + 100 * (24 + 4096));
+    expect(reserved).toBeGreaterThanOrEqual(32 + 100 * (24 + 4096));
+    put.run("c/after", "after", JSON.stringify({ n: 2 }));
+    await store.transaction((tx) => tx.merge("c/mine", { n: 3 }));
+    expect(statSync(`${file}-wal`).size).toBe(reserved);
+    expect([(await store.get("c/before"))?.data, (await store.get("c/after"))?.data]).toEqual([{ n: 1 }, { n: 2 }]);
+  } finally {
+    await store.close();
+    operator.close();
+  }
+  const reopened = new Database(file, { readonly: true });
+  expect(reopened.prepare("SELECT path FROM documents ORDER BY path").pluck().all()).toEqual(["c/after", "c/before", "c/mine"]);
+  reopened.close();
+});
+
 it("a process that writes and closes its store ends by itself once it is closed, and not before", () => {
   const script = fileURLToPath(new URL("./testing/writeAndClose.ts", import.meta.url));
   const run = spawnSync(process.execPath, ["--import", "tsx", script, join(dir, "closing.sqlite")], { encoding: "utf8", timeout: 20_000 });

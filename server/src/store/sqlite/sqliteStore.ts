@@ -20,7 +20,8 @@ import { GroupCommit, type TransactionSteps } from "./groupCommit";
 import { generateId } from "../ids";
 import { transactionSteps } from "./transactionSteps";
 import { WalFlush } from "./walFlush";
-import { WalCheckpoints } from "./walCheckpoints";
+import { DEFAULT_RESET_FRAMES, WalCheckpoints } from "./walCheckpoints";
+import { reserveLog } from "./logReservation";
 import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "../types";
 
 export interface SqliteStoreOptions {
@@ -111,6 +112,8 @@ function openConnection(file: string, synchronous: "FULL" | "NORMAL"): Database.
 
 /** SQLite's own: a checkpoint inside the commit that brings the log to this many pages. */
 const AUTOCHECKPOINT_PAGES = 1000;
+/** The log's reserved length, over the frames from which a checkpoint waits: it grows a little past them before that one. */
+const LOG_RESERVE_MARGIN = 1.25;
 
 
 /**
@@ -365,12 +368,15 @@ export async function openSqliteStore(file: string, options: SqliteStoreOptions)
   readDb.pragma("query_only = ON");
   // The log is checkpointed on a thread of its own (see WalCheckpoints), not inside commits.
   writeDb.pragma("wal_autocheckpoint = 0");
+  const resetFrames = options.checkpoints?.resetFrames ?? DEFAULT_RESET_FRAMES;
   let checkpoints: WalCheckpoints | null = null;
   try {
+    reserveLog(writeDb, file, Math.ceil(resetFrames * LOG_RESERVE_MARGIN));
     checkpoints = await WalCheckpoints.start(file, {
       log: options.log,
       fallBack: () => writeDb.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`),
       ...options.checkpoints,
+      resetFrames,
     });
     return new SqliteStore(writeDb, readDb, { flush: await WalFlush.open(file), checkpoints }, options);
   } catch (error) {

@@ -26,14 +26,14 @@ async function nextMessage(thread: Worker): Promise<CheckpointMessage | null> {
 const DEFAULT_INTERVAL_MS = 100;
 /**
  * Frames (pages of 4 KiB) in the log from which a checkpoint waits for the writes, so that the
- * log is reused from its start. Under the pair workload (about 4,500 writes/s of 2 frames) each
- * such wait held the writes for 2 to 20 ms, mostly in flushes, whatever it had left to copy:
- * from 1,000 frames (SQLite's own mark) it came eight times a second and made the slowest
- * writes' delay; from 4,000, twice. A log that grows flushes slower than one written again over
- * its own blocks (each growth changes the file's size, which is flushed too), so a lone writer
- * is about a tenth slower over the first 4,000 frames after the log file is made (each start).
+ * log is reused from its start. Under the pair workload (about 9,000 frames a second at 6,000
+ * writes/s) each such wait held the writes for 8 to 20 ms, mostly in flushes, whatever it had
+ * left to copy: from 1,000 frames (SQLite's own mark) it came eight times a second and made the
+ * slowest writes' delay; from 4,000, twice; from 16,000, about every two seconds, and the p99
+ * delay fell by a tenth. The log then takes 64 MiB on the disk, reserved at the start (see
+ * `reserveLog`).
  */
-const DEFAULT_RESET_FRAMES = 4_000;
+export const DEFAULT_RESET_FRAMES = 16_000;
 
 /**
  * Starts the thread's module beside this one (see `entryBeside`); from source through tsx's
