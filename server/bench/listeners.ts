@@ -26,7 +26,7 @@ const chosenCounts = (process.env.BENCH_CLIENTS ?? "").split(",").map(Number).fi
 const wantedCounts = chosenCounts.length > 0 ? chosenCounts : quick ? [500, 2_000] : [1_000, 5_000, 20_000];
 const postgresCount = quick ? Math.min(...wantedCounts) : 5_000;
 const firstSnapshotSamples = quick ? 100 : 500;
-const phase: Phase = { durationMs: quick ? 3_000 : 8_000, pairWriters: Number(process.env.BENCH_PAIR_WRITERS) || 64, broadcastWriters: 4 };
+const phase: Phase = { durationMs: quick ? 3_000 : 8_000, pairWriters: Number(process.env.BENCH_PAIR_WRITERS) || 64, broadcastWriters: Number(process.env.BENCH_BROADCAST_WRITERS) || 4 };
 const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || "";
 
 const progress = (message: string) => console.error(`[bench] ${message}`);
