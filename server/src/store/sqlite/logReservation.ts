@@ -4,7 +4,7 @@ import { closeSync, fdatasyncSync, fstatSync, openSync, writeSync } from "node:f
 /** A log file's header, and each frame's header before its page. */
 const LOG_HEADER_BYTES = 32;
 const FRAME_HEADER_BYTES = 24;
-const ZEROS = Buffer.alloc(2 ** 20);
+const CHUNK_BYTES = 2 ** 20;
 
 /**
  * Makes the write-ahead log of `file` (open in WAL mode on `db`) at least `frames` frames long,
@@ -25,7 +25,8 @@ export function reserveLog(db: Database.Database, file: string, frames: number):
     if (fstatSync(log).size >= bytes) return;
     db.exec("BEGIN IMMEDIATE");
     try {
-      for (let at = fstatSync(log).size; at < bytes; at += ZEROS.length) writeSync(log, ZEROS, 0, Math.min(ZEROS.length, bytes - at), at);
+      const zeros = Buffer.alloc(CHUNK_BYTES);
+      for (let at = fstatSync(log).size; at < bytes; at += zeros.length) writeSync(log, zeros, 0, Math.min(zeros.length, bytes - at), at);
       fdatasyncSync(log);
     } finally {
       db.exec("ROLLBACK");

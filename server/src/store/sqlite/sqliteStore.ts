@@ -371,7 +371,12 @@ export async function openSqliteStore(file: string, options: SqliteStoreOptions)
   const resetFrames = options.checkpoints?.resetFrames ?? DEFAULT_RESET_FRAMES;
   let checkpoints: WalCheckpoints | null = null;
   try {
-    reserveLog(writeDb, file, Math.ceil(resetFrames * LOG_RESERVE_MARGIN));
+    try {
+      reserveLog(writeDb, file, Math.ceil(resetFrames * LOG_RESERVE_MARGIN));
+    } catch (error) {
+      // Only the speed of commits depends on it: a disk too full for it still takes the writes.
+      options.log.warn?.({ err: error }, "the SQLite log could not be reserved at its working length; writes go on, their flushes slower while it grows");
+    }
     checkpoints = await WalCheckpoints.start(file, {
       log: options.log,
       fallBack: () => writeDb.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`),
