@@ -1,8 +1,8 @@
 // Schedule save benchmark, client to client: the two partners of one paired passport, each on a
 // @wendaro/client of their own against a real server in a child process on loopback. One
 // partner saves the schedule of an activity (`when` and `where`), the other has that schedule
-// open and listens to it. Prints the time from the save's call to the partner's snapshot that
-// carries it, p50 and p99 over some hundreds of saves made one at a time.
+// open and listens to it, as does the saver. Prints the time from the save's call to the
+// partner's snapshot that carries it, p50 and p99 over some hundreds of saves made one at a time.
 import { createClient, memoryStorage, reference, serverTimestamp, timestamp, type WebSocketConstructor, type WendaroClient } from "@wendaro/client";
 import { paths } from "@wendaro/protocol";
 import { cpus, totalmem } from "node:os";
@@ -41,17 +41,28 @@ async function pairedPassport(owner: WendaroClient, partner: WendaroClient): Pro
   return { pid: passport.id, aid: activity.id };
 }
 
-/** Saves on `writer`, one at a time, and answers each save's delay until `reader`'s listener has it. */
+/**
+ * Saves on `writer`, one at a time, and answers each save's delay until `reader`'s listener has
+ * it. The writer has the schedule open too, as the app's screen does while it is edited, so its
+ * saves go on its live connection.
+ */
 async function measureSaves(writer: WendaroClient, reader: WendaroClient, schedulePath: string, count: number, offset: number): Promise<number[]> {
   const waiting = new Map<string, (at: number) => void>();
-  let opened!: () => void;
-  const open = new Promise<void>((resolve) => (opened = resolve));
-  const stop = reader.documents.listenDocument(schedulePath, (snapshot) => {
-    opened();
-    const where = snapshot.data?.where;
+  const firstSnapshot = (client: WendaroClient, then: (where: unknown) => void = () => {}) => {
+    let opened!: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const stop = client.documents.listenDocument(schedulePath, (snapshot) => {
+      opened();
+      then(snapshot.data?.where);
+    });
+    return { open, stop };
+  };
+  const own = firstSnapshot(writer);
+  const partners = firstSnapshot(reader, (where) => {
     if (typeof where === "string") waiting.get(where)?.(performance.now());
   });
-  await open;
+  const stop = () => (own.stop(), partners.stop());
+  await Promise.all([own.open, partners.open]);
   const delays: number[] = [];
   try {
     for (let i = 0; i < count; i += 1) {
