@@ -16,6 +16,7 @@ import { documentId, encodeDocumentData, encodeRecord, toDocument, type Document
 import { generateId } from "../ids";
 import { SerialQueue } from "../serialQueue";
 import type { DocumentChange, RecordTable, Transaction } from "../types";
+import { updateTimeOf } from "../updateTime";
 
 /** Reads of documents, on a transaction's connection or on the pool. */
 export async function readDocument(sql: ISql, path: string): Promise<StoredDocument | null> {
@@ -44,7 +45,7 @@ export class PostgresTransaction implements Transaction {
     /** Told of every step the database failed (a conflict, a lost connection), even if the caller swallows the error. */
     private readonly onStepFailure: (error: unknown) => void,
   ) {
-    this.updateTime = commitTime.toDate().toISOString();
+    this.updateTime = updateTimeOf(commitTime);
   }
 
   get(path: string): Promise<StoredDocument | null> {

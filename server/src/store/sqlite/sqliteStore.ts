@@ -19,6 +19,7 @@ import { documentId, encodeDocumentData, encodeRecord, toDocument, type Document
 import { GroupCommit, type TransactionSteps } from "./groupCommit";
 import { generateId } from "../ids";
 import { transactionSteps } from "./transactionSteps";
+import { updateTimeOf } from "../updateTime";
 import { WalFlush } from "./walFlush";
 import { DEFAULT_RESET_FRAMES, WalCheckpoints } from "./walCheckpoints";
 import { reserveLog } from "./logReservation";
@@ -233,7 +234,7 @@ class SqliteTransaction implements Transaction {
     private readonly cache: DocumentCache,
     readonly commitTime: Timestamp,
   ) {
-    this.updateTime = commitTime.toDate().toISOString();
+    this.updateTime = updateTimeOf(commitTime);
   }
 
   async get(path: string): Promise<StoredDocument | null> {
