@@ -284,63 +284,6 @@ describe("group commit", () => {
       expect(ran).toBe(true);
     });
 
-    it("writers answered together are split in two groups, each running during the other's flush; a group beside a flush commits when it ends", async () => {
-      let now = 0;
-      let release!: () => void;
-      let hold: Promise<void> | null = new Promise<void>((resolve) => (release = resolve));
-      const pipelined = new GroupCommit(
-        {
-          ...transactionSteps(db),
-          flush: () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
-          flushNow: () => void now++,
-          // The first group waits, as behind a checkpoint, so that all ten writes queue before it.
-          beforeGroup: () => {
-            const wait = hold;
-            hold = null;
-            return wait;
-          },
-        },
-        (commit) => published.push(commit.changes.map((change) => change.path).join(",")),
-      );
-      const names = Array.from({ length: 10 }, (_, n) => `p${n}`);
-      let again: Promise<number> | null = null;
-      const writes = names.map((name, n) =>
-        tracked(
-          pipelined.write(insertRow(name)).then((seen) => {
-            // The first writer writes again as soon as it is answered.
-            if (n === 0) again = pipelined.write(insertRow("again"));
-            return seen;
-          }),
-        ),
-      );
-      release();
-      while (pending.length === 0 || rowCount(db) < 10) await settle();
-      // The first five are committed and flushing; the other five ran meanwhile, not yet committed.
-      expect({ committed: keptOn(other), pending: pending.length, answered: writes.filter((write) => write.done).length }).toEqual({
-        committed: names.slice(0, 5),
-        pending: 1,
-        answered: 0,
-      });
-
-      pending.shift()?.resolve();
-      while (pending.length === 0) await settle();
-      // The second group committed once the first flush ended, without the write that flush's
-      // answer brought, which runs in the next group during the second's flush.
-      expect(writes.map((write) => write.done)).toEqual([...Array(5).fill(true), ...Array(5).fill(false)]);
-      expect(keptOn(other)).toEqual(names);
-      while (rowCount(db) < 11) await settle();
-      pending.shift()?.resolve();
-      while (pending.length === 0) await settle();
-      expect(writes.map((write) => write.value)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-      expect(keptOn(other)).toEqual(["again", ...names]);
-      pending.shift()?.resolve();
-      expect(await again).toBe(10);
-      // Every group ran beside a flush or left writes behind it: none was flushed on the loop.
-      expect(now).toBe(0);
-      expect(published).toEqual([...names.map((name) => `rows/${name}`), "rows/again"]);
-      await pipelined.drain();
-    });
-
     it("a flush the disk refuses fails its writes as unconfirmed but tells listeners what the database holds; the next group goes on", async () => {
       const lost = [flushing.write(insertRow("x")), flushing.write(insertRow("y"))];
       while (pending.length === 0) await settle();

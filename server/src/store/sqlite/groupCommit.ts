@@ -61,12 +61,6 @@ const DEFAULT_MAX_GROUP = 1_000;
  * every flush on the loop).
  */
 const FLUSH_ON_LOOP_MS = 1;
-/**
- * Writes waiting, with no flush running, from which they are split into two groups: with 64
- * writers on the store alone, 51,200 writes/s against 47,000 on average over five runs each, side
- * by side, the flushes no longer made on the event loop.
- */
-const SPLIT_FROM = 8;
 /** The weight of the latest flush in `onLoopFlushMs`. */
 const FLUSH_WEIGHT = 0.3;
 
@@ -82,14 +76,10 @@ const FLUSH_WEIGHT = 0.3;
  *
  * With a separate `flush` (the commit only hands the group to the operating system), the flush
  * runs off the event loop, one at a time: while it runs, the next group is open and takes the
- * writes that arrive, and it commits as soon as that flush is done, so that the writers it
- * answered write into the group after, which then runs during this one's flush. Many writes
- * waiting with no flush running (writers that were all answered together) are split in two
- * groups, to start that alternation. With `flushNow` too, a group with no writes waiting behind
- * it, that did not run beside a flush, is flushed at once on the event loop instead, while
- * flushes there have been quick and the steps do not say one would be slow now (a group of one
- * write with nothing queued always is): there is then no next group to run during the flush.
- * Reads
+ * writes that arrive, and it commits once that flush is done. With `flushNow` too, a group with
+ * no writes waiting behind it is flushed at once on the event loop instead, while flushes there
+ * have been quick and the steps do not say one would be slow now (a group of one write with
+ * nothing queued always is): there is then no next group to run during the flush. Reads
  * `afterFlush` run only when no committed group is still waiting for the disk, so nothing read
  * is less durable than what was answered, and a listener's first read never holds a commit it
  * has not been told of.
@@ -200,29 +190,19 @@ export class GroupCommit {
     }
     const group = new GroupOutcome();
     let current: QueuedWrite | null = null;
-    // Many writes waiting with no flush running, and flushes made off the loop: half of them
-    // form this group and the rest the next, which runs during this one's flush.
-    const split = this.steps.flush && !this.flushing && this.queue.length >= SPLIT_FROM;
-    const limit = split ? Math.min(Math.ceil(this.queue.length / 2), this.maxGroup) : this.maxGroup;
-    let besideFlush = false;
     try {
       let taken = 0;
-      while (taken < limit) {
+      while (taken < this.maxGroup) {
         current = this.queue.shift() ?? null;
         if (current) {
           await this.runInSavepoint(current, group);
           current = null;
           taken++;
         } else if (this.flushing) {
-          besideFlush = true;
-          const before = this.flushing;
           await this.woken();
-          // Woken by a write that came while the flush before still runs.
-          if (this.flushing === before) continue;
-          // The flush before ended: this group's flush begins now, while the writers that flush
-          // answered write again, into the next group.
-          if (taken > 0) break;
-          if (this.queue.length === 0) await setImmediate();
+          // The flush that ended answered writes whose writers may write again at once: one turn
+          // of the event loop lets those writes join this group rather than wait for the next.
+          if (!this.flushing && this.queue.length === 0) await setImmediate();
         } else break;
       }
       // A full group waits for the flush before it, so that flushes finish in commit order.
@@ -239,7 +219,7 @@ export class GroupCommit {
     const flush = this.steps.flush;
     if (!flush) this.published(group);
     // With nothing waiting to run during its flush, a group alone or one whose flush is quick on the loop is flushed there.
-    else if (this.steps.flushNow && !this.flushing && !besideFlush && this.queue.length === 0 && (group.size === 1 || this.flushesQuickly())) {
+    else if (this.steps.flushNow && !this.flushing && this.queue.length === 0 && (group.size === 1 || this.flushesQuickly())) {
       this.flushedNow(group, this.steps.flushNow);
     } else this.flushing = this.flushed(group, flush.call(this.steps));
   }
