@@ -30,8 +30,8 @@ const DEFAULT_INTERVAL_MS = 100;
  * writes/s) each such wait held the writes for 8 to 20 ms, mostly in flushes, whatever it had
  * left to copy: from 1,000 frames (SQLite's own mark) it came eight times a second and made the
  * slowest writes' delay; from 4,000, twice; from 16,000, about every two seconds, and the p99
- * delay fell by a tenth. The log then takes 64 MiB on the disk, reserved at the start (see
- * `reserveLog`).
+ * delay fell by a tenth. The log then takes about 80 MiB on the disk with the margin it grows
+ * into before that wait, reserved at the start (see `reserveLog`).
  */
 export const DEFAULT_RESET_FRAMES = 16_000;
 
