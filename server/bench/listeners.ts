@@ -125,7 +125,7 @@ async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; broadcasts: 
       server = await restartServer(server);
       const target = targetOf([server]);
       progress(`SQLite, ${clients} clients: pair`);
-      rows.push(...(await pairWorkload(pool, target, fixtures.passports, phase, { memory: true, over: ["http", "socket"] })));
+      rows.push(...(await pairWorkload(pool, target, fixtures.passports, phase, { memory: true })));
       if (largest) {
         progress(`SQLite, ${clients} clients: first snapshots of ${firstSnapshotSamples} more connections`);
         firstSnapshot = await firstSnapshotDelays(pool, target, fixtures.passports, firstSnapshotSamples);
@@ -172,7 +172,7 @@ async function postgresRuns(pool: LoadPool, url: string): Promise<{ runs: Engine
       const target = targetOf(servers);
       const engine = `PostgreSQL, ${instances} instance${instances > 1 ? "s" : ""}`;
       progress(`${engine}, ${clients} clients: pair`);
-      const pairs = await disconnected(pool, pairWorkload(pool, target, passports, phase, { memory: instances === 1, over: ["http", "socket"] }));
+      const pairs = await disconnected(pool, pairWorkload(pool, target, passports, phase, { memory: instances === 1 }));
       progress(`${engine}, ${clients} clients: broadcast`);
       const broadcast = await disconnected(pool, broadcastWorkload(pool, target, passports[0]!, clients, phase));
       runs.push({ engine, rows: [...pairs, broadcast] });

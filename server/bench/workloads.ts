@@ -115,10 +115,10 @@ export const PAIR_LABELS: Record<WritesOver, string> = { http: "pair, HTTP write
 
 /**
  * Each write to a passport's schedule reaches its 2 members; both members' clients sit in one
- * load process, which also writes. One row for each way of sending the writes in `over`, each
+ * load process, which also writes. One row for each way of sending the writes in `over` (both by default), each
  * on the same connected clients (memory is read once, as they connect).
  */
-export async function pairWorkload(pool: LoadPool, target: Target, passports: PairedPassport[], phase: Phase, { memory, over = ["http"] }: MemoryOption & { over?: WritesOver[] } = {}): Promise<Row[]> {
+export async function pairWorkload(pool: LoadPool, target: Target, passports: PairedPassport[], phase: Phase, { memory, over = ["http", "socket"] }: MemoryOption & { over?: WritesOver[] } = {}): Promise<Row[]> {
   const connectNotes: string[] = [];
   const mine = (worker: number) => passports.filter((_, index) => index % pool.size === worker);
   const { connected, bytesPerConnection } = await connect(

@@ -90,14 +90,14 @@ export class WalCheckpoints {
    * Starts the thread on `file`, which is in WAL mode, and resolves once its connection is open;
    * from then on it takes the checkpoints from the connection that would make them.
    */
-  static async start(file: string, options: { log: StoreLog; fallBack: () => void; intervalMs?: number; resetFrames?: number }): Promise<WalCheckpoints> {
+  static async start(file: string, options: { log: StoreLog; fallBack: () => void; intervalMs?: number; resetFrames: number }): Promise<WalCheckpoints> {
     const thread = startThread(file);
     const first = await nextMessage(thread);
     if (first !== "ready") {
       await thread.terminate();
       throw new Error("The SQLite checkpoint thread did not start; the server's build may be incomplete.");
     }
-    return new WalCheckpoints(thread, options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS, options.resetFrames ?? DEFAULT_RESET_FRAMES);
+    return new WalCheckpoints(thread, options.log, options.fallBack, options.intervalMs ?? DEFAULT_INTERVAL_MS, options.resetFrames);
   }
 
   /** Whether a checkpoint is running: it flushes the database file, and a flush of the log meanwhile waits behind it. */
