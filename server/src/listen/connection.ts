@@ -55,7 +55,10 @@ export class ListenConnection {
     private readonly backend: ListenBackend,
     private readonly hub: ListenerHub,
     private readonly log: ListenLog,
+    /** The live connections of this process: it is in it until it ends (one set for all, not a closure for each). */
+    private readonly held: Set<ListenConnection>,
   ) {
+    held.add(this);
     this.writer = new BatchedWriter(raw);
     this.authTimer = setTimeout(() => this.fail("unauthenticated", `Authenticate within ${LISTEN_LIMITS.authTimeoutMs / 1000} seconds of connecting.`), LISTEN_LIMITS.authTimeoutMs);
     socket.on("message", (data, isBinary) => {
@@ -83,6 +86,22 @@ export class ListenConnection {
     }
     this.alive = false;
     this.socket.ping();
+  }
+
+  /** Closes the connection as the server stops, ending its socket after `graceMs` if the client does not answer; resolves once it has closed. */
+  close(graceMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.socket.readyState === this.socket.CLOSED) {
+        resolve();
+        return;
+      }
+      const timer = setTimeout(() => this.socket.terminate(), graceMs);
+      this.socket.once("close", () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      this.socket.close(1001, "server stopping");
+    });
   }
 
   get listenCount(): number {
@@ -234,6 +253,7 @@ export class ListenConnection {
   private dispose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.held.delete(this);
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;
     for (const watch of this.watches.values()) this.hub.remove(watch);

@@ -162,9 +162,11 @@ describe("fan-out processes", () => {
     for (const client of again) expect(await snapshotsUntil(client, 1, -1)).toHaveLength(1);
   });
 
-  it("stop with the server", async () => {
+  it("stop with the server, closing each connection they hold as the server stops", async () => {
     const pids = workerPids();
+    const held = await Promise.all(Array.from({ length: WORKERS }, () => signedIn(owner)));
     await server.close();
+    expect(await Promise.all(held.map((client) => client.closed))).toEqual(held.map(() => ({ code: 1001 })));
     const alive = (pid: number) => {
       try {
         process.kill(pid, 0);

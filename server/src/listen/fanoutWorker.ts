@@ -21,6 +21,8 @@ type RequestBody = Unnumbered<WorkerRequest>;
 type Unnumbered<Request> = Request extends unknown ? Omit<Request, "n"> : never;
 
 const LEVELS: LogLevel[] = ["error", "warn", "info", "debug"];
+/** How long a client has to answer the close as the server stops before its socket is ended. */
+const CLOSE_GRACE_MS = 2_000;
 
 /** Messages of this tick to the server's process, sent together at its end, in order. */
 let outbox: FromWorker[] = [];
@@ -124,7 +126,7 @@ function run(): void {
     watched: (path) => toServer({ t: "watch", path }),
     unwatched: (path) => toServer({ t: "unwatch", path }),
   });
-  const server = new WebSocketServer({ noServer: true, maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, clientTracking: true });
+  const server = new WebSocketServer({ noServer: true, maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, clientTracking: false });
   const connections = new Set<ListenConnection>();
   let closing = false;
 
@@ -141,11 +143,7 @@ function run(): void {
     upgrade.method = request.request.method;
     upgrade.url = request.request.url;
     upgrade.headers = request.request.headers;
-    server.handleUpgrade(upgrade, socket, Buffer.alloc(0), (ws) => {
-      const connection = new ListenConnection(ws, socket, backend, hub, log);
-      connections.add(connection);
-      ws.on("close", () => connections.delete(connection));
-    });
+    server.handleUpgrade(upgrade, socket, Buffer.alloc(0), (ws) => new ListenConnection(ws, socket, backend, hub, log, connections));
   };
 
   /** Closes every connection, waiting for each to end (or ending it after a while). */
@@ -153,19 +151,7 @@ function run(): void {
     closing = true;
     clearInterval(pinger);
     hub.close();
-    await Promise.all(
-      [...server.clients].map(
-        (client) =>
-          new Promise<void>((resolve) => {
-            const timer = setTimeout(() => client.terminate(), 2_000);
-            client.once("close", () => {
-              clearTimeout(timer);
-              resolve();
-            });
-            client.close(1001, "server stopping");
-          }),
-      ),
-    );
+    await Promise.all([...connections].map((connection) => connection.close(CLOSE_GRACE_MS)));
   };
 
   // Once a commit's sends have left for the sockets, the server is told it is delivered. A

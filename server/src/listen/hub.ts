@@ -1,4 +1,5 @@
 import type { Commit, DocumentChange, Store } from "../store/types";
+import { PathIndex } from "./pathIndex";
 
 /** A live target that wants the changes of every commit that touches its document or collection. */
 export interface Watch {
@@ -21,8 +22,8 @@ export interface WatchedPaths {
  * to the number of watches held.
  */
 export class ListenerHub {
-  private readonly byDocument = new Map<string, Set<Watch>>();
-  private readonly byCollection = new Map<string, Set<Watch>>();
+  private readonly byDocument = new PathIndex<Watch>();
+  private readonly byCollection = new PathIndex<Watch>();
   private readonly stop: () => void;
   private count = 0;
 
@@ -41,24 +42,17 @@ export class ListenerHub {
 
   add(watch: Watch): void {
     const index = this.indexOf(watch);
-    let set = index.get(watch.path);
-    if (!set) {
-      index.set(watch.path, (set = new Set()));
-      this.paths?.watched(watch.path);
-    }
-    if (!set.has(watch)) this.count++;
-    set.add(watch);
+    const first = !index.has(watch.path);
+    if (!index.add(watch.path, watch)) return;
+    this.count++;
+    if (first) this.paths?.watched(watch.path);
   }
 
   remove(watch: Watch): void {
     const index = this.indexOf(watch);
-    const set = index.get(watch.path);
-    if (!set?.delete(watch)) return;
+    if (!index.delete(watch.path, watch)) return;
     this.count--;
-    if (set.size === 0) {
-      index.delete(watch.path);
-      this.paths?.unwatched(watch.path);
-    }
+    if (!index.has(watch.path)) this.paths?.unwatched(watch.path);
   }
 
   close(): void {
@@ -70,23 +64,20 @@ export class ListenerHub {
     return this.byDocument.has(path) || this.byCollection.has(collection);
   }
 
-  private indexOf(watch: Watch): Map<string, Set<Watch>> {
+  private indexOf(watch: Watch): PathIndex<Watch> {
     return watch.kind === "document" ? this.byDocument : this.byCollection;
   }
 
   private publish(commit: Commit): void {
     const touched = new Map<Watch, DocumentChange[]>();
-    const collect = (watches: Set<Watch> | undefined, change: DocumentChange) => {
-      if (!watches) return;
-      for (const watch of watches) {
+    for (const change of commit.changes) {
+      const collect = (watch: Watch) => {
         const list = touched.get(watch);
         if (list) list.push(change);
         else touched.set(watch, [change]);
-      }
-    };
-    for (const change of commit.changes) {
-      collect(this.byDocument.get(change.path), change);
-      collect(this.byCollection.get(change.collection), change);
+      };
+      this.byDocument.forEachAt(change.path, collect);
+      this.byCollection.forEachAt(change.collection, collect);
     }
     for (const [watch, changes] of touched) {
       try {

@@ -34,9 +34,7 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
   });
 
   app.get("/v1/listen", { websocket: true }, (socket, request) => {
-    const connection = new ListenConnection(socket, request.raw.socket, backend, hub, request.log);
-    connections.add(connection);
-    socket.on("close", () => connections.delete(connection));
+    new ListenConnection(socket, request.raw.socket, backend, hub, request.log, connections);
   });
 }
 

@@ -7,6 +7,7 @@ import type { Commit } from "../store/types";
 import { storeBackend, type ListenBackend } from "./backend";
 import { documentJson } from "../documents/documentJson";
 import { stopReading } from "./handOff";
+import { PathIndex } from "./pathIndex";
 import { fanoutWorkerEntry } from "./workerEntry";
 import { encodeCommit, type Answer, type FromWorker, type ToWorker, type WorkerRequest } from "./workerMessages";
 
@@ -27,8 +28,6 @@ interface Worker {
   /** The last commit sent to it, and the last it has handed to its listeners' sockets. */
   sent: number;
   delivered: number;
-  /** The document and collection paths its listens watch. */
-  readonly paths: Set<string>;
   /** The answers waiting for it to deliver up to a commit, in the order of those commits. */
   waiting: Array<{ seq: number; waiter: DeliveryWaiter }>;
 }
@@ -58,7 +57,7 @@ export class ListenWorkerPool {
   /** Commits made so far, numbered from 1. */
   private published = 0;
   /** The processes watching each document or collection path. */
-  private readonly watchers = new Map<string, Set<Worker>>();
+  private readonly watchers = new PathIndex<Worker>();
 
   private constructor(
     private readonly deps: ServerDeps,
@@ -82,25 +81,12 @@ export class ListenWorkerPool {
   /** The processes whose listens watch a document of `commit` or its collection. */
   private watchersOf(commit: Commit): Set<Worker> {
     const touched = new Set<Worker>();
+    const touch = (worker: Worker) => touched.add(worker);
     for (const change of commit.changes) {
-      for (const worker of this.watchers.get(change.path) ?? []) touched.add(worker);
-      for (const worker of this.watchers.get(change.collection) ?? []) touched.add(worker);
+      this.watchers.forEachAt(change.path, touch);
+      this.watchers.forEachAt(change.collection, touch);
     }
     return touched;
-  }
-
-  private watch(worker: Worker, path: string): void {
-    worker.paths.add(path);
-    let set = this.watchers.get(path);
-    if (!set) this.watchers.set(path, (set = new Set()));
-    set.add(worker);
-  }
-
-  private unwatch(worker: Worker, path: string): void {
-    worker.paths.delete(path);
-    const set = this.watchers.get(path);
-    if (!set?.delete(worker)) return;
-    if (set.size === 0) this.watchers.delete(path);
   }
 
   /**
@@ -237,7 +223,7 @@ export class ListenWorkerPool {
       serialization: "json",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
-    const worker: Worker = { slot, child, ready: false, outbox: [], sent: 0, delivered: 0, paths: new Set(), waiting: [] };
+    const worker: Worker = { slot, child, ready: false, outbox: [], sent: 0, delivered: 0, waiting: [] };
     const log = this.deps.log.child({ listenWorker: slot, workerPid: child.pid });
     const receive = (message: FromWorker): void => {
       if (message.t === "batch") {
@@ -245,8 +231,8 @@ export class ListenWorkerPool {
       } else if (message.t === "ready") {
         worker.ready = true;
         log.debug({}, "a fan-out process of live listeners is ready");
-      } else if (message.t === "watch") this.watch(worker, message.path);
-      else if (message.t === "unwatch") this.unwatch(worker, message.path);
+      } else if (message.t === "watch") this.watchers.add(message.path, worker);
+      else if (message.t === "unwatch") this.watchers.delete(message.path, worker);
       else if (message.t === "delivered") {
         worker.delivered = Math.max(worker.delivered, message.through);
         this.release(worker);
@@ -259,7 +245,7 @@ export class ListenWorkerPool {
     child.on("error", (error) => log.error({ err: error }, "a fan-out process failed"));
     child.on("exit", (code, signal) => {
       worker.ready = false;
-      for (const path of [...worker.paths]) this.unwatch(worker, path);
+      this.watchers.deleteEverywhere(worker);
       // Its connections are gone: answers no longer wait for it.
       this.release(worker, true);
       if (this.closing) return;
