@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Timestamp } from "@wendaro/protocol";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GroupCommit, type GroupedWrite } from "./groupCommit";
 import { transactionSteps } from "./transactionSteps";
 import type { Commit } from "../types";
@@ -361,9 +361,24 @@ describe("group commit", () => {
       pending.shift()?.resolve();
       expect(await together).toEqual([11, 12]);
 
+      // Quick again: writes that come together stay off the loop while the slow estimate is
+      // fresh, try the loop again once it is old, and learn there that it is quick.
+      slowMs = 0;
+      const fresh = Promise.all(["f1", "f2"].map((name) => withNow.write(insertRow(name))));
+      while (pending.length === 0) await settle();
+      pending.shift()?.resolve();
+      expect(await fresh).toEqual([13, 14]);
+      expect(now).toBe(5);
+      const clock = performance.now.bind(performance);
+      const later = vi.spyOn(performance, "now").mockImplementation(() => clock() + 1_500);
+      expect(await Promise.all(["o1", "o2"].map((name) => withNow.write(insertRow(name))))).toEqual([15, 16]);
+      expect(await Promise.all(["o3", "o4"].map((name) => withNow.write(insertRow(name))))).toEqual([17, 18]);
+      expect({ now, pending: pending.length }).toEqual({ now: 7, pending: 0 });
+      later.mockRestore();
+
       refuse = new Error("EIO: i/o error, fdatasync");
       await expect(withNow.write(insertRow("unconfirmed"))).rejects.toMatchObject({ code: "unavailable" });
-      expect(published).toEqual(["rows/alone", "rows/q1", "rows/q2", "rows/b1", "rows/b2", "rows/b3", "rows/c1", "rows/c2", "rows/s1", "rows/s2", "rows/s3", "rows/t1", "rows/t2", "rows/unconfirmed"]);
+      expect(published).toEqual(["rows/alone", "rows/q1", "rows/q2", "rows/b1", "rows/b2", "rows/b3", "rows/c1", "rows/c2", "rows/s1", "rows/s2", "rows/s3", "rows/t1", "rows/t2", "rows/f1", "rows/f2", "rows/o1", "rows/o2", "rows/o3", "rows/o4", "rows/unconfirmed"]);
       await withNow.drain();
     });
   });

@@ -63,6 +63,16 @@ const DEFAULT_MAX_GROUP = 1_000;
 const FLUSH_ON_LOOP_MS = 1;
 /** The weight of the latest flush in `onLoopFlushMs`. */
 const FLUSH_WEIGHT = 0.3;
+/**
+ * How long flushes on the loop found slow stay so without being measured again. Groups of
+ * several writes are flushed there only while they are quick, so only a write alone would
+ * measure them again; under a steady load of many writers none comes, and one slow spell (a
+ * checkpoint's flush of the database file beside it) kept every later flush off the loop: with
+ * 64 writers on the store alone, two runs in four ended that way, thousands of groups flushed on
+ * a thread after the disk was quick again. So a group tries the loop again once the estimate is
+ * this old, and the flush it measures replaces it.
+ */
+const SLOW_ESTIMATE_STANDS_MS = 1_000;
 
 /**
  * Group commit over one connection: writes queue, and everything that queued while the previous
@@ -98,6 +108,8 @@ export class GroupCommit {
 
   /** The recent flushes on the event loop, in milliseconds, the latest weighing most. */
   private onLoopFlushMs = 0;
+  /** When the last flush on the event loop ended. */
+  private lastOnLoopFlushAt = 0;
 
   constructor(
     private readonly steps: TransactionSteps,
@@ -225,7 +237,11 @@ export class GroupCommit {
   }
 
   private flushesQuickly(): boolean {
-    return this.onLoopFlushMs < FLUSH_ON_LOOP_MS && !this.steps.flushWouldWait?.();
+    return (this.onLoopFlushMs < FLUSH_ON_LOOP_MS || this.estimateIsOld()) && !this.steps.flushWouldWait?.();
+  }
+
+  private estimateIsOld(): boolean {
+    return performance.now() - this.lastOnLoopFlushAt > SLOW_ESTIMATE_STANDS_MS;
   }
 
   /**
@@ -241,7 +257,10 @@ export class GroupCommit {
     } catch (error) {
       refused = { error };
     }
-    this.onLoopFlushMs += (performance.now() - started - this.onLoopFlushMs) * FLUSH_WEIGHT;
+    const ended = performance.now();
+    const tookMs = ended - started;
+    this.onLoopFlushMs = this.estimateIsOld() ? tookMs : this.onLoopFlushMs + (tookMs - this.onLoopFlushMs) * FLUSH_WEIGHT;
+    this.lastOnLoopFlushAt = ended;
     this.published(group, refused);
   }
 
