@@ -1,8 +1,9 @@
 // Durable write benchmark: writes through the SQLite store on a file database in a temporary
 // folder (synchronous=FULL, so every answered write has reached the disk), with one writer and
-// with 64 writers in flight. Prints writes/s and the delay from call to answer. Each case runs
-// for a fixed time and stops by itself; the figures are printed, never judged.
-import { mkdtempSync, rmSync } from "node:fs";
+// with 64 writers in flight. Prints writes/s and the delay from call to answer, and beside them
+// what one flush of this disk costs, which sets how much grouping can gain. Each case runs for a
+// fixed time and stops by itself; the figures are printed, never judged.
+import { closeSync, fdatasyncSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { serverTimestamp } from "@wendaro/protocol";
@@ -51,7 +52,36 @@ async function measure(writers: number): Promise<Figures> {
   }
 }
 
+/**
+ * The delay of one flush on this disk, in milliseconds: a page written and flushed, over a
+ * file's blocks written before, as the store's reserved log is. A write alone waits for one;
+ * a group shares it, so the cheaper it is, the less a group gains over a write alone.
+ */
+function flushDelaysMs(): number[] {
+  const dir = mkdtempSync(join(tmpdir(), "wendaro-bench-flush-"));
+  const fd = openSync(join(dir, "log"), "w+");
+  try {
+    const page = Buffer.alloc(4096, 1);
+    const pages = 256;
+    for (let at = 0; at < pages; at++) writeSync(fd, page, 0, page.length, at * page.length);
+    fdatasyncSync(fd);
+    const delays: number[] = [];
+    for (let n = 0; n < 1_000; n++) {
+      const started = performance.now();
+      writeSync(fd, page, 0, page.length, (n % pages) * page.length);
+      fdatasyncSync(fd);
+      delays.push(performance.now() - started);
+    }
+    return delays.sort((a, b) => a - b);
+  } finally {
+    closeSync(fd);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 console.log(`durable writes through the SQLite store, ${cpus().length} cores, ${tmpdir()} on this machine`);
+const flushes = flushDelaysMs();
+console.log(`one page written and flushed here: p50 ${percentile(flushes, 50).toFixed(3)} ms, p99 ${percentile(flushes, 99).toFixed(3)} ms`);
 console.log("writers in flight | writes/s | p50 ms | p99 ms");
 const results: Figures[] = [];
 for (const writers of WRITER_COUNTS) {
