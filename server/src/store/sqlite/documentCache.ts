@@ -26,7 +26,7 @@ export class DocumentCache {
   /** What the group's writes that stood wrote last, kept as committed once the group commits. */
   private readonly kept = new Map<string, Cached>();
   /** What the write in the open savepoint wrote. */
-  private inSavepoint = new Map<string, Cached>();
+  private readonly inSavepoint = new Map<string, Cached>();
   private version: number;
   /** While a group's transaction holds the file's write lock, no other process can commit. */
   private groupOpen = false;
@@ -57,8 +57,8 @@ export class DocumentCache {
    * database until the group ends, and held as committed if its write stands and the group commits.
    */
   written(path: string, document: StoredDocument, bytes: number): void {
+    // What the cache held for it stays until the group ends, but is not read while it is dirty.
     this.dirty.add(path);
-    this.cache.delete(path);
     this.inSavepoint.set(path, { document, bytes });
   }
 
@@ -70,18 +70,18 @@ export class DocumentCache {
 
   /** A write of the group begins in a savepoint of its own. */
   savepointOpened(): void {
-    this.inSavepoint = new Map();
+    this.inSavepoint.clear();
   }
 
   /** The write in the savepoint stands. */
   savepointReleased(): void {
     for (const [path, entry] of this.inSavepoint) this.kept.set(path, entry);
-    this.inSavepoint = new Map();
+    this.inSavepoint.clear();
   }
 
   /** The write in the savepoint was undone. */
   savepointRolledBack(): void {
-    this.inSavepoint = new Map();
+    this.inSavepoint.clear();
   }
 
   /** The group committed: what its writes wrote is what the file holds now. */
@@ -102,7 +102,7 @@ export class DocumentCache {
     this.groupOpen = false;
     this.dirty.clear();
     this.kept.clear();
-    this.inSavepoint = new Map();
+    this.inSavepoint.clear();
   }
 
   private checkVersion(): void {
