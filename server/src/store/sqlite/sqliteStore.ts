@@ -60,6 +60,7 @@ class Statements {
   readonly getDocument;
   readonly queryCollection;
   readonly putDocument;
+  readonly updateDocument;
   readonly getRecord;
   readonly putRecord;
   readonly deleteRecord;
@@ -75,6 +76,7 @@ class Statements {
       `INSERT INTO documents (path, collection, id, data, update_time) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
     );
+    this.updateDocument = db.prepare<[string, string, string]>("UPDATE documents SET data = ?, update_time = ? WHERE path = ?");
     this.getRecord = db.prepare<[string, string], { value: string }>("SELECT value FROM records WHERE kind = ? AND key = ?");
     this.putRecord = db.prepare<[string, string, string]>(
       `INSERT INTO records (kind, key, value) VALUES (?, ?, ?)
@@ -319,7 +321,10 @@ class SqliteTransaction implements Transaction {
   private write(path: string, current: StoredDocument | null, data: DocumentData): StoredDocument {
     const id = documentId(path);
     const encoded = encodeDocumentData(data);
-    this.statements.putDocument.run(path, parentCollection(path), id, encoded, this.updateTime);
+    // A document the transaction read as there is updated in place, which spares the attempt
+    // to insert it; should it be gone after all, it is inserted.
+    const updated = current !== null && this.statements.updateDocument.run(encoded, this.updateTime, path).changes === 1;
+    if (!updated) this.statements.putDocument.run(path, parentCollection(path), id, encoded, this.updateTime);
     // Frozen here, as the cache will hold it: it must stay what the file holds.
     const document: StoredDocument = deepFreeze({ path, id, data, updateTime: this.updateTime });
     this.cache.written(path, document, encoded.length + path.length);
