@@ -117,7 +117,8 @@ export class DocumentCache {
 export function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
     Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
+    const fields = value as Record<string, unknown>;
+    for (const key in fields) if (Object.hasOwn(fields, key)) deepFreeze(fields[key]);
   }
   return value;
 }
