@@ -45,11 +45,13 @@ it("documents read again at every write come from memory, yet every read sees th
   const file = join(dir, "cached.sqlite");
   const store = await openSqliteStore(file, { log: pino({ level: "error" }) });
   try {
-    await store.transaction((tx) => tx.merge("p/one", { n: 0, inner: { kept: true } }));
+    await store.transaction((tx) => tx.merge("p/one", { n: 0, inner: { kept: true }, list: [{ k: 1 }] }));
     const cached = await store.get("p/one");
-    expect(cached?.data).toEqual({ n: 0, inner: { kept: true } });
-    // Every reader shares it, so nobody may change it.
+    expect(cached?.data).toEqual({ n: 0, inner: { kept: true }, list: [{ k: 1 }] });
+    // Every reader shares it, so nobody may change it, however deep.
     expect(() => ((cached?.data.inner as Record<string, unknown>).kept = false)).toThrow(TypeError);
+    expect(() => (cached?.data.list as unknown[]).push(2)).toThrow(TypeError);
+    expect(() => (((cached?.data.list as unknown[])[0] as Record<string, unknown>).k = 2)).toThrow(TypeError);
 
     // A group holds a write of p/one; a read outside while it is open, and a refused write of
     // the same document, must not leave the cache with anything but what the group commits.
@@ -74,7 +76,7 @@ it("documents read again at every write come from memory, yet every read sees th
     await expect(refused).rejects.toThrow("refused");
     await third;
     expect(seenInGroup).toEqual([1]);
-    expect((await store.get("p/one"))?.data).toEqual({ n: 1, inner: { kept: true } });
+    expect((await store.get("p/one"))?.data).toEqual({ n: 1, inner: { kept: true }, list: [{ k: 1 }] });
 
     // An operator's command writes the file from another process (here another connection).
     const operator = new Database(file);
