@@ -240,8 +240,9 @@ export class GroupCommit {
     return (this.onLoopFlushMs < FLUSH_ON_LOOP_MS || this.estimateIsOld()) && !this.steps.flushWouldWait?.();
   }
 
-  private estimateIsOld(): boolean {
-    return performance.now() - this.lastOnLoopFlushAt > SLOW_ESTIMATE_STANDS_MS;
+  /** Whether, at `now`, the estimate was last measured too long ago to stand. */
+  private estimateIsOld(now = performance.now()): boolean {
+    return now - this.lastOnLoopFlushAt > SLOW_ESTIMATE_STANDS_MS;
   }
 
   /**
@@ -259,7 +260,8 @@ export class GroupCommit {
     }
     const ended = performance.now();
     const tookMs = ended - started;
-    this.onLoopFlushMs = this.estimateIsOld() ? tookMs : this.onLoopFlushMs + (tookMs - this.onLoopFlushMs) * FLUSH_WEIGHT;
+    // Aged from the flush's start: the one that measured it again is not counted in its age.
+    this.onLoopFlushMs = this.estimateIsOld(started) ? tookMs : this.onLoopFlushMs + (tookMs - this.onLoopFlushMs) * FLUSH_WEIGHT;
     this.lastOnLoopFlushAt = ended;
     this.published(group, refused);
   }
