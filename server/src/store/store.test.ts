@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { openTestStore, testEngine } from "../testing/testDatabase";
 import type { Commit, Store, StoreLog } from "./types";
 
-/** Every storage engine must pass this suite; TEST_DATABASE_URL chooses the one it runs on. */
-const engines: Array<[string, (log?: StoreLog) => Promise<Store>]> = [[testEngine(), (log) => openTestStore(log)]];
+/** Every storage engine must pass this suite: SQLite always, PostgreSQL too when TEST_DATABASE_URL names one. */
+const engines: Array<[string, (log?: StoreLog) => Promise<Store>]> = (testEngine() === "postgres" ? (["sqlite", "postgres"] as const) : (["sqlite"] as const)).map(
+  (engine) => [engine, (log) => openTestStore(log, engine)],
+);
 
 describe.each(engines)("store semantics (%s)", (_name, open) => {
   let store: Store;
@@ -148,6 +150,29 @@ describe.each(engines)("store semantics (%s)", (_name, open) => {
     expect(await store.transaction((tx) => tx.records("kind").count())).toBe(10);
     expect(heard.length).toBe(10);
     expect(heard.some((path) => path === "c/w3" || path === "c/w8")).toBe(false);
+  });
+
+  it("a transaction's queries see what it wrote before them, once per document; refused after them, none of it stands", async () => {
+    store = await open();
+    const heard: string[][] = [];
+    store.onCommit((commit) => heard.push(commit.changes.map((change) => `${change.path}:${change.before?.data.n ?? "-"}>${change.after?.data.n}`)));
+    await store.transaction((tx) => tx.set("c/a", { n: 0 }));
+    // Two in flight, so that the refused one runs in the same group as the one that stands.
+    const run = (refuse: boolean) =>
+      store.transaction(async (tx) => {
+        await tx.merge("c/a", { n: 1 });
+        await tx.merge("c/a", { n: 2 });
+        const seen = (await tx.query("c")).map((doc) => `${doc.id}:${doc.data.n}`);
+        await tx.set("c/b", { n: 1 });
+        await tx.set("c/b", { n: 3 });
+        if (refuse) throw new Error("refused");
+        return { seen, again: (await tx.query("c")).map((doc) => `${doc.id}:${doc.data.n}`) };
+      });
+    const [refused, kept] = await Promise.allSettled([run(true), run(false)]);
+    expect(refused).toMatchObject({ status: "rejected", reason: { message: "refused" } });
+    expect(kept).toEqual({ status: "fulfilled", value: { seen: ["a:2"], again: ["a:2", "b:3"] } });
+    expect((await store.query("c")).map((doc) => `${doc.id}:${doc.data.n}`)).toEqual(["a:2", "b:3"]);
+    expect(heard.slice(1)).toEqual([["c/a:0>2", "c/b:->3"]]);
   });
 
   it("writes in flight each see the ones committed before them and get distinct commit times", async () => {

@@ -49,9 +49,9 @@ export async function freshSchemaUrl(url: string): Promise<string> {
   return address.toString();
 }
 
-/** A fresh, empty store of the chosen engine, following the wall clock. */
-export async function openTestStore(log: StoreLog = storeFailuresLog()): Promise<Store> {
-  const database: DatabaseSetting = testEngine() === "sqlite" ? { engine: "sqlite", file: ":memory:" } : await testDatabase("");
+/** A fresh, empty store of the chosen engine (or of `engine`), following the wall clock. */
+export async function openTestStore(log: StoreLog = storeFailuresLog(), engine = testEngine()): Promise<Store> {
+  const database: DatabaseSetting = engine === "sqlite" ? { engine: "sqlite", file: ":memory:" } : await testDatabase("");
   return openStore(database, { clock: createClock(), log });
 }
 

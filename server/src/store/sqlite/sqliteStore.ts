@@ -18,6 +18,7 @@ import { DocumentCache, deepFreeze } from "./documentCache";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "../documentCodec";
 import { GroupCommit, type TransactionSteps } from "./groupCommit";
 import { generateId } from "../ids";
+import { LazySavepoints } from "./lazySavepoints";
 import { transactionSteps } from "./transactionSteps";
 import { updateTimeOf } from "../updateTime";
 import { WalFlush } from "./walFlush";
@@ -134,6 +135,7 @@ class SqliteStore implements Store {
   private readonly writer: Statements;
   private readonly reader: Statements | null;
   private readonly cache: DocumentCache;
+  private readonly savepoints: LazySavepoints;
   private closed = false;
 
   constructor(
@@ -146,7 +148,8 @@ class SqliteStore implements Store {
     this.listeners = new CommitListeners(options.log);
     const dataVersion = writeDb.prepare<[], number>("PRAGMA data_version").pluck();
     this.cache = new DocumentCache(() => dataVersion.get() as number);
-    const steps = cachedSteps(transactionSteps(writeDb), this.cache);
+    this.savepoints = new LazySavepoints(transactionSteps(writeDb));
+    const steps = cachedSteps(this.savepoints.steps(), this.cache);
     this.groups = new GroupCommit(
       wal
         ? {
@@ -175,9 +178,10 @@ class SqliteStore implements Store {
     this.assertOpen();
     return this.groups.write(async () => {
       this.assertOpen();
-      const tx = new SqliteTransaction(this.writer, this.cache, this.clock.next());
+      const tx = new SqliteTransaction(this.writer, this.cache, this.savepoints, this.clock.next());
       try {
         const answer = await work(tx);
+        tx.writeDocuments();
         return { answer, commit: { commitTime: tx.commitTime, changes: tx.changes() } };
       } finally {
         tx.finish();
@@ -226,14 +230,31 @@ class SqliteStore implements Store {
   }
 }
 
+/** A document the transaction wrote: as it was before the transaction, as it is now (and its stored text), and whether the database holds a row for it. */
+interface WrittenDocument {
+  before: StoredDocument | null;
+  after: StoredDocument;
+  encoded: string;
+  inDatabase: boolean;
+}
+
+/**
+ * One write of a group. The documents it writes are kept here and written to the database only
+ * when it ends, or before it queries a collection, which must see them: a write whose one change
+ * is a document then needs no savepoint (see LazySavepoints), and a document written twice is
+ * written once. Records are written at once, in the write's savepoint.
+ */
 class SqliteTransaction implements Transaction {
-  private readonly written = new Map<string, { before: StoredDocument | null; after: StoredDocument }>();
+  private readonly written = new Map<string, WrittenDocument>();
+  /** Paths of `written` whose last document is not in the database yet. */
+  private readonly unwritten = new Set<string>();
   private readonly updateTime: string;
   private done = false;
 
   constructor(
     private readonly statements: Statements,
     private readonly cache: DocumentCache,
+    private readonly savepoints: LazySavepoints,
     readonly commitTime: Timestamp,
   ) {
     this.updateTime = updateTimeOf(commitTime);
@@ -249,13 +270,18 @@ class SqliteTransaction implements Transaction {
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
     this.assertActive();
     checkCollectionPath(collectionPath);
+    // The write goes on after the query, so what it wrote so far goes in its savepoint.
+    if (this.unwritten.size > 0) {
+      this.savepoints.beforeChange();
+      this.writeDocuments();
+    }
     return this.statements.readCollection(collectionPath, conditions);
   }
 
   async merge(path: string, patch: DocumentData): Promise<StoredDocument> {
     this.assertActive();
     checkDocumentPath(path);
-    const current = this.readDocument(path);
+    const current = this.current(path);
     const data = mergeData(current?.data ?? {}, resolveServerTimestamps(patch, this.commitTime));
     return this.write(path, current, data);
   }
@@ -263,8 +289,7 @@ class SqliteTransaction implements Transaction {
   async set(path: string, data: DocumentData): Promise<StoredDocument> {
     this.assertActive();
     checkDocumentPath(path);
-    const current = this.readDocument(path);
-    return this.write(path, current, resolveServerTimestamps(data, this.commitTime));
+    return this.write(path, this.current(path), resolveServerTimestamps(data, this.commitTime));
   }
 
   async add(collectionPath: string, data: DocumentData): Promise<StoredDocument> {
@@ -272,7 +297,7 @@ class SqliteTransaction implements Transaction {
     checkCollectionPath(collectionPath);
     for (;;) {
       const path = `${collectionPath}/${generateId()}`;
-      if (!this.statements.loadDocument(path).document) return this.write(path, null, resolveServerTimestamps(data, this.commitTime));
+      if (!this.written.has(path) && !this.statements.loadDocument(path).document) return this.write(path, null, resolveServerTimestamps(data, this.commitTime));
     }
   }
 
@@ -285,12 +310,15 @@ class SqliteTransaction implements Transaction {
         const row = statements.getRecord.get(kind, key);
         return row ? (JSON.parse(row.value) as T) : null;
       },
-      async put(key: string, value: unknown): Promise<void> {
+      put: async (key: string, value: unknown): Promise<void> => {
         assertActive();
-        statements.putRecord.run(kind, key, encodeRecord(kind, value));
+        const text = encodeRecord(kind, value);
+        this.savepoints.beforeChange();
+        statements.putRecord.run(kind, key, text);
       },
-      async delete(key: string): Promise<void> {
+      delete: async (key: string): Promise<void> => {
         assertActive();
+        this.savepoints.beforeChange();
         statements.deleteRecord.run(kind, key);
       },
       async list<T>(options: { limit?: number } = {}): Promise<Array<{ key: string; value: T }>> {
@@ -314,22 +342,44 @@ class SqliteTransaction implements Transaction {
     return [...this.written].map(([path, { before, after }]) => ({ path, collection: parentCollection(path), before, after }));
   }
 
+  /**
+   * Writes to the database the documents not written yet. Several go in the write's savepoint;
+   * one alone, when the write changed nothing else, as the single statement it needs none for.
+   */
+  writeDocuments(): void {
+    if (this.unwritten.size === 0) return;
+    if (this.unwritten.size > 1) this.savepoints.beforeChange();
+    for (const path of this.unwritten) {
+      const entry = this.written.get(path) as WrittenDocument;
+      const { after, encoded } = entry;
+      // A row the database holds is updated in place, which spares the attempt to insert it;
+      // should it be gone after all, it is inserted. The update changes nothing when it finds no
+      // row, so that a statement alone is still the only change.
+      const updated = entry.inDatabase && this.statements.updateDocument.run(encoded, this.updateTime, path).changes === 1;
+      if (!updated) this.statements.putDocument.run(path, parentCollection(path), after.id, encoded, this.updateTime);
+      entry.inDatabase = true;
+      this.cache.written(path, after, encoded.length + path.length);
+    }
+    this.unwritten.clear();
+  }
+
+  /** The document at `path` as this transaction sees it: as it wrote it last, else as committed. */
+  private current(path: string): StoredDocument | null {
+    return this.written.get(path)?.after ?? this.readDocument(path);
+  }
+
   private readDocument(path: string): StoredDocument | null {
     return this.cache.read(path, () => this.statements.loadDocument(path));
   }
 
   private write(path: string, current: StoredDocument | null, data: DocumentData): StoredDocument {
-    const id = documentId(path);
     const encoded = encodeDocumentData(data);
-    // A document the transaction read as there is updated in place, which spares the attempt
-    // to insert it; should it be gone after all, it is inserted.
-    const updated = current !== null && this.statements.updateDocument.run(encoded, this.updateTime, path).changes === 1;
-    if (!updated) this.statements.putDocument.run(path, parentCollection(path), id, encoded, this.updateTime);
     // Frozen here, as the cache will hold it: it must stay what the file holds.
-    const document: StoredDocument = deepFreeze({ path, id, data, updateTime: this.updateTime });
-    this.cache.written(path, document, encoded.length + path.length);
+    const document: StoredDocument = deepFreeze({ path, id: documentId(path), data, updateTime: this.updateTime });
     const earlier = this.written.get(path);
-    this.written.set(path, { before: earlier ? earlier.before : current, after: document });
+    if (earlier) Object.assign(earlier, { after: document, encoded });
+    else this.written.set(path, { before: current, after: document, encoded, inDatabase: current !== null });
+    this.unwritten.add(path);
     return document;
   }
 
