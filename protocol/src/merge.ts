@@ -7,7 +7,10 @@ import { DocumentReference, ServerTimestamp, Timestamp, isMap, type DocumentData
  */
 export function mergeData(stored: DocumentData, patch: DocumentData): DocumentData {
   const out: DocumentData = { ...stored };
-  for (const [key, value] of Object.entries(patch)) {
+  // Fields in place rather than listed first: this runs at every write.
+  for (const key in patch) {
+    if (!Object.hasOwn(patch, key)) continue;
+    const value = patch[key] as Value;
     const current = out[key];
     out[key] = isMap(value) && isMap(current) ? mergeData(current, value) : value;
   }
@@ -17,7 +20,7 @@ export function mergeData(stored: DocumentData, patch: DocumentData): DocumentDa
 /** Replaces every server timestamp in `data` by the commit time. */
 export function resolveServerTimestamps(data: DocumentData, commitTime: Timestamp): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of Object.entries(data)) out[key] = resolveValue(value, commitTime);
+  for (const key in data) if (Object.hasOwn(data, key)) out[key] = resolveValue(data[key] as Value, commitTime);
   return out;
 }
 

@@ -127,7 +127,10 @@ export function encodeValue(value: Value): Json {
 
 export function encodeData(data: DocumentData): { [key: string]: Json } {
   const out: { [key: string]: Json } = {};
-  for (const [key, value] of Object.entries(data)) {
+  // Fields in place rather than listed first: every write and every snapshot sent is encoded.
+  for (const key in data) {
+    if (!Object.hasOwn(data, key)) continue;
+    const value = data[key];
     if (value === undefined) continue;
     out[key] = encodeValue(value);
   }
@@ -152,11 +155,8 @@ export function decodeValue(json: unknown, options: DecodeOptions = {}, depth = 
   }
   if (Array.isArray(json)) return json.map((item) => decodeValue(item, options, depth + 1));
   if (isMap(json)) {
-    const keys = Object.keys(json);
-    if (keys.length === 1 && keys[0] !== undefined && keys[0].startsWith("$")) {
-      return decodeTagged(keys[0], json[keys[0]], options);
-    }
-    return decodeMap(json, options, depth);
+    const tag = tagOf(json);
+    return tag === undefined ? decodeMap(json, options, depth) : decodeTagged(tag, json[tag], options);
   }
   throw invalidArgument(`Values of type ${describe(json)} cannot be stored.`);
 }
@@ -166,9 +166,23 @@ export function decodeData(json: unknown, options: DecodeOptions = {}): Document
   return decodeMap(json, options, 0);
 }
 
+/** The key of a map whose one key begins with "$" (a tagged form's), else undefined. */
+function tagOf(json: Record<string, unknown>): string | undefined {
+  let tag: string | undefined;
+  for (const key in json) {
+    if (!Object.hasOwn(json, key)) continue;
+    if (tag !== undefined || !key.startsWith("$")) return undefined;
+    tag = key;
+  }
+  return tag;
+}
+
 function decodeMap(json: Record<string, unknown>, options: DecodeOptions, depth: number): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of Object.entries(json)) {
+  // Fields in place rather than listed first: every write received is decoded.
+  for (const key in json) {
+    if (!Object.hasOwn(json, key)) continue;
+    const value = json[key];
     if (key.startsWith("$")) throw invalidArgument(`Field names beginning with "$" are reserved ("${key.slice(0, 40)}").`);
     if (key.length === 0) throw invalidArgument("Field names must not be empty.");
     if (key.length > 256) throw invalidArgument("Field names may have at most 256 characters.");
