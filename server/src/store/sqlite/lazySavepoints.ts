@@ -36,11 +36,6 @@ export class LazySavepoints {
     };
   }
 
-  /** Whether the running write has changed nothing yet, so that one last statement may run without a savepoint. */
-  get untouched(): boolean {
-    return !this.open;
-  }
-
   /** Before a statement that changes the database: opens the running write's savepoint, once. */
   beforeChange(): void {
     if (this.open) return;
