@@ -263,18 +263,13 @@ class SqliteTransaction implements Transaction {
   async get(path: string): Promise<StoredDocument | null> {
     this.assertActive();
     checkDocumentPath(path);
-    // What this transaction wrote is what the database now holds for it.
-    return this.written.get(path)?.after ?? this.readDocument(path);
+    return this.current(path);
   }
 
   async query(collectionPath: string, conditions: readonly Condition[] = []): Promise<StoredDocument[]> {
     this.assertActive();
     checkCollectionPath(collectionPath);
-    // The write goes on after the query, so what it wrote so far goes in its savepoint.
-    if (this.unwritten.size > 0) {
-      this.savepoints.beforeChange();
-      this.writeDocuments();
-    }
+    this.writeDocuments(true);
     return this.statements.readCollection(collectionPath, conditions);
   }
 
@@ -302,7 +297,7 @@ class SqliteTransaction implements Transaction {
   }
 
   records(kind: string): RecordTable {
-    const statements = this.statements;
+    const { statements, savepoints } = this;
     const assertActive = () => this.assertActive();
     return {
       async get<T>(key: string): Promise<T | null> {
@@ -310,15 +305,15 @@ class SqliteTransaction implements Transaction {
         const row = statements.getRecord.get(kind, key);
         return row ? (JSON.parse(row.value) as T) : null;
       },
-      put: async (key: string, value: unknown): Promise<void> => {
+      async put(key: string, value: unknown): Promise<void> {
         assertActive();
         const text = encodeRecord(kind, value);
-        this.savepoints.beforeChange();
+        savepoints.beforeChange();
         statements.putRecord.run(kind, key, text);
       },
-      delete: async (key: string): Promise<void> => {
+      async delete(key: string): Promise<void> {
         assertActive();
-        this.savepoints.beforeChange();
+        savepoints.beforeChange();
         statements.deleteRecord.run(kind, key);
       },
       async list<T>(options: { limit?: number } = {}): Promise<Array<{ key: string; value: T }>> {
@@ -343,12 +338,13 @@ class SqliteTransaction implements Transaction {
   }
 
   /**
-   * Writes to the database the documents not written yet. Several go in the write's savepoint;
-   * one alone, when the write changed nothing else, as the single statement it needs none for.
+   * Writes to the database the documents not written yet. Several, or any before the write goes
+   * on (`goesOn`, as a query does), go in the write's savepoint; one alone at the write's end,
+   * when it changed nothing else, as the single statement it needs none for.
    */
-  writeDocuments(): void {
+  writeDocuments(goesOn = false): void {
     if (this.unwritten.size === 0) return;
-    if (this.unwritten.size > 1) this.savepoints.beforeChange();
+    if (goesOn || this.unwritten.size > 1) this.savepoints.beforeChange();
     for (const path of this.unwritten) {
       const entry = this.written.get(path) as WrittenDocument;
       const { after, encoded } = entry;
