@@ -1,4 +1,5 @@
 import { DocumentReference, paths, type DocumentData, type JourneyActivityData, type JourneySettingsData } from "@wendaro/protocol";
+import { randomUUID } from "node:crypto";
 import { setDocument } from "./server";
 
 /**
@@ -9,10 +10,12 @@ import { setDocument } from "./server";
 
 export type ActivityFixture = JourneyActivityData & { id: string };
 
-let seeded = 0;
+/**
+ * An id no other test file takes: the files run in parallel workers against one server, so a
+ * clock and a counter of each worker's own would repeat across workers.
+ */
 function freshId(kind: string): string {
-  seeded += 1;
-  return `${kind}${Date.now().toString(36)}${seeded}`;
+  return `${kind}${randomUUID().replaceAll("-", "")}`;
 }
 
 /** A journey template of `activities`; answers its id. */
