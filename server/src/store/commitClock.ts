@@ -6,11 +6,15 @@ import { Timestamp } from "@wendaro/protocol";
  */
 export class CommitClock {
   private last = 0;
+  /** The wall clock in milliseconds: `Date.now` unless a test sets the clock, without a `Date` a commit. */
+  private readonly millis: () => number;
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(now?: () => Date) {
+    this.millis = now ? () => now().getTime() : Date.now;
+  }
 
   next(): Timestamp {
-    const millis = Math.max(this.now().getTime(), this.last + 1);
+    const millis = Math.max(this.millis(), this.last + 1);
     this.last = millis;
     return Timestamp.fromMillis(millis);
   }
