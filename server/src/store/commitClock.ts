@@ -6,7 +6,7 @@ import { Timestamp } from "@wendaro/protocol";
  */
 export class CommitClock {
   private last = 0;
-  /** The wall clock in milliseconds: `Date.now` unless a test sets the clock, without a `Date` a commit. */
+  /** The wall clock in milliseconds: `Date.now`, so that a commit makes no `Date`, unless a test sets the clock. */
   private readonly millis: () => number;
 
   constructor(now?: () => Date) {

@@ -373,8 +373,10 @@ class SqliteTransaction implements Transaction {
     // Frozen here, as the cache will hold it: it must stay what the file holds.
     const document: StoredDocument = deepFreeze({ path, id: documentId(path), data, updateTime: this.updateTime });
     const earlier = this.written.get(path);
-    if (earlier) Object.assign(earlier, { after: document, encoded });
-    else this.written.set(path, { before: current, after: document, encoded, inDatabase: current !== null });
+    if (earlier) {
+      earlier.after = document;
+      earlier.encoded = encoded;
+    } else this.written.set(path, { before: current, after: document, encoded, inDatabase: current !== null });
     this.unwritten.add(path);
     return document;
   }
