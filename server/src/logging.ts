@@ -19,15 +19,61 @@ interface LoggedRequest {
   id?: string;
 }
 
-/** A request's address without the secret parts of its query (file download tokens). */
+const REDACTED = "[Redacted]";
+
+/** Query keys whose values are credentials (file download tokens, say). */
+const SECRET_QUERY_KEY = /token|secret|key|password/i;
+
+/**
+ * Routes whose path itself carries a credential: the segments before the secret part, read
+ * decoded and in lower case, so that every spelling the router would take is caught.
+ */
+const SECRET_PATH_PREFIXES: readonly (readonly string[])[] = [
+  // GET /v1/calendar/{token}.ics: the token is the feed's only credential.
+  ["v1", "calendar"],
+];
+
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment).toLowerCase();
+  } catch {
+    return segment.toLowerCase();
+  }
+}
+
+/** The path with every segment after a secret route's prefix redacted, a file extension kept. */
+function loggablePath(pathPart: string): string {
+  const segments = pathPart.split("/");
+  const decoded = segments.map(decodedSegment);
+  for (const prefix of SECRET_PATH_PREFIXES) {
+    // segments[0] is the empty text before the leading slash.
+    if (!prefix.every((name, index) => decoded[index + 1] === name)) continue;
+    const secretFrom = prefix.length + 1;
+    return segments
+      .map((segment, index) => {
+        if (index < secretFrom) return segment;
+        const extension = /\.[A-Za-z0-9]{1,8}$/.exec(segment)?.[0] ?? "";
+        return `${REDACTED}${extension}`;
+      })
+      .join("/");
+  }
+  return pathPart;
+}
+
+/**
+ * A request's address without its secrets: the tokens a path carries (calendar feeds) and the
+ * secret values of its query (file download tokens). Every log line that names an address,
+ * whatever its level, writes it through this function.
+ */
 export function loggableUrl(url: string): string {
   const mark = url.indexOf("?");
-  if (mark < 0) return url;
+  const pathPart = loggablePath(mark < 0 ? url : url.slice(0, mark));
+  if (mark < 0) return pathPart;
   const query = new URLSearchParams(url.slice(mark + 1));
   for (const key of [...query.keys()]) {
-    if (/token|secret|key|password/i.test(key)) query.set(key, "[Redacted]");
+    if (SECRET_QUERY_KEY.test(key)) query.set(key, REDACTED);
   }
-  return `${url.slice(0, mark)}?${query.toString()}`;
+  return `${pathPart}?${query.toString()}`;
 }
 
 /**
@@ -37,7 +83,7 @@ export function loggableUrl(url: string): string {
 export function loggerOptions(level: string, stream?: NodeJS.WritableStream): NonNullable<FastifyServerOptions["logger"]> {
   return {
     level,
-    redact: { paths: REDACT_PATHS, censor: "[Redacted]" },
+    redact: { paths: REDACT_PATHS, censor: REDACTED },
     serializers: {
       req(request: LoggedRequest) {
         return { id: request.id, method: request.method, url: loggableUrl(request.url), remoteAddress: request.ip };
