@@ -66,9 +66,11 @@ describe("documents, files and functions", () => {
     { name: "an upload from an address that cannot be read", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.owner.uid), "http://127.0.0.1:9/picture.jpg"), code: "invalid-argument" },
     { name: "an upload to an object path without .jpg", run: (p: Pair) => p.owner.client.files.upload(`app/users/${p.owner.uid}/profile.png`, new Blob([JPEG])), code: "invalid-argument" },
     { name: "an upload to another's picture", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.partner.uid), new Blob([JPEG])), code: "permission-denied" },
-  ])("$name fails with $code", async ({ run, code }) => {
+    { name: "an upload of a picture over 15 MB", run: (p: Pair) => p.owner.client.files.upload(paths.profilePicture(p.owner.uid), new Blob([JPEG, new Uint8Array(16 * 1024 * 1024)])), code: "invalid-argument", message: /too large/ },
+  ])("$name fails with $code", async ({ run, code, message }) => {
     const error = await failure(run(suite.pair));
     expect(error.code).toBe(code);
+    if (message) expect(error.message).toMatch(message);
   });
 
   it.each([

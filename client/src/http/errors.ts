@@ -7,6 +7,8 @@ function codeForStatus(status: number): ErrorCode {
   if (status === 403) return "permission-denied";
   if (status === 404) return "not-found";
   if (status === 409) return "failed-precondition";
+  // A body over a limit (a proxy's own limit, say) is the caller's to mend, as our 413 says.
+  if (status === 413) return "invalid-argument";
   if (status === 429) return "resource-exhausted";
   if (status === 502 || status === 503 || status === 504) return "unavailable";
   return "internal";

@@ -1,5 +1,6 @@
 import { request as httpRequest } from "node:http";
 import { readdir } from "node:fs/promises";
+import { connect } from "node:net";
 import path from "node:path";
 import { paths, type SessionJson, type UploadAnswer } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -53,6 +54,35 @@ function rawPut(rawPath: string, bytes: Buffer): Promise<{ status: number; code?
   });
 }
 
+/**
+ * A PUT over a bare socket that sends its whole body before it reads a byte of the answer, as
+ * many phone HTTP stacks do: with its Content-Length, or in chunks without one. An answer the
+ * server sends early and then resets the connection under is lost to it, as to them.
+ */
+function sendWhole(objectPath: string, token: string, bytes: Buffer, withLength: boolean): Promise<{ status: number; json: { error?: { code: string } } }> {
+  const { port } = new URL(server.url);
+  const head = [`PUT /v1/files/${objectPath} HTTP/1.1`, `host: 127.0.0.1:${port}`, "content-type: image/jpeg", `authorization: Bearer ${token}`];
+  head.push(withLength ? `content-length: ${bytes.length}` : "transfer-encoding: chunked");
+  const body = withLength ? [bytes] : [Buffer.from(`${bytes.length.toString(16)}\r\n`), bytes, Buffer.from("\r\n0\r\n\r\n")];
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: "127.0.0.1", port: Number(port) });
+    socket.pause();
+    socket.on("error", reject);
+    socket.write(`${head.join("\r\n")}\r\n\r\n`);
+    for (const part of body.slice(0, -1)) socket.write(part);
+    socket.write(body.at(-1) as Buffer, () => {
+      const chunks: Buffer[] = [];
+      socket.on("data", (chunk: Buffer) => chunks.push(chunk));
+      socket.on("end", () => {
+        const text = Buffer.concat(chunks).toString();
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+        resolve({ status, json: JSON.parse(text.slice(text.indexOf("\r\n\r\n") + 4)) as { error?: { code: string } } });
+      });
+      socket.resume();
+    });
+  });
+}
+
 /** Every file under the data directory's object folder, temporary ones included. */
 async function objectFiles(): Promise<string[]> {
   const root = path.join(server.deps.settings.dataDir, "objects");
@@ -97,11 +127,17 @@ describe("uploads", () => {
     expect((await objectFiles()).filter((file) => file.includes(fresh.user.uid))).toEqual([]);
   });
 
-  it("refuses a picture over 15 MB", async () => {
-    const fresh = await signUpUser(server.url);
-    const answer = await upload(profilePath(fresh), jpeg(BODY_LIMITS.picture + 1), { token: fresh.idToken });
-    expect(answer).toMatchObject({ status: 400, json: { error: { code: "invalid-argument" } } });
-    expect((await objectFiles()).filter((file) => file.includes(fresh.user.uid))).toEqual([]);
+  it.each([
+    ["sent by fetch", (objectPath: string, token: string) => upload(objectPath, jpeg(BODY_LIMITS.picture + 1), { token })],
+    ["of 16 MB with its length said", (objectPath: string, token: string) => sendWhole(objectPath, token, jpeg(16 * 1024 * 1024), true)],
+    ["of 16 MB sent in chunks", (objectPath: string, token: string) => sendWhole(objectPath, token, jpeg(16 * 1024 * 1024), false)],
+  ])("answers a picture over 15 MB %s with 413 and the error body, every time, and stores nothing", async (_case, send) => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const fresh = await signUpUser(server.url);
+      const answer = await send(profilePath(fresh), fresh.idToken);
+      expect(answer).toMatchObject({ status: 413, json: { error: { code: "invalid-argument" } } });
+      expect((await objectFiles()).filter((file) => file.includes(fresh.user.uid))).toEqual([]);
+    }
   });
 
   it("accepts a picture of exactly 15 MB", async () => {

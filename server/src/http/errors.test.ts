@@ -18,8 +18,8 @@ describe("error answers", () => {
     ["malformed JSON", () => send("POST", "/v1/auth/sign-in", "{bad", "application/json"), 400, "invalid-argument"],
     ["an empty JSON body", () => send("POST", "/v1/auth/sign-in", "", "application/json"), 400, "invalid-argument"],
     ["an unsupported content type", () => send("POST", "/v1/auth/sign-in", "email=a", "application/x-www-form-urlencoded"), 400, "invalid-argument"],
-    ["a body over the route's limit", () => send("POST", "/v1/auth/sign-in", JSON.stringify({ email: "a@b.co", password: "x".repeat(20_000) }), "application/json"), 400, "invalid-argument"],
-    ["a JSON body over the server's limit", () => send("PATCH", "/v1/documents/profiles/u1", JSON.stringify({ data: { name: "x".repeat(3 * 1024 * 1024) } }), "application/json"), 400, "invalid-argument"],
+    ["a body over the route's limit", () => send("POST", "/v1/auth/sign-in", JSON.stringify({ email: "a@b.co", password: "x".repeat(20_000) }), "application/json"), 413, "invalid-argument"],
+    ["a JSON body over the server's limit", () => send("PATCH", "/v1/documents/profiles/u1", JSON.stringify({ data: { name: "x".repeat(3 * 1024 * 1024) } }), "application/json"), 413, "invalid-argument"],
     ["an unknown API route", () => send("GET", "/v1/nothing-here"), 404, "not-found"],
     ["an unknown method on a known route", () => send("DELETE", "/v1/auth/sign-in"), 404, "not-found"],
   ])("answers %s with its code", async (_case, call, status, code) => {

@@ -1,6 +1,24 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { WendaroError, httpStatusFor, type ErrorBody } from "@wendaro/protocol";
 import { ZodError } from "zod";
+import { drainBody } from "./drainBody";
+
+/**
+ * A refusal of a body over its route's limit. Its code stays `invalid-argument`, the fault the
+ * caller must mend; its status is 413, as HTTP names it (and as proxies answer it).
+ */
+export class BodyTooLargeError extends WendaroError {
+  readonly status = 413;
+
+  constructor(message = "The request body is too large.") {
+    super("invalid-argument", message);
+  }
+}
+
+/** The status of an error's answer: its code's, unless the error names a more exact one. */
+export function statusOf(error: WendaroError): number {
+  return error instanceof BodyTooLargeError ? error.status : httpStatusFor(error.code);
+}
 
 /** Turns any failure into the one wire form of an error, with its status. */
 export function toWendaroError(error: unknown): WendaroError {
@@ -15,7 +33,7 @@ export function toWendaroError(error: unknown): WendaroError {
   const fastifyError = error as Partial<FastifyError>;
   switch (fastifyError.code) {
     case "FST_ERR_CTP_BODY_TOO_LARGE":
-      return new WendaroError("invalid-argument", "The request body is too large.");
+      return new BodyTooLargeError();
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
     case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
       return new WendaroError("invalid-argument", "The request's Content-Type is not accepted here; send application/json (or image/jpeg to the file store).");
@@ -42,7 +60,7 @@ export function toWendaroError(error: unknown): WendaroError {
 export function sendError(reply: FastifyReply, error: WendaroError): FastifyReply {
   const body: ErrorBody = { error: error.toJSON() };
   if (error.retryAfterSeconds !== undefined) reply.header("retry-after", String(error.retryAfterSeconds));
-  return reply.status(httpStatusFor(error.code)).type("application/json; charset=utf-8").send(body);
+  return reply.status(statusOf(error)).type("application/json; charset=utf-8").send(body);
 }
 
 /** The one error answer of every route. */
@@ -54,6 +72,9 @@ export async function errorsPlugin(app: FastifyInstance): Promise<void> {
     } else {
       request.log.info({ code: wendaroError.code }, "request refused");
     }
+    // A body refused for its size is still arriving: read it to its end first, so that the
+    // client, once it has sent it, reads the answer instead of a reset connection.
+    if (wendaroError instanceof BodyTooLargeError) return drainBody(request.raw).then(() => sendError(reply, wendaroError));
     return sendError(reply, wendaroError);
   });
 }
