@@ -3,20 +3,18 @@
 // on the PostgreSQL engine. Downloads run many at once and are read and dropped as they arrive,
 // so the growth of the memory held in buffers shows whether the server holds whole pictures.
 //   node --expose-gc --import tsx bench/pictures.ts
-import { randomBytes } from "node:crypto";
 import { paths } from "@wendaro/protocol";
 import type { DatabaseSetting } from "../src/deps";
 import { testDatabase, testEngine } from "../src/testing/testDatabase";
 import { signUpUser, startTestServer } from "../src/testing/testServer";
+import { scanJpeg } from "../test/pictures";
 
 const PICTURE_BYTES = 15 * 1000 * 1000;
 const UPLOADS = 8;
 const CONCURRENT_DOWNLOADS = 16;
 const ROUNDS = 4;
 
-function jpeg(size: number): Buffer {
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(size - 6), Buffer.from([0xff, 0xd9])]);
-}
+const jpeg = (size: number): Buffer => scanJpeg(size);
 
 /** Reads a download to its end without keeping it; answers its length. */
 async function drain(address: string): Promise<number> {

@@ -55,7 +55,7 @@ export function wire(url: string) {
     /** The download address of a fresh upload of a small JPEG to `objectPath`; throws when the upload is refused. */
     async picture(user: TestUser, objectPath: string, fill = 1): Promise<string> {
       const headers = { authorization: `Bearer ${user.token}`, "content-type": "image/jpeg" };
-      const response = await fetch(`${url}/v1/files/${objectPath}`, { method: "PUT", headers, body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, fill, fill, 0xff, 0xd9]) });
+      const response = await fetch(`${url}/v1/files/${objectPath}`, { method: "PUT", headers, body: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, fill, fill, 0xff, 0xd9]) });
       const answer = { status: response.status, body: (await response.json()) as Partial<UploadAnswer> };
       if (!answer.body.downloadUrl) throw new Error(`upload of ${objectPath} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
       return answer.body.downloadUrl;

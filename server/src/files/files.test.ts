@@ -2,10 +2,12 @@ import { request as httpRequest } from "node:http";
 import { readdir } from "node:fs/promises";
 import { connect } from "node:net";
 import path from "node:path";
+import exifr from "exifr";
 import { paths, type SessionJson, type UploadAnswer } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signUpUser, startTestServer, type TestServer } from "../testing/testServer";
 import { BODY_LIMITS } from "../http/limits";
+import { encodedJpeg, exifWithGps, pixelsOf, scanJpeg, segment, withSegments } from "../../test/pictures";
 
 let server: TestServer;
 let user: SessionJson;
@@ -18,13 +20,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A minimal JPEG: start of image, an APP0 segment, filler, end of image. */
-function jpeg(size = 64, fill = 0x11): Buffer {
-  const bytes = Buffer.alloc(Math.max(size, 8), fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], bytes.length - 2);
-  return bytes;
-}
+/** A JPEG of `size` bytes whose scan is `fill`. */
+const jpeg = (size = 64, fill = 0x11): Buffer => scanJpeg(size, fill);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 
 const profilePath = (session: SessionJson): string => paths.profilePicture(session.user.uid);
@@ -103,6 +100,16 @@ describe("uploads", () => {
     expect(download.headers.get("content-type")).toBe("image/jpeg");
     expect(download.headers.get("cache-control")).toMatch(/max-age=\d+/);
     expect(Buffer.from(await download.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it("stores a phone's picture without its GPS position or camera, upright as taken and drawn the same", async () => {
+    const picture = encodedJpeg();
+    const taken = withSegments(picture, [segment(0xe1, exifWithGps({ orientation: 8, latitude: [48, 51, 24], longitude: [2, 21, 7] }))]);
+    const answer = await upload(profilePath(user), taken);
+    expect(answer.status).toBe(200);
+    const stored = Buffer.from(await (await fetch(answer.json.downloadUrl as string)).arrayBuffer());
+    expect(await exifr.parse(stored, { gps: true, tiff: true, translateValues: false })).toEqual({ Orientation: 8 });
+    expect(pixelsOf(stored).equals(pixelsOf(picture))).toBe(true);
   });
 
   it("gives a re-upload a new address; the old one stops answering", async () => {

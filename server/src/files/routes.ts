@@ -6,6 +6,7 @@ import { requireSignIn } from "../http/signedIn";
 import { checkObjectWrite } from "../rules";
 import { getObject, putObject } from "./files";
 import { isJpeg } from "./jpeg";
+import { stripMetadata } from "./stripMetadata";
 import type { ObjectStore } from "./objectStore";
 
 type ObjectRoute = { Params: { "*": string }; Querystring: { token?: string } };
@@ -33,8 +34,10 @@ export async function filesRoutes(app: FastifyInstance, deps: ServerDeps & { obj
       const bytes = request.body;
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalidArgument("Send the picture's bytes with Content-Type: image/jpeg.");
       if (!isJpeg(bytes)) throw invalidArgument("Only JPEG pictures can be uploaded.");
-      const answer = await putObject({ ...deps, now: () => deps.clock.now() }, objectPath, bytes);
-      request.log.info({ path: objectPath, size: bytes.length, uid }, "picture uploaded");
+      // Whichever client sent it, no position, camera or other metadata of it is kept.
+      const picture = stripMetadata(bytes);
+      const answer = await putObject({ ...deps, now: () => deps.clock.now() }, objectPath, picture);
+      request.log.info({ path: objectPath, size: picture.length, uid }, "picture uploaded");
       return answer;
     });
   });

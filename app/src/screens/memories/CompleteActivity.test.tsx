@@ -23,11 +23,11 @@ const TINY_JPEG = Buffer.from(
   "base64",
 );
 
-/** The tiny JPEG with a comment segment naming it, so each picked picture has bytes of its own. */
+/** The tiny JPEG with an APP0 segment naming it (the server keeps APP0), so each picked picture has bytes of its own. */
 function namedJpeg(name: string): Buffer {
   const text = Buffer.from(name);
   const segment = Buffer.alloc(4 + text.length);
-  segment.set([0xff, 0xfe, (text.length + 2) >> 8, (text.length + 2) & 0xff]);
+  segment.set([0xff, 0xe0, (text.length + 2) >> 8, (text.length + 2) & 0xff]);
   segment.set(text, 4);
   return Buffer.concat([TINY_JPEG.subarray(0, 2), segment, TINY_JPEG.subarray(2)]);
 }

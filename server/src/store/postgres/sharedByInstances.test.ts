@@ -1,17 +1,15 @@
-import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { paths } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { wire } from "../../../test/journeyFixtures";
+import { scanJpeg } from "../../../test/pictures";
 import { SECRET_FILE } from "../../settings";
 import { testDatabase, testEngine } from "../../testing/testDatabase";
 import { startTestServer, type TestServer } from "../../testing/testServer";
 
 /** A JPEG of `size` random bytes: enough to span several chunk rows when large. */
-function jpeg(size: number): Buffer {
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(size - 6), Buffer.from([0xff, 0xd9])]);
-}
+const jpeg = (size: number): Buffer => scanJpeg(size);
 
 describe.runIf(testEngine() === "postgres")("what two instances on one PostgreSQL database share", () => {
   let a: TestServer;
