@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { AfterWriteHook, Store } from "./store/types";
+import type { UploadQuota } from "./files/uploadQuotaSettings";
 
 /** The storage engine DATABASE_URL names, with what that engine needs to open. */
 export type DatabaseSetting =
@@ -39,6 +40,8 @@ export interface Settings {
   hashThreads: number;
   /** Processes that hold live connections and fan commits out to them; 0 keeps them in the server's process. */
   listenWorkers: number;
+  /** What a member may have uploaded that no document names yet. */
+  uploadQuota: UploadQuota;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   facebook: { appId: string; appSecret: string; graphUrl: string };

@@ -5,6 +5,7 @@ import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DatabaseSetting, Settings } from "./deps";
+import { uploadQuotaSettings } from "./files/uploadQuotaSettings";
 import { trustedProxyProblem } from "./http/trustedProxies";
 
 /**
@@ -76,6 +77,7 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     orphanGraceSeconds: integer("ORPHAN_GRACE_SECONDS", read("ORPHAN_GRACE_SECONDS"), 86_400, 60, 30 * 86_400),
     hashThreads: integer("HASH_THREADS", read("HASH_THREADS"), availableParallelism(), 1, 1024),
     listenWorkers: integer("LISTEN_WORKERS", read("LISTEN_WORKERS"), defaultListenWorkers(), 0, 256),
+    uploadQuota: uploadQuotaSettings((name, fallback, min, max) => integer(name, read(name), fallback, min, max)),
     google: {
       clientIds: list(read("GOOGLE_CLIENT_IDS")),
       jwksUrl: url("GOOGLE_JWKS_URL", read("GOOGLE_JWKS_URL") ?? PROVIDER_DEFAULTS.googleJwksUrl),

@@ -1,3 +1,4 @@
+import type { Settings } from "../src/deps";
 import { seedJourney, type JourneySeed } from "../src/testing/seedJourney";
 import { createPassport, type TestUser } from "./journeyFixtures";
 import { useServerSuite, type ServerSuite } from "./serverSuite";
@@ -19,8 +20,8 @@ export interface PairedSuite extends ServerSuite {
  * a passport on it that the partner joined through an invitation, shared by the file's tests;
  * the server is closed after the last of them.
  */
-export async function usePairedSuite(seed: JourneySeed = {}): Promise<PairedSuite> {
-  const suite = await useServerSuite();
+export async function usePairedSuite(seed: JourneySeed = {}, settings: Partial<Settings> = {}): Promise<PairedSuite> {
+  const suite = await useServerSuite(settings);
   const { server, api } = suite;
   try {
     const [owner, partner, stranger] = [await api.signUp(), await api.signUp(), await api.signUp()];

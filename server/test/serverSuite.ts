@@ -1,4 +1,5 @@
 import { afterAll } from "vitest";
+import type { Settings } from "../src/deps";
 import { startTestServer, type TestServer } from "../src/testing/testServer";
 import { wire, type Wire } from "./journeyFixtures";
 
@@ -12,8 +13,8 @@ export interface ServerSuite {
  * A fresh test server for the test file that awaits this at its top, closed after the file's
  * last test.
  */
-export async function useServerSuite(): Promise<ServerSuite> {
-  const server = await startTestServer();
+export async function useServerSuite(settings: Partial<Settings> = {}): Promise<ServerSuite> {
+  const server = await startTestServer(settings);
   afterAll(() => server.close());
   return { server, api: wire(server.url) };
 }

@@ -33,12 +33,12 @@ describe("crash reports", () => {
   });
 
   it.each([
-    ["without a message", JSON.stringify({ platform: "ios" })],
-    ["over 32 KiB", JSON.stringify({ ...report, stack: "x".repeat(33 * 1024) })],
-    ["with a message of the wrong type", JSON.stringify({ message: 42 })],
-    ["that is not JSON", "crash!"],
-  ])("refuses a report %s", async (_case, body) => {
-    expect(await send(server, body)).toEqual({ status: 400, code: "invalid-argument" });
+    ["without a message", JSON.stringify({ platform: "ios" }), 400],
+    ["over 32 KiB", JSON.stringify({ ...report, stack: "x".repeat(33 * 1024) }), 413],
+    ["with a message of the wrong type", JSON.stringify({ message: 42 }), 400],
+    ["that is not JSON", "crash!", 400],
+  ])("refuses a report %s", async (_case, body, status) => {
+    expect(await send(server, body)).toEqual({ status, code: "invalid-argument" });
   });
 
   it("refuses reports from one address beyond its rate", async () => {

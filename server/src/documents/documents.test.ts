@@ -78,7 +78,7 @@ describe("document routes", () => {
 
 describe("bad input writes nothing", () => {
   const profile = () => `/v1/documents/${paths.profile(user.uid)}`;
-  const cases: Array<{ name: string; method: string; path: () => string; body?: string; type?: string; code: string }> = [
+  const cases: Array<{ name: string; method: string; path: () => string; body?: string; type?: string; code: string; status?: number }> = [
     { name: "malformed JSON", method: "PATCH", path: profile, body: '{"data": {"name": ', code: "invalid-argument" },
     { name: "a body without data", method: "PATCH", path: profile, body: '{"name": "x"}', code: "invalid-argument" },
     { name: "a body with more than data", method: "PATCH", path: profile, body: '{"data": {}, "merge": false}', code: "invalid-argument" },
@@ -88,7 +88,7 @@ describe("bad input writes nothing", () => {
     { name: "a wrong value type", method: "PATCH", path: profile, body: '{"data": {"name": 7}}', code: "invalid-argument" },
     { name: "a timestamp out of range", method: "PATCH", path: profile, body: '{"data": {"dob": {"$timestamp": {"seconds": 1e15, "nanoseconds": 0}}}}', code: "invalid-argument" },
     { name: "an overlong text", method: "PATCH", path: profile, body: JSON.stringify({ data: { name: "n".repeat(201) } }), code: "invalid-argument" },
-    { name: "an oversize body", method: "PATCH", path: profile, body: JSON.stringify({ data: { name: "n".repeat(3 * 1024 * 1024) } }), code: "invalid-argument" },
+    { name: "an oversize body", method: "PATCH", path: profile, body: JSON.stringify({ data: { name: "n".repeat(3 * 1024 * 1024) } }), code: "invalid-argument", status: 413 },
     { name: "a body that is not JSON", method: "PATCH", path: profile, body: "name=x", type: "text/plain", code: "invalid-argument" },
     { name: "a .. segment", method: "PATCH", path: () => `/v1/documents/profiles/..`, body: '{"data": {}}', code: "invalid-argument" },
     { name: "an a/../b path", method: "PATCH", path: () => `/v1/documents/profiles/x/../${user.uid}`, body: '{"data": {"name": "x"}}', code: "invalid-argument" },
@@ -101,10 +101,10 @@ describe("bad input writes nothing", () => {
     { name: "an add into a document", method: "POST", path: profile, body: '{"data": {"name": "x"}}', code: "invalid-argument" },
   ];
 
-  it.each(cases)("$name answers $code", async ({ method, path, body, type, code }) => {
+  it.each(cases)("$name answers $code", async ({ method, path, body, type, code, status }) => {
     const answer = await raw(method, path(), { body, type });
     expect(answer.code).toBe(code);
-    expect(answer.status).toBe(400);
+    expect(answer.status).toBe(status ?? 400);
     expect((await api.read(user, paths.profile(user.uid))).document?.data).toEqual({ name: "Ana" });
     expect(await server.deps.store.get("profiles/x")).toBeNull();
   });

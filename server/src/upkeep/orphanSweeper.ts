@@ -1,12 +1,8 @@
-import { paths, type StoredDocument } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { forgetObject } from "../files/files";
-import type { ListedObject, ObjectStore } from "../files/objectStore";
-import type { Transaction } from "../store/types";
+import { PASSPORT_OBJECTS, passportOfObject, referencedObjects } from "../files/objectReferences";
+import type { ObjectStore } from "../files/objectStore";
 import { startPeriodicSweep } from "./periodicSweep";
-
-/** Pictures of passports (thumbnails and activity photos) live under this prefix, one folder per passport. */
-const PASSPORT_OBJECTS = "app/passports";
 
 export type OrphanSweepDeps = Pick<ServerDeps, "store" | "clock" | "settings" | "log"> & { objects: ObjectStore };
 
@@ -15,47 +11,6 @@ export interface OrphanSweepResult {
   objects: number;
   /** Those removed: referenced by no document of their passport and older than the grace period. */
   removed: number;
-}
-
-/** The object path a download address names (`.../v1/files/{objectPath}?token=...`), or null. */
-function objectPathOf(address: string): string | null {
-  const match = /\/v1\/files\/([^?#]+)/.exec(address);
-  if (!match) return null;
-  try {
-    return match[1]!.split("/").map(decodeURIComponent).join("/");
-  } catch {
-    return null;
-  }
-}
-
-/** Every text held anywhere in `value`, maps and lists included. */
-function textsIn(value: unknown, into: string[] = []): string[] {
-  if (typeof value === "string") into.push(value);
-  else if (Array.isArray(value)) for (const item of value) textsIn(item, into);
-  else if (value !== null && typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
-    for (const item of Object.values(value)) textsIn(item, into);
-  }
-  return into;
-}
-
-/** The object paths that the passport's document and its activities' documents name, read inside `tx`. */
-async function referencedObjects(tx: Transaction, passportId: string): Promise<Set<string>> {
-  const passport = await tx.get(paths.passport(passportId));
-  const activities = await tx.query(paths.passportActivities(passportId));
-  const documents = [passport, ...activities].filter((doc): doc is StoredDocument => doc !== null);
-  const referenced = new Set<string>();
-  for (const doc of documents) {
-    for (const text of textsIn(doc.data)) {
-      const objectPath = objectPathOf(text);
-      if (objectPath) referenced.add(objectPath);
-    }
-  }
-  return referenced;
-}
-
-/** The passport id of a listed object under `app/passports/{pid}/...`. */
-function passportOf(object: ListedObject): string | undefined {
-  return object.path.split("/")[2];
 }
 
 /**
@@ -71,7 +26,7 @@ export async function sweepOrphans(deps: OrphanSweepDeps): Promise<OrphanSweepRe
   const oldest = deps.clock.now().getTime() - deps.settings.orphanGraceSeconds * 1000;
   const candidates = new Map<string, string[]>();
   for (const object of listed) {
-    const passportId = passportOf(object);
+    const passportId = passportOfObject(object.path);
     if (passportId === undefined || object.modifiedAt.getTime() > oldest) continue;
     candidates.set(passportId, [...(candidates.get(passportId) ?? []), object.path]);
   }
