@@ -11,6 +11,7 @@ const SCRIPTS = [
   { file: "signIns.ts", what: "sign-ins per second" },
   { file: "queryChanges.ts", what: "collection listens: whole results and changes" },
   { file: "startUp.ts", what: "the server's start, from source and built" },
+  { file: "pictures.ts", what: "pictures: the metadata strip, uploads and downloads of 15 MB pictures" },
 ];
 
 const failed: string[] = [];
