@@ -1,4 +1,4 @@
-import { parseObjectPath, WendaroError, type UploadAnswer } from "@wendaro/protocol";
+import { parseObjectPath, PICTURE_MAX_BYTES, WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import type { FetchFunction } from "../http/request";
 import type { SignedInRequester } from "../http/signedIn";
 import type { FilesApi } from "../types";
@@ -26,6 +26,10 @@ export function createFiles(request: SignedInRequester, fetchFn: FetchFunction):
     async upload(objectPath, source) {
       parseObjectPath(objectPath);
       const body = typeof source === "string" ? await readSource(fetchFn, source) : source;
+      // The server would refuse it too (413), but only once the phone has sent all of it.
+      if (body.size > PICTURE_MAX_BYTES) {
+        throw new WendaroError("invalid-argument", `The picture is too large to upload: ${(body.size / 1048576).toFixed(1)} MiB, and at most 15 MiB is taken.`);
+      }
       const answer = await request<UploadAnswer>("PUT", `/v1/files/${objectPath}`, { raw: { body, contentType: "image/jpeg" } });
       return answer.downloadUrl;
     },

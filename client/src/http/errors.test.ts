@@ -22,6 +22,7 @@ describe("errorFromResponse", () => {
       () => json(429, { error: { code: "resource-exhausted", message: "slow down", retryAfterSeconds: "soon" } }),
       { code: "resource-exhausted", retryAfterSeconds: undefined },
     ],
+    ["our refusal of a body too large", () => json(413, { error: { code: "invalid-argument", message: "The request body is too large." } }), { code: "invalid-argument", retryAfterSeconds: undefined }],
     ["a proxy's page refusing a body too large", () => new Response("<html>too large</html>", { status: 413 }), { code: "invalid-argument", retryAfterSeconds: undefined }],
     ["a refusal without any wait", () => json(404, { error: { code: "not-found", message: "no such code" } }), { code: "not-found", retryAfterSeconds: undefined }],
   ])("%s", async (_case, response, expected) => {

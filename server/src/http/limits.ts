@@ -1,3 +1,5 @@
+import { PICTURE_MAX_BYTES } from "@wendaro/protocol";
+
 /** Body limits, in bytes, applied where each route is declared. */
 export const BODY_LIMITS = {
   /** Every JSON body unless its route says less: a document of 1 MiB with room for its encoding. */
@@ -7,5 +9,5 @@ export const BODY_LIMITS = {
   /** One crash report. */
   crashReport: 32 * 1024,
   /** One picture of the file store. */
-  picture: 15 * 1024 * 1024,
+  picture: PICTURE_MAX_BYTES,
 } as const;
