@@ -49,6 +49,8 @@ describe("logs", () => {
     const feed = (await api.call<{ url: string }>(member, "callCreateCalendarFeed", { passportId })).body.result?.url as string;
     expect((await fetch(feed)).status).toBe(200);
     const feedToken = /([^/]+)\.ics$/.exec(feed)?.[1] as string;
+    const invitation = (await api.call<{ code: string }>(member, "callCreateInvitation", { passportId })).body.result?.code as string;
+    await fetch(`${server.url}/invite/${invitation}`);
     const secrets: string[] = [];
     await server.deps.store.transaction(async (tx) => {
       const user = await tx.records(TABLES.users).get<UserRecord>(session.user.uid);
@@ -59,7 +61,7 @@ describe("logs", () => {
     expect(log).toMatch(/user signed up/);
     expect(log).toMatch(/\/v1\/files\/app\/users\/.*token=%5BRedacted%5D/);
     expect(log).toContain('"url":"/v1/calendar/[Redacted].ics"');
-    for (const secret of [PASSWORD, "a wrong password, also secret", session.idToken, session.refreshToken, refreshed.idToken, refreshed.refreshToken, fileToken, feedToken, new TextDecoder().decode(server.deps.settings.tokenSecret), ...secrets]) {
+    for (const secret of [PASSWORD, "a wrong password, also secret", session.idToken, session.refreshToken, refreshed.idToken, refreshed.refreshToken, fileToken, feedToken, invitation, new TextDecoder().decode(server.deps.settings.tokenSecret), ...secrets]) {
       expect(log).not.toContain(secret);
     }
   });
@@ -73,6 +75,7 @@ describe("logs", () => {
     ["a feed token below a longer path", "/v1/calendar/Zm9v/YmFy.ics", "/v1/calendar/[Redacted]/[Redacted].ics"],
     ["a feed route spelled with escapes", "/v1/%63alendar/Zm9vYmFy.ics", "/v1/%63alendar/[Redacted].ics"],
     ["a feed route in other letters", "/V1/Calendar/Zm9vYmFy.ics", "/V1/Calendar/[Redacted].ics"],
+    ["an invitation code of the web app's link", "/invite/ABCD-EFGH", "/invite/[Redacted]"],
     ["a route that only looks like the feed", "/v1/calendars/Zm9vYmFy.ics", "/v1/calendars/Zm9vYmFy.ics"],
   ])("redact %s in an address and keep the rest", (_case, url, logged) => {
     expect(loggableUrl(url)).toBe(logged);

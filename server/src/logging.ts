@@ -31,6 +31,8 @@ const SECRET_QUERY_KEY = /token|secret|key|password/i;
 const SECRET_PATH_PREFIXES: readonly (readonly string[])[] = [
   // GET /v1/calendar/{token}.ics: the token is the feed's only credential.
   ["v1", "calendar"],
+  // The web app's invitation link /invite/{code}: the code lets whoever holds it join the passport.
+  ["invite"],
 ];
 
 function decodedSegment(segment: string): string {
