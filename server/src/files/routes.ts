@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { WendaroError, invalidArgument, parseObjectPath, type UploadAnswer } from "@wendaro/protocol";
+import { WendaroError, invalidArgument, parseObjectPath } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
 import { requireSignIn } from "../http/signedIn";
@@ -7,7 +7,7 @@ import { checkObjectWrite } from "../rules";
 import { getObject, putObject } from "./files";
 import { isJpeg } from "./jpeg";
 import { stripMetadata } from "./stripMetadata";
-import { claimUpload, releaseUpload } from "./uploadQuota";
+import { withinUploadQuota } from "./uploadQuota";
 import type { ObjectStore } from "./objectStore";
 
 type ObjectRoute = { Params: { "*": string }; Querystring: { token?: string } };
@@ -37,17 +37,9 @@ export async function filesRoutes(app: FastifyInstance, deps: ServerDeps & { obj
       if (!isJpeg(bytes)) throw invalidArgument("Only JPEG pictures can be uploaded.");
       // Whichever client sent it, no position, camera or other metadata of it is kept.
       const picture = stripMetadata(bytes);
-      const claim = { uid, objectPath, size: picture.length, now: deps.clock.now(), quota: deps.settings.uploadQuota, graceSeconds: deps.settings.orphanGraceSeconds };
-      await deps.store.transaction((tx) => claimUpload(tx, claim));
-      let answer: UploadAnswer;
-      try {
-        answer = await putObject({ ...deps, now: () => deps.clock.now() }, objectPath, picture);
-      } catch (error) {
-        await deps.store.transaction((tx) => releaseUpload(tx, uid, objectPath)).catch((releaseError: unknown) => {
-          request.log.error({ err: releaseError, path: objectPath }, "an upload that failed is still counted against its quota");
-        });
-        throw error;
-      }
+      const answer = await withinUploadQuota(deps, { uid, objectPath, size: picture.length }, () =>
+        putObject({ ...deps, now: () => deps.clock.now() }, objectPath, picture),
+      );
       request.log.info({ path: objectPath, size: picture.length, uid }, "picture uploaded");
       return answer;
     });

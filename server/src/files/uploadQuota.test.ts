@@ -93,6 +93,18 @@ describe("the upload quota", () => {
     expect((await upload(pair.owner, photoPath(pair.passportId))).status).toBe(200);
   });
 
+  it("takes back the claim of an upload whose bytes could not be stored", async () => {
+    const { owner, passportId } = await freshPair();
+    const put = server.deps.objects.put;
+    server.deps.objects.put = () => Promise.reject(new Error("disk full"));
+    try {
+      expect((await upload(owner, photoPath(passportId))).status).toBe(500);
+    } finally {
+      server.deps.objects.put = put;
+    }
+    for (let index = 0; index < 3; index += 1) expect((await upload(owner, photoPath(passportId))).status).toBe(200);
+  });
+
   it("lets exactly the bound through when uploads arrive at once", async () => {
     const { owner, passportId } = await freshPair();
     const answers = await Promise.all(Array.from({ length: 8 }, () => upload(owner, photoPath(passportId))));

@@ -1,4 +1,5 @@
 import { WendaroError } from "@wendaro/protocol";
+import type { ServerDeps } from "../deps";
 import type { Transaction } from "../store/types";
 import { passportOfObject, referencedObjects } from "./objectReferences";
 import type { UploadQuota } from "./uploadQuotaSettings";
@@ -79,6 +80,27 @@ export async function claimUpload(tx: Transaction, claim: UploadClaim): Promise<
   const upload: PendingUpload = { path: claim.objectPath, size: claim.size, at: now };
   await table.put(userKey(claim.uid), { uploads: [...userUploads, upload] });
   await table.put(passportKey(passportId), { uploads: [...passportUploads, upload] });
+}
+
+/**
+ * Claims an upload of `size` bytes to `objectPath` by `uid` (refused past the quota), then
+ * stores it with `store`; a claim whose bytes could not be stored is taken back.
+ */
+export async function withinUploadQuota<T>(
+  deps: Pick<ServerDeps, "store" | "settings" | "clock" | "log">,
+  upload: { uid: string; objectPath: string; size: number },
+  store: () => Promise<T>,
+): Promise<T> {
+  const claim: UploadClaim = { ...upload, now: deps.clock.now(), quota: deps.settings.uploadQuota, graceSeconds: deps.settings.orphanGraceSeconds };
+  await deps.store.transaction((tx) => claimUpload(tx, claim));
+  try {
+    return await store();
+  } catch (error) {
+    await deps.store.transaction((tx) => releaseUpload(tx, upload.uid, upload.objectPath)).catch((releaseError: unknown) => {
+      deps.log.error({ err: releaseError, path: upload.objectPath }, "an upload that could not be stored is still counted against its quota");
+    });
+    throw error;
+  }
 }
 
 /** Takes back a claim whose bytes could not be stored, inside `tx`. */
