@@ -39,7 +39,7 @@ const passportKey = (passportId: string): string => `passport:${passportId}`;
  * with `resource-exhausted` and the wait until enough of the counted uploads age out. The
  * profile picture has one fixed path, so it holds one picture per member and is not counted.
  */
-export async function claimUpload(tx: Transaction, claim: UploadClaim): Promise<void> {
+async function claimUpload(tx: Transaction, claim: UploadClaim): Promise<void> {
   const passportId = passportOfObject(claim.objectPath);
   if (passportId === undefined) return;
   const table = tx.records(TABLE);
@@ -104,7 +104,7 @@ export async function withinUploadQuota<T>(
 }
 
 /** Takes back a claim whose bytes could not be stored, inside `tx`. */
-export async function releaseUpload(tx: Transaction, uid: string, objectPath: string): Promise<void> {
+async function releaseUpload(tx: Transaction, uid: string, objectPath: string): Promise<void> {
   const passportId = passportOfObject(objectPath);
   if (passportId === undefined) return;
   const table = tx.records(TABLE);
