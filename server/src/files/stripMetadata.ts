@@ -15,7 +15,13 @@ import { invalidArgument, type WendaroError } from "@wendaro/protocol";
 export function stripMetadata(bytes: Uint8Array): Buffer {
   const input = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (input.length < 4 || input[0] !== 0xff || input[1] !== MARKER.SOI) throw unreadable("it does not begin with a JPEG start-of-image marker");
-  const kept: Buffer[] = [input.subarray(0, 2)];
+  // What is kept is copied into one buffer as the walk goes: a list of parts would grow by one
+  // object per segment, millions of them for a picture made of tiny segments.
+  const output = Buffer.allocUnsafe(input.length + ORIENTATION_SEGMENT_BYTES);
+  let written = input.copy(output, 0, 0, 2);
+  const keep = (from: number, to: number): void => {
+    written += input.copy(output, written, from, to);
+  };
   let exifPlaced = false;
   let at = 2;
   for (;;) {
@@ -24,11 +30,11 @@ export function stripMetadata(bytes: Uint8Array): Buffer {
     at = marker.at + 2;
     const code = marker.code;
     if (code === MARKER.EOI) {
-      kept.push(input.subarray(start, at));
-      return Buffer.concat(kept);
+      keep(start, at);
+      return output.subarray(0, written);
     }
     if (code === MARKER.TEM || isRestart(code)) {
-      kept.push(input.subarray(start, at));
+      keep(start, at);
       continue;
     }
     if (code === MARKER.SOI || code < 0xc0) throw unreadable(`it holds marker 0x${code.toString(16)} where a segment must begin`);
@@ -44,15 +50,15 @@ export function stripMetadata(bytes: Uint8Array): Buffer {
       if (!exifPlaced) {
         exifPlaced = true;
         const orientation = exifOrientation(payload.subarray(EXIF_HEADER.length));
-        if (orientation !== undefined && orientation !== 1) kept.push(orientationSegment(orientation));
+        if (orientation !== undefined && orientation !== 1) written += orientationSegment(orientation).copy(output, written);
       }
       continue;
     }
     if (isMetadata(code, payload)) continue;
-    kept.push(input.subarray(start, end));
+    keep(start, end);
     if (code === MARKER.SOS) {
       const scanEnd = endOfScan(input, at);
-      kept.push(input.subarray(at, scanEnd));
+      keep(at, scanEnd);
       at = scanEnd;
     }
   }
@@ -64,6 +70,8 @@ const EXIF_HEADER = Buffer.from("Exif\0\0", "latin1");
 const ICC_HEADER = Buffer.from("ICC_PROFILE\0", "latin1");
 const ADOBE_HEADER = Buffer.from("Adobe", "latin1");
 const ORIENTATION_TAG = 0x0112;
+/** The EXIF segment that carries the orientation alone, marker included (it is written once at most). */
+const ORIENTATION_SEGMENT_BYTES = 4 + 6 + 26;
 const TIFF_SHORT = 3;
 
 function unreadable(why: string): WendaroError {
