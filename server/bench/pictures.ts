@@ -89,7 +89,17 @@ function stuffedJpeg(size: number): Buffer {
   return picture;
 }
 
-/** The metadata strip alone, as each upload runs it: a 15 MB picture, and a small one with a GPS block. */
+/** The walk's worst case: a 15 MB JPEG of 8-byte pairs of segments, a comment (dropped) and a table (kept). */
+function tinySegmentsJpeg(size: number): Buffer {
+  const pairs = Math.floor((size - 4) / 8);
+  const picture = Buffer.alloc(pairs * 8 + 4);
+  picture.set([0xff, 0xd8], 0);
+  for (let pair = 0; pair < pairs; pair++) picture.set([0xff, 0xfe, 0, 2, 0xff, 0xdb, 0, 2], 2 + pair * 8);
+  picture.set([0xff, 0xd9], pairs * 8 + 2);
+  return picture;
+}
+
+/** The metadata strip alone, as each upload runs it: 15 MB pictures, and a small one with a GPS block. */
 function measureStrip(): string[] {
   const large = stuffedJpeg(PICTURE_BYTES);
   const small = withSegments(encodedJpeg(64, 64), [segment(0xe1, exifWithGps({ orientation: 6, latitude: [51, 30, 2], longitude: [0, 7, 39] }))]);
@@ -100,9 +110,11 @@ function measureStrip(): string[] {
     return (performance.now() - start) / runs;
   };
   const largeMs = rate(large, 40);
+  const worstMs = rate(tinySegmentsJpeg(PICTURE_BYTES), 5);
   const smallMs = rate(small, 20_000);
   return [
     `metadata strip of a 15 MB picture: ${largeMs.toFixed(2)} ms (${(PICTURE_BYTES / 1e6 / (largeMs / 1000)).toFixed(0)} MB/s)`,
+    `metadata strip of a 15 MB picture of ${Math.floor(PICTURE_BYTES / 8) * 2} tiny segments: ${worstMs.toFixed(0)} ms`,
     `metadata strip of a ${small.length}-byte picture with a GPS block: ${(smallMs * 1000).toFixed(1)} µs`,
   ];
 }
