@@ -30,6 +30,7 @@ describe("stripMetadata", () => {
     ["a comment", segment(0xfe, PLACE), undefined],
     ["a maker's segment", segment(0xe9, `Maker\0${PLACE}`), undefined],
     ["a multi-picture index", segment(0xe2, `MPF\0${PLACE}`), undefined],
+    ["a JFIF extension's thumbnail", segment(0xe0, Buffer.concat([Buffer.from("JFXX\0\x10", "latin1"), withSegments(encodedJpeg(8, 8), [segment(0xe1, GPS), segment(0xfe, PLACE)])])), undefined],
     ["a second picture after the end", undefined, withSegments(encodedJpeg(8, 8), [segment(0xe1, GPS), segment(0xfe, PLACE)])],
     ["bytes a camera appends", undefined, Buffer.from(`TRAILER ${PLACE}`, "latin1")],
   ])("drops %s and leaves the picture as drawn", (_case, added, trailer) => {

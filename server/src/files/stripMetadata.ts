@@ -68,6 +68,7 @@ const MARKER = { TEM: 0x01, SOI: 0xd8, EOI: 0xd9, SOS: 0xda, APP0: 0xe0, APP1: 0
 
 const EXIF_HEADER = Buffer.from("Exif\0\0", "latin1");
 const ICC_HEADER = Buffer.from("ICC_PROFILE\0", "latin1");
+const JFXX_HEADER = Buffer.from("JFXX\0", "latin1");
 const ADOBE_HEADER = Buffer.from("Adobe", "latin1");
 const ORIENTATION_TAG = 0x0112;
 /** The EXIF segment that carries the orientation alone, marker included (it is written once at most). */
@@ -88,13 +89,14 @@ function startsWith(payload: Buffer, header: Buffer): boolean {
 
 /**
  * Whether a segment is metadata to drop: every application segment and comment, except the
- * JFIF header (APP0), an ICC colour profile (APP2) and Adobe's colour transform (APP14), which
- * decoders read to draw the picture.
+ * JFIF header (APP0, less its thumbnail extension), an ICC colour profile (APP2) and Adobe's
+ * colour transform (APP14), which decoders read to draw the picture.
  */
 function isMetadata(code: number, payload: Buffer): boolean {
   if (code === MARKER.COM) return true;
   if (code < MARKER.APP0 || code > MARKER.APP15) return false;
-  if (code === MARKER.APP0) return false;
+  // APP0 is the JFIF header; its extension (JFXX) carries a thumbnail that may be a JPEG of its own.
+  if (code === MARKER.APP0) return startsWith(payload, JFXX_HEADER);
   if (code === MARKER.APP2) return !startsWith(payload, ICC_HEADER);
   if (code === MARKER.APP14) return !startsWith(payload, ADOBE_HEADER);
   return true;
