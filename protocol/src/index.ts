@@ -9,4 +9,5 @@ export * from "./documentPaths";
 export * from "./recordFields";
 export * from "./records";
 export * from "./callables";
+export * from "./accountData";
 export * from "./scheduleEvents";
