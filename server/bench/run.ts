@@ -11,6 +11,7 @@ const SCRIPTS = [
   { file: "signIns.ts", what: "sign-ins per second" },
   { file: "queryChanges.ts", what: "collection listens: whole results and changes" },
   { file: "startUp.ts", what: "the server's start, from source and built" },
+  { file: "exportMemory.ts", what: "a data export's memory: 60 pictures of 1 MB as one ZIP" },
 ];
 
 const failed: string[] = [];
