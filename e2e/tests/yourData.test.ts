@@ -86,7 +86,7 @@ describe("your data: download it, read what is kept, delete the account", () => 
     await waitForScreen(anna, "YourData");
     await on(anna, "YourData").getByText("60 days", { exact: false }).first().waitFor();
     await keep(anna, "02-YourData");
-    await anna.getByLabel("Go back", { exact: true }).last().click();
+    await anna.goBack();
     await waitForScreen(anna, "MyProfile");
 
     // Delete Account: the page says what goes and what stays; Anna signed up moments ago, so no password is asked.
