@@ -16,8 +16,7 @@ export const DELETED_NOTICE = "Your account has been deleted";
 export function deletionFailureMessage(error: Error): string {
   const code = (error as { code?: string }).code;
   if (code === "auth/wrong-password") return "The password is wrong. Nothing was deleted.";
-  if (code === "resource-exhausted") return `${error.message} Nothing was deleted.`;
-  if (code === "permission-denied" || code === "auth/invalid-credential") return `${error.message} Nothing was deleted.`;
-  if ((error as { code?: string }).code === "sign-in/cancelled") return "Sign-in was cancelled. Nothing was deleted.";
+  if (code === "resource-exhausted" || code === "permission-denied" || code === "auth/invalid-credential") return `${error.message} Nothing was deleted.`;
+  if (code === "sign-in/cancelled") return "Sign-in was cancelled. Nothing was deleted.";
   return "Your account could not be deleted; nothing was deleted. Try again.";
 }
