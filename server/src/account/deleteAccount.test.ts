@@ -6,11 +6,12 @@ import { until } from "../../test/eventually";
 import { createPassport } from "../../test/journeyFixtures";
 import { useServerSuite } from "../../test/serverSuite";
 import { FAMILIES, REFRESH_TOKENS } from "../auth/sessions";
-import { hashToken } from "../auth/tokens";
+import { createTokenService, hashToken } from "../auth/tokens";
 import { TABLES, emailKey } from "../auth/users";
 import { seedJourney } from "../testing/seedJourney";
 import type { Store, Transaction } from "../store/types";
 import { deleteAccount } from "./deleteAccount";
+import { DELETED_ACCOUNTS, refuseDeletedAccounts } from "./removedAccounts";
 
 const { server, api } = await useServerSuite();
 const { store, objects } = server.deps;
@@ -208,6 +209,13 @@ describe("deleting an account", () => {
       expect((await api.merge(a, paths.profile(a.uid), { name: "back" })).status).toBe(401);
       expect(await store.get(paths.profile(a.uid))).toBeNull();
       expect((await signIn(server.url, a)).body.error?.code).toBe("auth/user-not-found");
+    });
+
+    it("keeps the uid alone, so that an instance that never saw the deletion refuses its id tokens too", async () => {
+      expect(await store.transaction((tx) => tx.records(DELETED_ACCOUNTS).get(a.uid))).toEqual({ deletedAt: expect.any(String) });
+      const elsewhere = refuseDeletedAccounts(createTokenService(server.deps.settings), { transaction: (work) => store.transaction(work), onCommit: () => () => undefined });
+      await expect(elsewhere.verifyIdToken(a.token)).rejects.toMatchObject({ code: "unauthenticated" });
+      await expect(elsewhere.verifyIdToken(b.token)).resolves.toMatchObject({ uid: b.uid });
     });
 
     it("leaves the partner the passport, its pictures and their notes, alone in it", async () => {

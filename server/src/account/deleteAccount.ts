@@ -12,6 +12,7 @@ import { JOIN_FAILURES } from "../functions/joinAttempts";
 import type { Store, Transaction } from "../store/types";
 import { EXPORT_LINKS } from "./exportLinks";
 import { PROOF_FAILURES } from "./proof";
+import { recordDeletedAccount } from "./removedAccounts";
 
 export interface DeletionDeps {
   store: Store;
@@ -168,6 +169,7 @@ export async function deleteAccount(deps: DeletionDeps, uid: string): Promise<De
     for (const note of await tx.query(paths.notes(uid))) await tally.deleteDocument(tx, note.path);
     await tally.deleteDocument(tx, paths.profile(uid));
     await tally.deleteDocument(tx, paths.account(uid));
+    await recordDeletedAccount(tx, uid, deps.clock.now());
     for (const objectPath of forgotten) await forgetObject(tx, objectPath);
     return { tally, forgotten, passportsLeft, passportsRemoved };
   });

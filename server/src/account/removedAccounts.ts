@@ -1,12 +1,32 @@
-import { DOCUMENT_PATTERNS, WendaroError, matchPattern, paths } from "@wendaro/protocol";
+import { DOCUMENT_PATTERNS, WendaroError, matchPattern } from "@wendaro/protocol";
 import { LRUCache } from "lru-cache";
 import type { TokenService } from "../deps";
-import type { Commit, Store } from "../store/types";
+import type { Commit, Store, Transaction } from "../store/types";
 
-/** Users known to have an account, each for a minute: the longest a deletion made by another process (the command line on SQLite) goes unseen. */
-const KNOWN_ACCOUNTS = { max: 100_000, ttlMs: 60_000 } as const;
+/**
+ * The uids of deleted accounts, each with when it was deleted: nothing else of the account is
+ * kept. Id tokens are signed for `ID_TOKEN_TTL_SECONDS` and checked without the store, so a
+ * deleted account's tokens are refused by this table for a week, longer than any id token lives.
+ */
+export const DELETED_ACCOUNTS = "deletedAccounts";
+export const DELETED_ACCOUNT_RETENTION_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface DeletedAccountRecord {
+  deletedAt: string;
+}
+
+/** Users checked and found not deleted, each for a minute: the longest a deletion made by another process (the command line on SQLite) goes unseen. */
+const CHECKED = { max: 100_000, ttlMs: 60_000 } as const;
 
 export const DELETED_ACCOUNT_MESSAGE = "This account has been deleted; sign up to use Wendaro again.";
+
+export function recordDeletedAccount(tx: Transaction, uid: string, now: Date): Promise<void> {
+  return tx.records(DELETED_ACCOUNTS).put(uid, { deletedAt: now.toISOString() } satisfies DeletedAccountRecord);
+}
+
+export function isStaleDeletedAccount(record: DeletedAccountRecord, now: Date): boolean {
+  return now.getTime() - Date.parse(record.deletedAt) >= DELETED_ACCOUNT_RETENTION_MS;
+}
 
 /** The uid of each `accounts/{uid}` document a commit removed. */
 export function removedAccounts(commit: Commit): string[] {
@@ -20,19 +40,16 @@ export function removedAccounts(commit: Commit): string[] {
 }
 
 /**
- * Id tokens are signed for an hour and checked without the store; a deleted account's tokens
- * must stop at once. This wraps the token service so that a token is taken only while its
- * user's `accounts/{uid}` document exists (it is made with the user and removed with it): the
- * answer is remembered for a minute, and forgotten at once when a commit of any instance
- * removes the document.
+ * Wraps the token service so that a deleted account's id tokens stop at once: a commit of any
+ * instance that removes `accounts/{uid}` refuses them from then on, and a token of a user not
+ * checked within the last minute is looked up in DELETED_ACCOUNTS first.
  */
-export function refuseDeletedAccounts(tokens: TokenService, store: Pick<Store, "get" | "onCommit">): TokenService {
-  const known = new LRUCache<string, true>({ max: KNOWN_ACCOUNTS.max, ttl: KNOWN_ACCOUNTS.ttlMs });
-  // Removed while a check was reading the store: that read's answer must not be remembered.
-  const removed = new LRUCache<string, true>({ max: KNOWN_ACCOUNTS.max, ttl: KNOWN_ACCOUNTS.ttlMs });
+export function refuseDeletedAccounts(tokens: TokenService, store: Pick<Store, "transaction" | "onCommit">): TokenService {
+  const checked = new LRUCache<string, true>({ max: CHECKED.max, ttl: CHECKED.ttlMs });
+  const removed = new LRUCache<string, true>({ max: CHECKED.max, ttl: CHECKED.ttlMs });
   store.onCommit((commit) => {
     for (const uid of removedAccounts(commit)) {
-      known.delete(uid);
+      checked.delete(uid);
       removed.set(uid, true);
     }
   });
@@ -40,10 +57,13 @@ export function refuseDeletedAccounts(tokens: TokenService, store: Pick<Store, "
     signIdToken: (uid) => tokens.signIdToken(uid),
     async verifyIdToken(idToken) {
       const verified = await tokens.verifyIdToken(idToken);
-      if (!known.has(verified.uid)) {
-        const exists = !removed.has(verified.uid) && (await store.get(paths.account(verified.uid))) !== null;
-        if (!exists || removed.has(verified.uid)) throw new WendaroError("unauthenticated", DELETED_ACCOUNT_MESSAGE);
-        known.set(verified.uid, true);
+      const { uid } = verified;
+      if (removed.has(uid)) throw new WendaroError("unauthenticated", DELETED_ACCOUNT_MESSAGE);
+      if (!checked.has(uid)) {
+        const deleted = await store.transaction((tx) => tx.records(DELETED_ACCOUNTS).get(uid));
+        // A deletion may have committed while the table was read: its commit said so.
+        if (deleted !== null || removed.has(uid)) throw new WendaroError("unauthenticated", DELETED_ACCOUNT_MESSAGE);
+        checked.set(uid, true);
       }
       return verified;
     },

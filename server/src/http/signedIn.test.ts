@@ -3,13 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTokenService } from "../auth";
 import { startTestServer, type TestServer } from "../testing/testServer";
 
-/** The hook checks the token, and that its user's account exists: the caller needs nothing more. */
+/** The hook only checks the token, so the caller needs no account. */
 const UID = "uSignedIn";
 let server: TestServer;
 let idToken: string;
 beforeAll(async () => {
   server = await startTestServer();
-  await server.deps.store.transaction((tx) => tx.set(`accounts/${UID}`, {}));
   ({ idToken } = await server.deps.tokens.signIdToken(UID));
 });
 afterAll(() => server.close());
