@@ -6,7 +6,7 @@ import { until } from "../../test/eventually";
 import { createPassport } from "../../test/journeyFixtures";
 import { useServerSuite } from "../../test/serverSuite";
 import { FAMILIES, REFRESH_TOKENS } from "../auth/sessions";
-import { createTokenService, hashToken } from "../auth/tokens";
+import { createTokenService } from "../auth/tokens";
 import { TABLES, emailKey } from "../auth/users";
 import { seedJourney } from "../testing/seedJourney";
 import type { Store, Transaction } from "../store/types";

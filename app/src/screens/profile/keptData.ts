@@ -12,7 +12,7 @@ export const KEPT_DATA: readonly KeptData[] = [
     kind: "Your sign-in: e-mail address, password (as a salted scrypt hash, never the password itself), the providers you sign in with",
     where: "The Wendaro server's database",
     readers: "Only the server, to sign you in",
-    kept: "Until you delete your account",
+    kept: "Until you delete your account; then only the account's random id is kept for 7 days, to refuse sign-ins made before",
   },
   {
     kind: "Sessions (refresh tokens, kept only as hashes)",
