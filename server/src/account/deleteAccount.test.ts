@@ -1,4 +1,4 @@
-import { DocumentReference, paths, reference, Timestamp, type StoredDocument } from "@wendaro/protocol";
+import { DocumentReference, parseDocumentPath, paths, reference, Timestamp, type StoredDocument } from "@wendaro/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { signUpAccount, postJson, signIn, type AccountUser } from "../../test/accountFixtures";
@@ -11,6 +11,7 @@ import { TABLES, emailKey } from "../auth/users";
 import { seedJourney } from "../testing/seedJourney";
 import type { Store, Transaction } from "../store/types";
 import { deleteAccount } from "./deleteAccount";
+import { writeDocument } from "../documents/write";
 import { DELETED_ACCOUNTS, refuseDeletedAccounts } from "./removedAccounts";
 
 const { server, api } = await useServerSuite();
@@ -207,6 +208,9 @@ describe("deleting an account", () => {
       }
       expect((await api.read(a, paths.journeys() + "/x")).status).toBe(401);
       expect((await api.merge(a, paths.profile(a.uid), { name: "back" })).status).toBe(401);
+      expect(await store.get(paths.profile(a.uid))).toBeNull();
+      // A write whose token was checked just before the deletion committed is refused in its own transaction.
+      await expect(writeDocument(server.deps, a.uid, "merge", parseDocumentPath(paths.profile(a.uid)), { name: "back" })).rejects.toMatchObject({ code: "unauthenticated" });
       expect(await store.get(paths.profile(a.uid))).toBeNull();
       expect((await signIn(server.url, a)).body.error?.code).toBe("auth/user-not-found");
     });
