@@ -113,7 +113,7 @@ async function vacateRole(tx: Transaction, passport: StoredDocument, uid: string
   const own = paths.profile(uid);
   const data: DocumentData = {};
   for (const [field, value] of Object.entries(passport.data)) {
-    if (field === "invitation" || (MEMBER_FIELDS as readonly string[]).includes(field) && referencesProfile(value, own)) continue;
+    if (field === "invitation" || ((MEMBER_FIELDS as readonly string[]).includes(field) && referencesProfile(value, own))) continue;
     data[field] = value;
   }
   if (!(data.owner instanceof DocumentReference)) data.owner = keeper;
@@ -130,25 +130,16 @@ async function vacateRole(tx: Transaction, passport: StoredDocument, uid: string
  * When any step fails, nothing is removed.
  */
 export async function deleteAccount(deps: DeletionDeps, uid: string): Promise<DeletionReport> {
-  // The pictures are listed first: a listing is no transaction. One uploaded after it is
-  // unreachable once its passport is gone, and the orphan sweep removes it.
-  const links = await deps.store.query(paths.accountPassports(uid));
-  const pictures = new Map<string, string[]>();
-  pictures.set(userPictures(uid), (await deps.objects.list(userPictures(uid))).map((object) => object.path));
-  for (const link of links) {
-    const passport = await deps.store.get(paths.passport(link.id));
-    if (passport && otherMembers(passport, uid).length === 0) {
-      pictures.set(passportPictures(link.id), (await deps.objects.list(passportPictures(link.id))).map((object) => object.path));
-    }
-  }
-
   const outcome = await deps.store.transaction(async (tx) => {
     const tally = new Tally();
     const user = await tx.records(TABLES.users).get<UserRecord>(uid);
     if (!user) throw new WendaroError("not-found", "This account no longer exists.");
     await removeSignIn(tx, user, tally);
 
-    const forgotten: string[] = [...(pictures.get(userPictures(uid)) ?? [])];
+    // Listed inside the transaction, so that a passport another deletion emptied meanwhile is
+    // seen here. A picture uploaded after a listing is left to the orphan sweep: nothing names it.
+    const listed = async (prefix: string) => (await deps.objects.list(prefix)).map((object) => object.path);
+    const forgotten: string[] = await listed(userPictures(uid));
     let passportsLeft = 0;
     let passportsRemoved = 0;
     for (const link of await tx.query(paths.accountPassports(uid))) {
@@ -160,7 +151,7 @@ export async function deleteAccount(deps: DeletionDeps, uid: string): Promise<De
           passportsLeft++;
         } else {
           await removePassport(tx, passport, tally);
-          forgotten.push(...(pictures.get(passportPictures(link.id)) ?? []));
+          forgotten.push(...(await listed(passportPictures(link.id))));
           passportsRemoved++;
         }
       }
