@@ -74,6 +74,7 @@ describe("your data: download it, read what is kept, delete the account", () => 
     const downloading = anna.waitForEvent("download");
     await button(on(anna, "MyProfile"), "Download My Data").click();
     const download = await downloading;
+    await anna.getByText("Your download has started").waitFor();
     assert.match(download.suggestedFilename(), /^wendaro-data-\d{4}-\d\d-\d\d\.zip$/);
     const zip = await readZip(await download.path());
     assert.ok(zip.names.includes("README.txt") && zip.names.includes("profile.json") && zip.names.includes("notes.json"), zip.names.join(", "));

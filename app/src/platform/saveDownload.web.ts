@@ -1,3 +1,4 @@
+import { showNotice } from "./notices";
 import type { SaveDownload } from "./saveDownloadTypes";
 
 export type { DownloadProgress, SaveDownload } from "./saveDownloadTypes";
@@ -18,4 +19,8 @@ export const saveDownload: SaveDownload = async ({ url, fileName }) => {
   } finally {
     link.remove();
   }
+  showNotice(DOWNLOAD_STARTED);
 };
+
+/** Said once the browser has the address: its own download list shows the progress from there. */
+export const DOWNLOAD_STARTED = "Your download has started";

@@ -45,8 +45,10 @@ export function DeleteAccount() {
   useFailureNotice(error, deletionFailureMessage);
   useFailureNotice(proofError, unreachableMessage);
 
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
+    setProofError(undefined);
     fetchAccountProofs().then(
       (answer) => live && setProofs(answer),
       (failure: unknown) => live && setProofError(failure instanceof Error ? failure : new Error(String(failure))),
@@ -54,7 +56,7 @@ export function DeleteAccount() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
 
   const remove = (proof: DeletionProofInput) =>
     runDelete({
@@ -93,7 +95,11 @@ export function DeleteAccount() {
         <Text style={styles.item}>This cannot be undone. Download your data first if you want to keep a copy.</Text>
 
         {proofs === null ? (
-          proofError ? null : <ActivityIndicator style={styles.action} accessibilityLabel="Checking how to confirm" />
+          proofError ? (
+            <Button style={styles.action} text="Try Again" onPress={() => setAttempt((n) => n + 1)} />
+          ) : (
+            <ActivityIndicator style={styles.action} accessibilityLabel="Checking how to confirm" />
+          )
         ) : proofs.recentSignIn ? (
           <>
             <Text style={styles.hint}>You signed in a moment ago, so no password is needed.</Text>
