@@ -1,4 +1,5 @@
 import { WendaroError } from "@wendaro/protocol";
+import { accountDeletion } from "./auth/accountDeletion";
 import { createAuth } from "./auth/auth";
 import { createDocuments } from "./documents/documents";
 import { createFiles } from "./files/upload";
@@ -28,6 +29,7 @@ export function createClient(options: ClientOptions): WendaroClient {
   const auth = createAuth({ request, storage: options.storage, logger });
   const signedIn = createSignedInRequester(request, auth);
   const hub = createListenHub({ url, WebSocket, auth, logger, reconnect: options.reconnect });
+  const deletion = accountDeletion(auth, signedIn);
 
   return {
     auth: {
@@ -41,6 +43,8 @@ export function createClient(options: ClientOptions): WendaroClient {
       signInWithCredential: (credential) => auth.signInWithCredential(credential),
       signOut: (options) => auth.signOut(options),
       getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
+      accountProofs: () => deletion.accountProofs(),
+      deleteAccount: (proof) => deletion.deleteAccount(proof),
     },
     documents: createDocuments(signedIn, hub),
     files: createFiles(signedIn, fetchFn),

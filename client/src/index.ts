@@ -1,7 +1,9 @@
 export { createClient } from "./createClient";
 export { memoryStorage } from "./memoryStorage";
 export type {
+  AccountProofs,
   AuthApi,
+  DeletionProofInput,
   ClientOptions,
   DocumentSnapshot,
   DocumentsApi,

@@ -1,4 +1,4 @@
-import type { CallableAnswer, CallableName, CallableRequest, DocumentData, Value, WendaroError } from "@wendaro/protocol";
+import type { CallableAnswer, CallableName, CallableRequest, DeletionProof, DocumentData, Value, WendaroError } from "@wendaro/protocol";
 
 /** A key-value store that keeps the session across restarts (the phone's storage, a Map in tests). */
 export interface KeyValueStorage {
@@ -97,7 +97,16 @@ export interface AuthApi {
    * null when signed out. Concurrent callers share one refresh.
    */
   getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  /** What the signed-in account signs in with, and whether this session began with a sign-in just now. */
+  accountProofs(): Promise<AccountProofs>;
+  /** Deletes the signed-in account once `proof` shows it is its owner, then signs out on this device. */
+  deleteAccount(proof: DeletionProofInput): Promise<void>;
 }
+
+export type AccountProofs = CallableAnswer<"callAccountProofs">;
+
+/** A proof of the account's owner: the password, a provider's fresh credential, or this session's own recent sign-in. */
+export type DeletionProofInput = Exclude<DeletionProof, { method: "recentSignIn" }> | { method: "recentSignIn" };
 
 export interface DocumentsApi {
   get(path: string): Promise<DocumentSnapshot>;

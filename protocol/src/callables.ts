@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { isValidSegment } from "./paths";
+import { accountProofsAnswerSchema, deletionProofSchema, exportLinkAnswerSchema } from "./accountData";
 
 /** The callable functions served at `POST /v1/functions/{name}`: what each takes and answers. */
 export const CALLABLES = {
@@ -22,6 +23,21 @@ export const CALLABLES = {
   callRevokeCalendarFeed: {
     request: z.object({ passportId: z.string().refine(isValidSegment) }),
     answer: z.object({ revoked: z.boolean() }),
+  },
+  /** Says what the caller's account signs in with, and whether the caller's session began just now. */
+  callAccountProofs: {
+    request: z.strictObject({ refreshToken: z.string().min(1).max(1024).optional() }),
+    answer: accountProofsAnswerSchema,
+  },
+  /** Deletes the caller's account and everything that is theirs alone, once `proof` shows it is them. */
+  callDeleteAccount: {
+    request: z.strictObject({ proof: deletionProofSchema }),
+    answer: z.object({ deleted: z.literal(true) }),
+  },
+  /** A short-lived, single-use address that downloads the caller's data as one ZIP. */
+  callCreateExportLink: {
+    request: z.strictObject({}),
+    answer: exportLinkAnswerSchema,
   },
 } as const;
 

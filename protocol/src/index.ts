@@ -9,5 +9,6 @@ export * from "./documentPaths";
 export * from "./recordFields";
 export * from "./records";
 export * from "./callables";
+export * from "./accountData";
 export * from "./scheduleEvents";
 export * from "./pictures";

@@ -12,6 +12,7 @@ const SCRIPTS = [
   { file: "queryChanges.ts", what: "collection listens: whole results and changes" },
   { file: "startUp.ts", what: "the server's start, from source and built" },
   { file: "pictures.ts", what: "pictures: the metadata strip, uploads and downloads of 15 MB pictures" },
+  { file: "exportMemory.ts", what: "a data export's memory: 60 pictures of 1 MB as one ZIP" },
 ];
 
 const failed: string[] = [];

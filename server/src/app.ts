@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
+import { accountRoutes } from "./account/routes";
+import { refuseDeletedAccounts } from "./account/removedAccounts";
 import { authRoutes, createTokenService } from "./auth";
 import { idTokenKey } from "./auth/idTokenKey";
 import { createPasswordHasher, type PasswordHasher } from "./auth/passwords";
@@ -65,6 +67,7 @@ const PLUGINS: Plugin[] = [
   crashReportsRoutes,
   guideRoutes,
   calendarRoutes,
+  accountRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */
@@ -107,7 +110,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     log: app.log,
     clock,
     // Id tokens follow the wall clock, not the settable one: tests move that one for upkeep.
-    tokens: createTokenService({ tokenSecret, idTokenTtlSeconds: settings.idTokenTtlSeconds }),
+    tokens: refuseDeletedAccounts(createTokenService({ tokenSecret, idTokenTtlSeconds: settings.idTokenTtlSeconds }), store),
     afterWrite: [],
     onUserCreated: [],
     functions: new Map(Object.entries(FUNCTIONS)),

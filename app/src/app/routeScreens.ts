@@ -20,6 +20,8 @@ import { Passport } from "../screens/memories/Passport";
 import { ChoosePassport } from "../screens/profile/ChoosePassport";
 import { EditProfile } from "../screens/profile/EditProfile";
 import { MyProfile } from "../screens/profile/MyProfile";
+import { DeleteAccount } from "../screens/profile/DeleteAccount";
+import { YourData } from "../screens/profile/YourData";
 import type { RouteName } from "./routes";
 import { Splash } from "./Splash";
 
@@ -50,4 +52,6 @@ export const routeScreens: { [R in RouteName]: ComponentType } = {
   JournalEntry,
   MyProfile,
   EditProfile,
+  DeleteAccount,
+  YourData,
 };

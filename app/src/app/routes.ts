@@ -54,6 +54,8 @@ export const routes = {
   }),
   MyProfile: declareRoute({ header: "shown", title: "My Profile", headerButton: "Edit" }),
   EditProfile: declareRoute({ header: "shown", title: "Edit Profile", headerButton: "Save" }),
+  DeleteAccount: declareRoute({ header: "shown", title: "Delete Account", path: "profile/delete-account" }),
+  YourData: declareRoute({ header: "shown", title: "Your Data", path: "profile/your-data" }),
 };
 
 export type RouteName = keyof typeof routes;

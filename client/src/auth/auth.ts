@@ -7,9 +7,13 @@ import { SessionRefresh } from "./refresh";
 import { sessionFromJson } from "./session";
 
 /** What the rest of the client needs of auth beyond the public interface. */
-export interface AuthInternals extends AuthApi {
+export interface AuthInternals extends Omit<AuthApi, "accountProofs" | "deleteAccount"> {
   /** Called on every new session (sign-in or refresh) and on sign-out. */
   onSessionChanged(listener: (session: SessionChange) => void): Unsubscribe;
+  /** The session's refresh token once any refresh in flight has landed; null when signed out. */
+  refreshTokenNow(): Promise<string | null>;
+  /** Forgets the session on this device without asking the server (which ended it already). */
+  forget(): Promise<void>;
   close(): void;
 }
 
@@ -68,6 +72,15 @@ export function createAuth({ request, storage, logger, now = Date.now }: AuthOpt
     getIdToken: (forceRefresh = false) => refresh.idToken(forceRefresh),
 
     onSessionChanged: (listener) => session.onSessionChanged(listener),
+
+    async refreshTokenNow() {
+      await session.ready();
+      const pending = refresh.pending;
+      if (pending) await pending.catch(() => undefined);
+      return session.current?.refreshToken ?? null;
+    },
+
+    forget: () => session.set(null),
 
     close: () => refresh.close(),
   };

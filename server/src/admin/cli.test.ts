@@ -1,4 +1,4 @@
-import { mkdtemp } from "node:fs/promises";
+import { mkdtemp, readFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -7,6 +7,7 @@ import { databaseUrlOf } from "../testing/testDatabase";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { runAdmin } from "./commands";
 import { openAdmin } from "./openAdmin";
+import { zipEntries } from "../../test/zipEntries";
 
 let server: TestServer;
 
@@ -72,5 +73,19 @@ describe("the operators' command line", () => {
     const listed = await admin("crash-reports", "5");
     expect(listed.code).toBe(0);
     expect(JSON.parse(listed.out.split("\n")[0] as string)).toMatchObject({ message: "boom in Home" });
+  });
+
+  it("exports an account to a file and then deletes it, for requests that arrive by mail", async () => {
+    const email = `mail-${Date.now()}@example.com`;
+    await fetch(`${server.url}/v1/auth/sign-up`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ email, password: "correct horse battery" }) });
+    const file = path.join(await mkdtemp(path.join(os.tmpdir(), "wendaro-export-")), "data.zip");
+
+    const exported = await admin("export-account", email, file);
+    expect(exported).toMatchObject({ code: 0, out: expect.stringMatching(/data written to .*data\.zip \(\d+ bytes\)$/) });
+    expect([...(await zipEntries(await readFile(file))).keys()].sort()).toEqual(["README.txt", "notes.json", "profile.json"]);
+
+    expect(await admin("delete-account", email)).toMatchObject({ code: 0, out: expect.stringMatching(/account deleted/) });
+    expect(await signIn(email, "correct horse battery")).toEqual({ status: 400, code: "auth/user-not-found" });
+    expect(await admin("delete-account", email)).toMatchObject({ code: 1, err: expect.stringMatching(/No user has the e-mail/) });
   });
 });

@@ -4,6 +4,7 @@ import type { ServerDeps } from "../deps";
 import { importJourneys } from "../content/importJourneys";
 import type { PutObject } from "../content/pictures";
 import type { CopyReport } from "./copyToPostgres";
+import type { DeletionReport } from "../account/deleteAccount";
 import { sweepUnlocks } from "../upkeep/unlockSweeper";
 
 /** What the commands reach: the server's dependencies over the same database, and the platform's operations. */
@@ -12,6 +13,10 @@ export interface AdminContext {
   putObject: PutObject;
   setUserDisabled(email: string, disabled: boolean): Promise<void>;
   listCrashReports(limit: number): Promise<unknown[]>;
+  /** Deletes the account with this e-mail as the app's "Delete Account" does. */
+  deleteAccount(email: string): Promise<DeletionReport>;
+  /** Writes the ZIP of the account with this e-mail to `file`; gives its size in bytes. */
+  exportAccount(email: string, file: string): Promise<number>;
   /** Copies the SQLite data folder into the empty PostgreSQL database of DATABASE_URL (`target`, password masked). */
   copyToPostgres(sqliteDataDir: string): Promise<CopyReport & { target: string }>;
 }
@@ -30,6 +35,11 @@ Commands:
   users enable EMAIL     allow that user again
   unlock sweep           open every activity whose time has come on every passport
   crash-reports [N]      print the newest N crash reports (default 20) as JSON lines
+  delete-account EMAIL   delete that user's account as the app's "Delete Account" does: sign-in
+                         records, sessions, profile, notes and links; their role in shared
+                         passports is vacated, passports left empty go with their pictures
+  export-account EMAIL FILE
+                         write that user's data as the ZIP the app's "Download My Data" gives
   copy-to-postgres DIR   copy the SQLite data folder DIR (documents, users, tokens, every
                          other record, pictures, token-secret) into the empty PostgreSQL
                          database of DATABASE_URL, and print the verified counts
@@ -80,6 +90,25 @@ export function parseCommand(args: readonly string[]): Command | null {
       const reports = await listCrashReports(action ? Number(action) : 20);
       for (const report of reports) output.out(JSON.stringify(report));
       if (reports.length === 0) output.err("No crash reports.");
+    };
+  }
+  if (group === "delete-account" && action && argument === undefined) {
+    return async ({ deleteAccount, deps }, output) => {
+      const report = await deleteAccount(action);
+      output.out(
+        `${action}: account deleted (${report.passportsLeft} passports left to the partner, ${report.passportsRemoved} removed; ` +
+          `${report.documentsRemoved} documents, ${report.recordsRemoved} records, ${report.picturesRemoved} pictures removed)`,
+      );
+      if (deps.settings.database.engine === "sqlite") {
+        output.err("A server running on this SQLite file hears of the deletion within a minute for new requests; restart it to end the user's open live connections at once.");
+      }
+    };
+  }
+  if (group === "export-account" && action && argument && rest.length === 0) {
+    return async ({ exportAccount }, output) => {
+      const file = operatorPath(argument);
+      const bytes = await exportAccount(action, file);
+      output.out(`${action}: data written to ${file} (${bytes} bytes)`);
     };
   }
   if (group === "copy-to-postgres" && action && argument === undefined) {

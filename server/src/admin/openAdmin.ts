@@ -15,6 +15,7 @@ import { maskedUrl } from "../store/postgres/maskedUrl";
 import { openDatabase } from "../store/openStore";
 import type { AdminContext } from "./commands";
 import { copyToPostgres } from "./copyToPostgres";
+import { deleteAccountByEmail, exportAccountToFile } from "../account/byEmail";
 import { openSqliteSource } from "./sqliteSource";
 
 type Env = Record<string, string | undefined>;
@@ -49,6 +50,8 @@ export async function openAdmin(env: Env = process.env): Promise<AdminContext & 
     putObject: filePutter(deps, objects),
     setUserDisabled: (email, disabled) => setUserDisabled(store, email, disabled),
     listCrashReports: (limit) => listCrashReports(store, limit),
+    deleteAccount: (email) => deleteAccountByEmail({ store, objects, clock, log }, email),
+    exportAccount: (email, file) => exportAccountToFile({ store, objects, clock }, email, file),
     async copyToPostgres(sqliteDataDir) {
       const target = settings.database;
       if (target.engine !== "postgres" || database.engine !== "postgres") {

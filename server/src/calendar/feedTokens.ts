@@ -45,3 +45,15 @@ export async function createCalendarFeed(tx: Transaction, uid: string, passportI
 export function findCalendarFeed(tx: Transaction, token: string): Promise<CalendarFeedRecord | null> {
   return tx.records(FEEDS).get<CalendarFeedRecord>(hashToken(token));
 }
+
+/** Ends every calendar feed of the user, of whatever passport (the account is being deleted). */
+export async function removeCalendarFeedsOf(tx: Transaction, uid: string): Promise<number> {
+  const feeds = tx.records(FEEDS);
+  const keys = await feeds.keysWhere("uid", uid);
+  for (const key of keys) {
+    const feed = await feeds.get<CalendarFeedRecord>(key);
+    if (feed) await tx.records(FEED_OWNERS).delete(ownerKey(uid, feed.passportId));
+    await feeds.delete(key);
+  }
+  return keys.length;
+}

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { z } from "zod";
-import type { Store } from "../store/types";
+import type { Store, Transaction } from "../store/types";
 
 const TABLE = "crashReports";
 const RATE_TABLE = "crashReportRates";
@@ -61,4 +61,12 @@ export async function storeCrashReport(store: Store, report: StoredCrashReport, 
 export async function listCrashReports(store: Store, limit: number): Promise<StoredCrashReport[]> {
   const all = await store.transaction((tx) => tx.records(TABLE).list<StoredCrashReport>());
   return all.slice(Math.max(0, all.length - limit)).reverse().map(({ value }) => value);
+}
+
+/** Removes the crash reports the user sent while signed in (the account is being deleted); gives how many. */
+export async function removeCrashReportsOf(tx: Transaction, uid: string): Promise<number> {
+  const reports = tx.records(TABLE);
+  const keys = await reports.keysWhere("uid", uid);
+  for (const key of keys) await reports.delete(key);
+  return keys.length;
 }

@@ -54,3 +54,9 @@ function sameText(a: string, b: string): boolean {
 export function forgetObject(tx: Transaction, objectPath: string): Promise<void> {
   return tx.records(TABLE).delete(objectPath);
 }
+
+/** The size of the object when `token` opens it now (the token of its latest put); null otherwise. */
+export async function currentObjectSize(tx: Pick<Transaction, "records">, objectPath: string, token: string): Promise<number | null> {
+  const record = await tx.records(TABLE).get<ObjectRecord>(objectPath);
+  return record !== null && sameText(record.token, token) ? record.size : null;
+}

@@ -19,6 +19,8 @@ import { framesOf, type ListenMessage } from "./frames";
 import type { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { DocumentWatch, QueryWatch } from "./watches";
+import { AccountWatch } from "./accountWatch";
+import { DELETED_ACCOUNT_MESSAGE } from "../account/removedAccounts";
 
 type LiveWatch = DocumentWatch | QueryWatch;
 
@@ -42,6 +44,8 @@ export class ListenConnection {
   /** When the token of the last `auth` expires (seconds since 1970, null for never): writes are refused from then on, as over HTTP. */
   private expiresAt: number | null = null;
   private readonly watches = new Map<number, LiveWatch>();
+  /** Ends the connection when its user's account is deleted. */
+  private account: AccountWatch | null = null;
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
   private closed = false;
@@ -145,6 +149,7 @@ export class ListenConnection {
     }
     this.uid = uid;
     this.expiresAt = expiresAt;
+    this.followAccount(uid);
     this.sendMessage({ type: "authed", uid, changes: true, writes: true });
   }
 
@@ -207,6 +212,13 @@ export class ListenConnection {
     }
   }
 
+  private followAccount(uid: string): void {
+    if (this.closed || this.account?.uid === uid) return;
+    if (this.account) this.hub.remove(this.account);
+    this.account = new AccountWatch(uid, () => this.fail("unauthenticated", DELETED_ACCOUNT_MESSAGE));
+    this.hub.add(this.account);
+  }
+
   private hold(watch: LiveWatch): void {
     if (this.closed) return;
     this.watches.set(watch.id, watch);
@@ -258,6 +270,8 @@ export class ListenConnection {
     this.authTimer = null;
     for (const watch of this.watches.values()) this.hub.remove(watch);
     this.watches.clear();
+    if (this.account) this.hub.remove(this.account);
+    this.account = null;
   }
 }
 

@@ -2,6 +2,7 @@ import { DocumentReference, Timestamp, reference, serverTimestamp, type Document
 import { afterEach, describe, expect, it } from "vitest";
 import { openTestStore, testEngine } from "../testing/testDatabase";
 import type { Commit, Store, StoreLog } from "./types";
+import { until } from "../../test/eventually";
 
 /** Every storage engine must pass this suite: SQLite always, PostgreSQL too when TEST_DATABASE_URL names one. */
 const engines: Array<[string, (log?: StoreLog) => Promise<Store>]> = (testEngine() === "postgres" ? (["sqlite", "postgres"] as const) : (["sqlite"] as const)).map(
@@ -223,5 +224,61 @@ describe.each(engines)("store semantics (%s)", (_name, open) => {
     await store.transaction((tx) => tx.records("users").delete("b"));
     expect(await store.transaction((tx) => tx.records("users").count())).toBe(1);
     expect(await store.get("users/b")).toBeNull();
+  });
+
+  it("a removal takes the document out of reads and queries and tells listeners, and undoes with its transaction", async () => {
+    store = await open();
+    await store.transaction(async (tx) => {
+      await tx.set("c/a", { n: 1 });
+      await tx.set("c/b", { n: 2 });
+    });
+    const commits: Commit[] = [];
+    store.onCommit((commit) => commits.push(commit));
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.delete("c/a");
+        throw new Error("undone");
+      }),
+    ).rejects.toThrow("undone");
+    expect(await store.get("c/a")).not.toBeNull();
+
+    const seenInside = await store.transaction(async (tx) => {
+      await tx.delete("c/a");
+      await tx.delete("c/missing");
+      // Made and removed again within one transaction: no change at all.
+      await tx.set("c/brief", { n: 3 });
+      await tx.delete("c/brief");
+      return { read: await tx.get("c/a"), query: (await tx.query("c")).map((doc) => doc.id) };
+    });
+    expect(seenInside).toEqual({ read: null, query: ["b"] });
+    expect(await store.get("c/a")).toBeNull();
+    expect((await store.query("c")).map((doc) => doc.id)).toEqual(["b"]);
+    await until(() => commits.length === 1, "the removal's commit");
+    expect(commits[0]?.changes.map((change) => [change.path, change.before?.data, change.after])).toEqual([["c/a", { n: 1 }, null]]);
+
+    // Written again after its removal, in one transaction: it is there with its new data.
+    await store.transaction(async (tx) => {
+      await tx.delete("c/b");
+      await tx.set("c/b", { n: 4 });
+    });
+    expect((await store.get("c/b"))?.data).toEqual({ n: 4 });
+  });
+
+  it("finds records by a field's text and by a key prefix", async () => {
+    store = await open();
+    const found = await store.transaction(async (tx) => {
+      const table = tx.records("kind");
+      await table.put("t1", { uid: "u1", used: false });
+      await table.put("t2", { uid: "u2" });
+      await table.put("t3", { uid: "u1" });
+      await table.put("plain", "u1");
+      await table.put("a|1", 1);
+      await table.put("a|2", 2);
+      await table.put("a}", 3);
+      await table.put("ab|1", 4);
+      await tx.records("other").put("t4", { uid: "u1" });
+      return { byField: await table.keysWhere("uid", "u1"), byPrefix: await table.keysStartingWith("a|") };
+    });
+    expect(found).toEqual({ byField: ["t1", "t3"], byPrefix: ["a|1", "a|2"] });
   });
 });

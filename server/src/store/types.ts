@@ -54,6 +54,8 @@ export interface Transaction {
   set(path: string, data: DocumentData): Promise<StoredDocument>;
   /** Adds a document with a generated id to the collection. */
   add(collectionPath: string, data: DocumentData): Promise<StoredDocument>;
+  /** Removes the document (server-side upkeep only; no client route deletes); removing one that is not there changes nothing. */
+  delete(path: string): Promise<void>;
   /**
    * Server-private records that no client route can reach (users, refresh tokens, object tokens,
    * crash reports, rate-limit counters), kept in the same database and transaction as documents.
@@ -69,6 +71,25 @@ export interface RecordTable {
   /** Every record of the table, oldest first; for small tables and operators' listings. */
   list<T = unknown>(options?: { limit?: number }): Promise<Array<{ key: string; value: T }>>;
   count(): Promise<number>;
+  /**
+   * The keys of the records that are JSON objects whose top-level `field` (a plain name) is the
+   * text `value`, found by the engine without decoding the table here (a user's sessions, feeds).
+   */
+  keysWhere(field: string, value: string): Promise<string[]>;
+  /** The keys that begin with `prefix` (not empty), in key order. */
+  keysStartingWith(prefix: string): Promise<string[]>;
+}
+
+/** The least text greater than every text that begins with `prefix`: the end of its key range. */
+export function prefixEnd(prefix: string): string {
+  if (prefix === "") throw new Error("A key prefix must not be empty.");
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
+/** A field name `keysWhere` accepts: it becomes part of a JSON path. */
+export function checkRecordField(field: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]{0,63}$/.test(field)) throw new Error(`"${field}" is not a record field name.`);
+  return field;
 }
 
 /** What a step of upkeep is handed; it runs inside the transaction of the write that causes it. */

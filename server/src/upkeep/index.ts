@@ -2,6 +2,7 @@ import type { ServerDeps } from "../deps";
 import { createAccount } from "./accounts";
 import { activityCompletion } from "./completion";
 import { passportCreated } from "./passportCreated";
+import { refuseDeletedAuthors } from "../account/deletedAuthors";
 
 export { sweepUnlocks, startUnlockSweeper, type SweepResult } from "./unlockSweeper";
 export { unlockPassport } from "./unlocking";
@@ -14,5 +15,5 @@ export { sweepOrphans, startOrphanSweeper, type OrphanSweepResult } from "./orph
  */
 export function registerUpkeep(deps: ServerDeps): void {
   deps.onUserCreated.push(createAccount);
-  deps.afterWrite.push(passportCreated(deps.clock), activityCompletion);
+  deps.afterWrite.push(refuseDeletedAuthors, passportCreated(deps.clock), activityCompletion);
 }

@@ -4,6 +4,9 @@ import { FAMILIES, REFRESH_TOKENS, isExpiredRefreshToken, isStaleFamily } from "
 import { SIGN_IN_ADDRESSES, isStaleKnownAddress } from "../auth/signInAddresses";
 import { JOIN_FAILURES, isStaleJoinCounter } from "../functions/joinAttempts";
 import { startPeriodicSweep } from "./periodicSweep";
+import { EXPORT_LINKS, isStaleExportLink } from "../account/exportLinks";
+import { PROOF_FAILURES, isStaleProofCounter } from "../account/proof";
+import { DELETED_ACCOUNTS, isStaleDeletedAccount } from "../account/removedAccounts";
 
 /** A server-private table whose records end, with the test of an ended one. */
 interface SweptTable {
@@ -23,6 +26,9 @@ const SWEPT_TABLES: readonly SweptTable[] = [
   swept(SIGN_IN_FAILURES, isStaleSignInCounter),
   swept(SIGN_IN_ADDRESSES, isStaleKnownAddress),
   swept(JOIN_FAILURES, isStaleJoinCounter),
+  swept(PROOF_FAILURES, isStaleProofCounter),
+  swept(EXPORT_LINKS, isStaleExportLink),
+  swept(DELETED_ACCOUNTS, isStaleDeletedAccount),
 ];
 
 /** Records removed per transaction, so that a sweep holds the store's write lock briefly. */

@@ -10,6 +10,7 @@ import { CalendarSyncOption } from "./CalendarSyncOption";
 import { JourneyList } from "./JourneyList";
 import { ProfileHeader } from "./ProfileHeader";
 import { useSignOutPrompt } from "./useSignOutPrompt";
+import { YourDataActions } from "./YourDataActions";
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
@@ -44,6 +45,7 @@ export function MyProfile() {
         </View>
         <View style={styles.foot}>
           <Button text="Sign Out" textStyle={styles.signOutText} disabled={signingOut} onPress={askToSignOut} />
+          <YourDataActions />
         </View>
       </ScrollView>
     </View>

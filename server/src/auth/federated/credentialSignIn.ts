@@ -3,12 +3,7 @@ import { credentialSignInSchema, type SessionJson } from "@wendaro/protocol";
 import type { ServerDeps } from "../../deps";
 import { BODY_LIMITS } from "../../http/limits";
 import { signInWithIdentity } from "../signInWithIdentity";
-import { verifyAppleCredential } from "./apple";
-import type { CredentialSignInBody } from "./credentialSignInBody";
-import { verifyFacebookCredential } from "./facebook";
-import { verifyGoogleCredential } from "./google";
-import type { FederatedIdentity } from "./identity";
-import { IdTokenVerifier } from "./idToken";
+import { credentialVerifier } from "./verifyCredential";
 
 /**
  * `POST /v1/auth/sign-in-with-credential`: a Google or Apple id token, or a Facebook access token,
@@ -16,18 +11,11 @@ import { IdTokenVerifier } from "./idToken";
  * creating it on first use.
  */
 export async function credentialSignInRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const idTokens = new IdTokenVerifier(deps.clock);
-  const { settings } = deps;
-
-  const verify: Record<CredentialSignInBody["provider"], (body: CredentialSignInBody) => Promise<FederatedIdentity>> = {
-    google: (body) => verifyGoogleCredential(body, settings.google, idTokens),
-    apple: (body) => verifyAppleCredential(body, settings.apple, idTokens),
-    facebook: (body) => verifyFacebookCredential(body, settings.facebook, deps.log),
-  };
+  const verify = credentialVerifier(deps);
 
   app.post("/v1/auth/sign-in-with-credential", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const body = credentialSignInSchema.parse(request.body);
-    const identity = await verify[body.provider](body);
+    const identity = await verify(body);
     const session = await signInWithIdentity(deps, identity);
     request.log.info({ provider: identity.provider, uid: session.user.uid }, "signed in with a provider credential");
     return session;

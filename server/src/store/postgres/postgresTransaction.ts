@@ -15,7 +15,7 @@ import type { ISql, TransactionSql } from "postgres";
 import { documentId, encodeDocumentData, encodeRecord, toDocument, type DocumentRow } from "../documentCodec";
 import { generateId } from "../ids";
 import { SerialQueue } from "../serialQueue";
-import type { DocumentChange, RecordTable, Transaction } from "../types";
+import { checkRecordField, prefixEnd, type DocumentChange, type RecordTable, type Transaction } from "../types";
 import { updateTimeOf } from "../updateTime";
 
 /** Reads of documents, on a transaction's connection or on the pool. */
@@ -34,7 +34,7 @@ export async function readCollection(sql: ISql, collectionPath: string, conditio
  * the caller starts them together, so that a merge's read and write are never split.
  */
 export class PostgresTransaction implements Transaction {
-  private readonly written = new Map<string, { before: StoredDocument | null; after: StoredDocument }>();
+  private readonly written = new Map<string, { before: StoredDocument | null; after: StoredDocument | null }>();
   private readonly steps = new SerialQueue();
   private readonly updateTime: string;
   private done = false;
@@ -88,6 +88,16 @@ export class PostgresTransaction implements Transaction {
     });
   }
 
+  delete(path: string): Promise<void> {
+    return this.step(async () => {
+      checkDocumentPath(path);
+      const [row] = await this.sql<DocumentRow[]>`DELETE FROM documents WHERE path = ${path} RETURNING path, id, data, update_time`;
+      if (!row) return;
+      const earlier = this.written.get(path);
+      this.written.set(path, { before: earlier ? earlier.before : toDocument(row), after: null });
+    });
+  }
+
   records(kind: string): RecordTable {
     const sql = this.sql;
     const step = <T>(work: () => Promise<T>) => this.step(work);
@@ -118,6 +128,18 @@ export class PostgresTransaction implements Transaction {
           const [row] = await sql<Array<{ n: string }>>`SELECT count(*) AS n FROM records WHERE kind = ${kind}`;
           return Number(row?.n ?? 0);
         }),
+      keysWhere: (field: string, value: string) =>
+        step(async () => {
+          const rows = await sql<Array<{ key: string }>>`
+            SELECT key FROM records WHERE kind = ${kind} AND (value::jsonb) ->> ${checkRecordField(field)} = ${value} ORDER BY seq`;
+          return rows.map((row) => row.key);
+        }),
+      keysStartingWith: (prefix: string) =>
+        step(async () => {
+          const rows = await sql<Array<{ key: string }>>`
+            SELECT key FROM records WHERE kind = ${kind} AND key >= ${prefix} AND key < ${prefixEnd(prefix)} ORDER BY key`;
+          return rows.map((row) => row.key);
+        }),
     };
   }
 
@@ -132,7 +154,12 @@ export class PostgresTransaction implements Transaction {
   }
 
   changes(): DocumentChange[] {
-    return [...this.written].map(([path, { before, after }]) => ({ path, collection: parentCollection(path), before, after }));
+    const changes: DocumentChange[] = [];
+    for (const [path, { before, after }] of this.written) {
+      // A document made and removed again within the transaction changed nothing.
+      if (before !== null || after !== null) changes.push({ path, collection: parentCollection(path), before, after });
+    }
+    return changes;
   }
 
   private step<T>(work: () => Promise<T>): Promise<T> {

@@ -53,10 +53,11 @@ export class DocumentCache {
   }
 
   /**
-   * `path` is written in the open group, as `document` (of `bytes` stored): it is read from the
-   * database until the group ends, and held as committed if its write stands and the group commits.
+   * `path` is written in the open group, as `document` (of `bytes` stored; null when deleted): it
+   * is read from the database until the group ends, and held as committed if its write stands
+   * and the group commits.
    */
-  written(path: string, document: StoredDocument, bytes: number): void {
+  written(path: string, document: StoredDocument | null, bytes: number): void {
     // What the cache held for it stays until the group ends, but is not read while it is dirty.
     this.dirty.add(path);
     this.inSavepoint.set(path, { document, bytes });

@@ -24,7 +24,7 @@ import { updateTimeOf } from "../updateTime";
 import { WalFlush } from "./walFlush";
 import { DEFAULT_RESET_FRAMES, WalCheckpoints } from "./walCheckpoints";
 import { reserveLog } from "./logReservation";
-import type { Commit, DocumentChange, RecordTable, Store, StoreLog, Transaction } from "../types";
+import { checkRecordField, prefixEnd, type Commit, type DocumentChange, type RecordTable, type Store, type StoreLog, type Transaction } from "../types";
 
 export interface SqliteStoreOptions {
   /** Told when a commit listener throws; the commit itself stands. */
@@ -62,11 +62,14 @@ class Statements {
   readonly queryCollection;
   readonly putDocument;
   readonly updateDocument;
+  readonly deleteDocument;
   readonly getRecord;
   readonly putRecord;
   readonly deleteRecord;
   readonly listRecords;
   readonly countRecords;
+  readonly recordKeysWhere;
+  readonly recordKeysBetween;
 
   constructor(db: Database.Database) {
     this.getDocument = db.prepare<[string], DocumentRow>("SELECT path, id, data, update_time FROM documents WHERE path = ?");
@@ -78,6 +81,7 @@ class Statements {
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
     );
     this.updateDocument = db.prepare<[string, string, string]>("UPDATE documents SET data = ?, update_time = ? WHERE path = ?");
+    this.deleteDocument = db.prepare<[string]>("DELETE FROM documents WHERE path = ?");
     this.getRecord = db.prepare<[string, string], { value: string }>("SELECT value FROM records WHERE kind = ? AND key = ?");
     this.putRecord = db.prepare<[string, string, string]>(
       `INSERT INTO records (kind, key, value) VALUES (?, ?, ?)
@@ -88,6 +92,10 @@ class Statements {
       "SELECT key, value FROM records WHERE kind = ? ORDER BY seq LIMIT ?",
     );
     this.countRecords = db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM records WHERE kind = ?");
+    this.recordKeysWhere = db
+      .prepare<[string, string, string], string>("SELECT key FROM records WHERE kind = ? AND json_valid(value) AND json_type(value) = 'object' AND json_extract(value, ?) = ? ORDER BY seq")
+      .pluck();
+    this.recordKeysBetween = db.prepare<[string, string, string], string>("SELECT key FROM records WHERE kind = ? AND key >= ? AND key < ? ORDER BY key").pluck();
   }
 
   /** The document at `path` and the size of its stored text, as `DocumentCache` keeps it. */
@@ -230,10 +238,10 @@ class SqliteStore implements Store {
   }
 }
 
-/** A document the transaction wrote: as it was before the transaction, as it is now (and its stored text), and whether the database holds a row for it. */
+/** A document the transaction wrote: as it was before the transaction, as it is now (null once deleted; and its stored text), and whether the database holds a row for it. */
 interface WrittenDocument {
   before: StoredDocument | null;
-  after: StoredDocument;
+  after: StoredDocument | null;
   encoded: string;
   inDatabase: boolean;
 }
@@ -296,6 +304,22 @@ class SqliteTransaction implements Transaction {
     }
   }
 
+  async delete(path: string): Promise<void> {
+    this.assertActive();
+    checkDocumentPath(path);
+    const earlier = this.written.get(path);
+    if (earlier) {
+      if (earlier.after === null) return;
+      earlier.after = null;
+      earlier.encoded = "";
+    } else {
+      const current = this.readDocument(path);
+      if (current === null) return;
+      this.written.set(path, { before: current, after: null, encoded: "", inDatabase: true });
+    }
+    this.unwritten.add(path);
+  }
+
   records(kind: string): RecordTable {
     const { statements, savepoints } = this;
     const assertActive = () => this.assertActive();
@@ -325,6 +349,14 @@ class SqliteTransaction implements Transaction {
         assertActive();
         return statements.countRecords.get(kind)?.n ?? 0;
       },
+      async keysWhere(field: string, value: string): Promise<string[]> {
+        assertActive();
+        return statements.recordKeysWhere.all(kind, `$.${checkRecordField(field)}`, value);
+      },
+      async keysStartingWith(prefix: string): Promise<string[]> {
+        assertActive();
+        return statements.recordKeysBetween.all(kind, prefix, prefixEnd(prefix));
+      },
     };
   }
 
@@ -334,7 +366,12 @@ class SqliteTransaction implements Transaction {
   }
 
   changes(): DocumentChange[] {
-    return [...this.written].map(([path, { before, after }]) => ({ path, collection: parentCollection(path), before, after }));
+    const changes: DocumentChange[] = [];
+    for (const [path, { before, after }] of this.written) {
+      // A document made and removed again within the transaction changed nothing.
+      if (before !== null || after !== null) changes.push({ path, collection: parentCollection(path), before, after });
+    }
+    return changes;
   }
 
   /**
@@ -348,6 +385,12 @@ class SqliteTransaction implements Transaction {
     for (const path of this.unwritten) {
       const entry = this.written.get(path) as WrittenDocument;
       const { after, encoded } = entry;
+      if (after === null) {
+        if (entry.inDatabase) this.statements.deleteDocument.run(path);
+        entry.inDatabase = false;
+        this.cache.written(path, null, path.length);
+        continue;
+      }
       // A row the database holds is updated in place, which spares the attempt to insert it;
       // should it be gone after all, it is inserted. The update changes nothing when it finds no
       // row, so that a statement alone is still the only change.
@@ -361,7 +404,8 @@ class SqliteTransaction implements Transaction {
 
   /** The document at `path` as this transaction sees it: as it wrote it last, else as committed. */
   private current(path: string): StoredDocument | null {
-    return this.written.get(path)?.after ?? this.readDocument(path);
+    const written = this.written.get(path);
+    return written ? written.after : this.readDocument(path);
   }
 
   private readDocument(path: string): StoredDocument | null {
