@@ -1,3 +1,4 @@
+import { PENDING_UPLOADS, passportKey, userKey } from "../files/uploadQuota";
 import { DocumentReference, parseDocumentPath, paths, reference, Timestamp, type StoredDocument } from "@wendaro/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -88,6 +89,8 @@ async function whatAHas() {
     refreshTokens: await tx.records(REFRESH_TOKENS).keysWhere("uid", a.uid),
     families: await tx.records(FAMILIES).keysWhere("uid", a.uid),
     calendarFeeds: await tx.records("calendarFeeds").keysWhere("uid", a.uid),
+    pendingUploads: await tx.records(PENDING_UPLOADS).get(userKey(a.uid)),
+    soloPendingUploads: await tx.records(PENDING_UPLOADS).get(passportKey(solo)),
   }));
   const exists = async (path: string) => (await store.get(path)) !== null;
   const documents = {
@@ -185,6 +188,8 @@ describe("deleting an account", () => {
         refreshTokens: [],
         families: [],
         calendarFeeds: [],
+        pendingUploads: null,
+        soloPendingUploads: null,
         account: false,
         profile: false,
         notes: 0,

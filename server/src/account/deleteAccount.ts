@@ -8,6 +8,7 @@ import { removeCrashReportsOf } from "../crashReports/crashReports";
 import type { Clock } from "../deps";
 import { forgetObject } from "../files/files";
 import type { ObjectStore } from "../files/objectStore";
+import { PENDING_UPLOADS, passportKey, userKey } from "../files/uploadQuota";
 import { JOIN_FAILURES } from "../functions/joinAttempts";
 import type { Store, Transaction } from "../store/types";
 import { EXPORT_LINKS } from "./exportLinks";
@@ -83,6 +84,7 @@ async function removeSignIn(tx: Transaction, user: UserRecord, tally: Tally): Pr
   await tally.deleteRecords(tx, EXPORT_LINKS, await tx.records(EXPORT_LINKS).keysWhere("uid", user.uid));
   await tally.deleteRecords(tx, JOIN_FAILURES, [user.uid]);
   await tally.deleteRecords(tx, PROOF_FAILURES, [user.uid]);
+  await tally.deleteRecords(tx, PENDING_UPLOADS, [userKey(user.uid)]);
   if (user.email !== null) {
     // Keyed by the e-mail: the addresses that signed into it, and its failure counters.
     const account = emailKey(user.email);
@@ -101,6 +103,7 @@ async function removePassport(tx: Transaction, passport: StoredDocument, tally: 
   }
   const invitation = passport.data.invitation;
   if (invitation instanceof DocumentReference) await tally.deleteDocument(tx, invitation.path);
+  await tally.deleteRecords(tx, PENDING_UPLOADS, [passportKey(passport.id)]);
   await tally.deleteDocument(tx, passport.path);
 }
 

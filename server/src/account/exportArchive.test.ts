@@ -64,7 +64,7 @@ describe("downloading one's data", () => {
     const everything = [...entries.values()].map((bytes) => bytes.toString("latin1")).join("\n");
     expect(everything).toContain("Anna's own note");
     expect(everything).not.toContain("The partner's private note");
-    expect(entries.get("passports/Test journey/2 Activity 1/2.jpg")).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 2, 2, 0xff, 0xd9]));
+    expect(entries.get("passports/Test journey/2 Activity 1/2.jpg")).toEqual(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 2, 2, 0xff, 0xd9]));
     expect(JSON.parse(entries.get("profile.json")!.toString())).toMatchObject({ email: a.email, name: "Anna Maria", dateOfBirth: "2015-05-01T00:00:00.000Z", picture: "profile.jpg" });
     const passport = JSON.parse(entries.get("passports/Test journey/passport.json")!.toString());
     expect(passport.members).toEqual([

@@ -5,7 +5,8 @@ import { passportOfObject, referencedObjects } from "./objectReferences";
 import type { UploadQuota } from "./uploadQuotaSettings";
 
 /** `user:{uid}` and `passport:{pid}` → the uploads of that user or into that passport that may still be unnamed. */
-const TABLE = "pendingUploads";
+export const PENDING_UPLOADS = "pendingUploads";
+const TABLE = PENDING_UPLOADS;
 
 interface PendingUpload {
   path: string;
@@ -28,8 +29,8 @@ export interface UploadClaim {
   graceSeconds: number;
 }
 
-const userKey = (uid: string): string => `user:${uid}`;
-const passportKey = (passportId: string): string => `passport:${passportId}`;
+export const userKey = (uid: string): string => `user:${uid}`;
+export const passportKey = (passportId: string): string => `passport:${passportId}`;
 
 /**
  * Counts an upload into a passport against what its uploader, and the passport, may hold
