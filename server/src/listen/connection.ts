@@ -1,5 +1,6 @@
 import {
   WendaroError,
+  checkNesting,
   clientMessageSchema,
   decodeWhere,
   parseCollectionPath,
@@ -110,11 +111,13 @@ export class ListenConnection {
 
   private async handle(text: string | null): Promise<void> {
     if (this.closed) return;
-    const message = parseMessage(text);
-    if (!message) {
+    const parsed = parseMessage(text);
+    if (!parsed) {
       this.fail("invalid-argument", "Each message must be one JSON object of type auth, listen, unlisten or write.");
       return;
     }
+    if ("refused" in parsed) return this.refuseMessage(parsed);
+    const { message } = parsed;
     if (message.type === "auth") return this.authenticate(message.idToken);
     if (this.uid === null) {
       this.fail("unauthenticated", 'Send {"type": "auth", "idToken": ...} first.');
@@ -123,6 +126,19 @@ export class ListenConnection {
     if (message.type === "unlisten") this.end(message.id);
     else if (message.type === "write") await this.write(message);
     else await this.listen(message.id, message.target, message.changes === true);
+  }
+
+  /** A message whose values were refused before anything read them: a write or listen is refused alone, anything else ends the connection. */
+  private refuseMessage({ refused, type, id }: Refused): void {
+    if (this.uid === null && type !== "auth") {
+      this.fail("unauthenticated", 'Send {"type": "auth", "idToken": ...} first.');
+    } else if (type === "write" && id !== null) {
+      this.sendMessage({ type: "writeError", id, code: refused.code, message: refused.message });
+    } else if (type === "listen" && id !== null && !this.watches.has(id)) {
+      this.sendMessage({ type: "error", id, code: refused.code, message: refused.message });
+    } else {
+      this.fail(refused.code, refused.message);
+    }
   }
 
   private async authenticate(idToken: string): Promise<void> {
@@ -261,7 +277,19 @@ export class ListenConnection {
   }
 }
 
-function parseMessage(text: string | null): ClientMessage | null {
+/** A message refused for its values, with what of it could be read to answer it. */
+interface Refused {
+  refused: WendaroError;
+  type: unknown;
+  id: number | null;
+}
+
+/**
+ * A client's message, or null when it is not one. Its nesting is checked before anything that
+ * recurses reads it; a write's `data` is taken as parsed, not as the schema copies it (a copy
+ * would take a `"__proto__"` key for the prototype).
+ */
+function parseMessage(text: string | null): { message: ClientMessage } | Refused | null {
   if (text === null) return null;
   let json: unknown;
   try {
@@ -269,6 +297,15 @@ function parseMessage(text: string | null): ClientMessage | null {
   } catch {
     return null;
   }
+  try {
+    checkNesting(json);
+  } catch (error) {
+    if (!(error instanceof WendaroError)) throw error;
+    const { type, id } = json as { type?: unknown; id?: unknown };
+    return { refused: error, type, id: Number.isSafeInteger(id) && (id as number) >= 0 ? (id as number) : null };
+  }
   const parsed = clientMessageSchema.safeParse(json);
-  return parsed.success ? (parsed.data as ClientMessage) : null;
+  if (!parsed.success) return null;
+  const message = parsed.data as ClientMessage;
+  return { message: message.type === "write" ? { ...message, data: (json as { data: Record<string, unknown> }).data } : message };
 }
