@@ -11,7 +11,7 @@ import {
   type ServerMessage,
 } from "@wendaro/protocol";
 import type { Writable } from "node:stream";
-import type { WebSocket } from "ws";
+import type { RawData, WebSocket } from "ws";
 import { EXPIRED_ID_TOKEN } from "../auth/tokenMessages";
 import { SerialQueue } from "../store/serialQueue";
 import type { ListenBackend } from "./backend";
@@ -46,6 +46,9 @@ export class ListenConnection {
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
   private closed = false;
+  /** Messages received and not yet answered, and their bytes. */
+  private unanswered = 0;
+  private unansweredBytes = 0;
   private readonly writer: BatchedWriter;
   /** The one sender all this connection's watches share (a closure per listen would be kept by each). */
   private readonly sendListen = (message: ListenMessage): void => this.send(message);
@@ -64,10 +67,15 @@ export class ListenConnection {
     this.authTimer = setTimeout(() => this.fail("unauthenticated", `Authenticate within ${LISTEN_LIMITS.authTimeoutMs / 1000} seconds of connecting.`), LISTEN_LIMITS.authTimeoutMs);
     socket.on("message", (data, isBinary) => {
       const text = isBinary ? null : data.toString();
-      this.queue.run(() => this.handle(text)).catch((error: unknown) => {
-        this.log.error({ err: error }, "a live message could not be handled");
-        this.fail("internal", "The server failed on this connection; connect again.");
-      });
+      const bytes = byteLengthOf(data);
+      this.received(bytes);
+      this.queue
+        .run(() => this.handle(text))
+        .catch((error: unknown) => {
+          this.log.error({ err: error }, "a live message could not be handled");
+          this.fail("internal", "The server failed on this connection; connect again.");
+        })
+        .finally(() => this.answered(bytes));
     });
     socket.on("pong", () => {
       this.alive = true;
@@ -103,6 +111,23 @@ export class ListenConnection {
       });
       this.socket.close(1001, "server stopping");
     });
+  }
+
+  /** A message came in: past the bound of unanswered messages, the socket is read no more for now. */
+  private received(bytes: number): void {
+    this.unanswered++;
+    this.unansweredBytes += bytes;
+    if (!this.socket.isPaused && (this.unanswered > LISTEN_LIMITS.maxUnansweredMessages || this.unansweredBytes > LISTEN_LIMITS.maxUnansweredBytes)) {
+      this.socket.pause();
+    }
+  }
+
+  private answered(bytes: number): void {
+    this.unanswered--;
+    this.unansweredBytes -= bytes;
+    if (this.socket.isPaused && this.unanswered <= LISTEN_LIMITS.maxUnansweredMessages && this.unansweredBytes <= LISTEN_LIMITS.maxUnansweredBytes) {
+      this.socket.resume();
+    }
   }
 
   get listenCount(): number {
@@ -275,6 +300,11 @@ export class ListenConnection {
     for (const watch of this.watches.values()) this.hub.remove(watch);
     this.watches.clear();
   }
+}
+
+function byteLengthOf(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
 }
 
 /** A message refused for its values, with what of it could be read to answer it. */

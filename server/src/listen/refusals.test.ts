@@ -84,6 +84,13 @@ describe.each([
     expect(await client.next()).toMatchObject({ type: "snapshot", id: 5 });
   });
 
+  it("closes a connection whose message passes 64 KiB, saying why", async () => {
+    const client = await signedIn(attacker);
+    const closed = new Promise<{ code: number; reason: string }>((resolve) => client.socket.once("close", (code, reason) => resolve({ code, reason: reason.toString() })));
+    client.socket.send(writeText(1, paths.profile(attacker.uid), `{"name":"${"n".repeat(64 * 1024)}"}`));
+    expect(await closed).toEqual({ code: 1009, reason: "A message may be at most 64 KiB; send larger writes over HTTP." });
+  });
+
   it("ends a connection whose other message nests too deep", async () => {
     const client = await signedIn(attacker);
     client.socket.send(`{"type":"unlisten","id":1,"extra":${nested(8_000, "[", "]")}}`);

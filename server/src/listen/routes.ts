@@ -1,11 +1,15 @@
-import websocket from "@fastify/websocket";
+import websocket, { type WebsocketPluginOptions } from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../deps";
 import { storeBackend } from "./backend";
 import { ListenConnection } from "./connection";
 import { ListenerHub } from "./hub";
+import { ListenSocket } from "./listenSocket";
 import { LISTEN_LIMITS } from "./limits";
 import { ListenWorkerPool } from "./workerPool";
+
+/** The plugin's types ask for the module of `ws` as its class; the plugin only constructs the class it is given. */
+type SocketClass = NonNullable<NonNullable<WebsocketPluginOptions["options"]>["WebSocket"]>;
 
 /**
  * Live listeners: `GET /v1/listen` upgrades to a WebSocket speaking the listen messages. With
@@ -13,7 +17,7 @@ import { ListenWorkerPool } from "./workerPool";
  * handed with its socket to one of them; with none, this process holds every connection.
  */
 export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false } });
+  await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, WebSocket: ListenSocket as unknown as SocketClass } });
   if (deps.settings.listenWorkers > 0) await workerRoutes(app, deps);
   else await inProcessRoutes(app, deps);
 }
