@@ -15,13 +15,16 @@ import type { RawData, WebSocket } from "ws";
 import { EXPIRED_ID_TOKEN } from "../auth/tokenMessages";
 import { SerialQueue } from "../store/serialQueue";
 import type { ListenBackend } from "./backend";
-import { BatchedWriter } from "./batchedWriter";
-import { framesOf, type ListenMessage } from "./frames";
+import { ConnectionSender } from "./connectionSender";
+import type { ListenMessage } from "./frames";
 import type { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { DocumentWatch, QueryWatch } from "./watches";
 
 type LiveWatch = DocumentWatch | QueryWatch;
+
+/** The longest wait a timer takes (about 24 days); a later expiry is waited for in steps. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 /** Where a connection logs; the server's logger fits, and so does a fan-out process's. */
 export interface ListenLog {
@@ -45,13 +48,14 @@ export class ListenConnection {
   private readonly watches = new Map<number, LiveWatch>();
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
+  /** Set for the moment the token of the last `auth` expires: the listens hold their messages from then on. */
+  private expiryTimer: NodeJS.Timeout | null = null;
   private closed = false;
   /** Messages received and not yet answered, and their bytes. */
   private unanswered = 0;
   private unansweredBytes = 0;
-  private readonly writer: BatchedWriter;
-  /** The one sender all this connection's watches share (a closure per listen would be kept by each). */
-  private readonly sendListen = (message: ListenMessage): void => this.send(message);
+  /** What every message goes out through; the watches' outlet. */
+  private readonly sender: ConnectionSender;
 
   constructor(
     private readonly socket: WebSocket,
@@ -63,7 +67,11 @@ export class ListenConnection {
     private readonly held: Set<ListenConnection>,
   ) {
     held.add(this);
-    this.writer = new BatchedWriter(raw);
+    this.sender = new ConnectionSender(raw, (details) => {
+      this.log.warn({ uid: this.uid, ...details }, "dropping a live connection that does not read");
+      this.socket.terminate();
+      this.dispose();
+    });
     this.authTimer = setTimeout(() => this.fail("unauthenticated", `Authenticate within ${LISTEN_LIMITS.authTimeoutMs / 1000} seconds of connecting.`), LISTEN_LIMITS.authTimeoutMs);
     socket.on("message", (data, isBinary) => {
       const text = isBinary ? null : data.toString();
@@ -186,7 +194,32 @@ export class ListenConnection {
     }
     this.uid = uid;
     this.expiresAt = expiresAt;
+    this.holdFromExpiry(expiresAt);
     this.sendMessage({ type: "authed", uid, changes: true, writes: true });
+    this.sender.resume();
+  }
+
+  /** From the token's expiry, the listens hold their messages until a fresh `auth`. */
+  private holdFromExpiry(expiresAt: number | null): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    if (expiresAt === null) return;
+    const wait = Math.min(Math.max(expiresAt * 1000 - Date.now(), 0), MAX_TIMER_MS);
+    this.expiryTimer = setTimeout(() => {
+      this.expiryTimer = null;
+      if (this.tokenExpired()) this.sender.suspend();
+      else this.holdFromExpiry(this.expiresAt);
+    }, wait);
+    this.expiryTimer.unref();
+  }
+
+  private tokenExpired(): boolean {
+    return this.expiresAt !== null && Date.now() / 1000 >= this.expiresAt;
+  }
+
+  /** Ends the connection if it is signed in as `uid`, whose session was ended. */
+  endSession(uid: string): void {
+    if (this.uid === uid) this.fail("unauthenticated", "The session has ended; sign in again.");
   }
 
   /**
@@ -195,7 +228,7 @@ export class ListenConnection {
    * order they were sent.
    */
   private async write(message: Extract<ClientMessage, { type: "write" }>): Promise<void> {
-    if (this.expiresAt !== null && Date.now() / 1000 >= this.expiresAt) {
+    if (this.tokenExpired()) {
       this.sendMessage({ type: "writeError", id: message.id, code: "unauthenticated", message: EXPIRED_ID_TOKEN });
       return;
     }
@@ -219,6 +252,10 @@ export class ListenConnection {
       this.refuse(id, "invalid-argument", `Listen ${id} is already active; use a new id.`);
       return;
     }
+    if (this.tokenExpired()) {
+      this.sendMessage({ type: "error", id, code: "unauthenticated", message: EXPIRED_ID_TOKEN });
+      return;
+    }
     if (this.watches.size >= LISTEN_LIMITS.maxListens) {
       this.sendMessage({ type: "error", id, code: "resource-exhausted", message: `A connection may hold at most ${LISTEN_LIMITS.maxListens} listens.` });
       return;
@@ -226,14 +263,14 @@ export class ListenConnection {
     try {
       if ("document" in target) {
         const path = parseDocumentPath(target.document);
-        const watch = new DocumentWatch(id, path.path, this.sendListen);
+        const watch = new DocumentWatch(id, path.path, this.sender);
         this.hold(watch);
         const initial = await this.backend.readDocument(uid, path);
         if (this.watches.get(id) === watch) watch.start(initial);
       } else {
         const path = parseCollectionPath(target.collection);
         const conditions = decodeWhere(target.where ?? []);
-        const watch = new QueryWatch(id, path.path, conditions, this.sendListen, changes);
+        const watch = new QueryWatch(id, path.path, conditions, this.sender, changes);
         this.hold(watch);
         const initial = await this.backend.readQuery(uid, path, conditions);
         if (this.watches.get(id) === watch) watch.start(initial);
@@ -259,6 +296,7 @@ export class ListenConnection {
     if (!watch) return;
     this.watches.delete(id);
     this.hub.remove(watch);
+    this.sender.forget(watch);
   }
 
   /** Ends one listen with an error. */
@@ -280,15 +318,7 @@ export class ListenConnection {
   }
 
   private send(message: ListenMessage): void {
-    if (this.closed) return;
-    if (this.writer.bufferedBytes > LISTEN_LIMITS.maxBufferedBytes) {
-      // A client that does not read its messages would make the server hold them without end.
-      this.log.warn({ uid: this.uid, buffered: this.writer.bufferedBytes }, "dropping a live connection that does not read");
-      this.socket.terminate();
-      this.dispose();
-      return;
-    }
-    this.writer.write(framesOf(message));
+    if (!this.closed) this.sender.answer(message);
   }
 
   private dispose(): void {
@@ -297,6 +327,9 @@ export class ListenConnection {
     this.held.delete(this);
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    this.sender.close();
     for (const watch of this.watches.values()) this.hub.remove(watch);
     this.watches.clear();
   }

@@ -97,7 +97,7 @@ describe("listening", () => {
     expect(await client.until((message) => "id" in message && message.id === 5000)).toMatchObject({ type: "snapshot" });
   });
 
-  it("disconnects a client that does not read its messages", async () => {
+  it("disconnects a client that does not read its messages", { timeout: 60_000 }, async () => {
     const client = await signedIn();
     const path = paths.passportActivity(passportId, "a0");
     for (let id = 0; id < LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: path } });
@@ -107,8 +107,11 @@ describe("listening", () => {
     // The same picture's address under a long base path, a little different in every round.
     const long = (round: number) => photo.replace(/^(http:\/\/[^/]+)\//, `$1/${"p".repeat(1900 - round)}/`);
     const slots = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`slot${i + 1}`, long(0)]));
-    // Each write sends about 10 MB to this client, which reads none of it.
+    // Each write owes this client about 10 MB, which it reads none of: what fills its socket is
+    // sent, the rest held; the socket takes nothing more, and the client is dropped for it.
     for (let round = 0; round < 4; round++) await api.merge(user, path, { ...slots, slot1: long(round) });
+    // Reading again before then, it would catch up and stay.
+    await new Promise((resolve) => setTimeout(resolve, 2 * LISTEN_LIMITS.stalledSendMs + 1_000));
     client.socket.resume();
     expect((await client.closed).code).toBe(1006);
     // Others are served as before.

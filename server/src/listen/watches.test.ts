@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { DocumentChange } from "../store/types";
 import { messageText } from "./frames";
 import { followResult } from "./testing";
-import { QueryWatch } from "./watches";
+import { QueryWatch, sendingOutlet } from "./watches";
 
 let version = 0;
 /** A document of the `notes` collection as the store hands it to the hub. */
@@ -14,7 +14,7 @@ const erase = (id: string): DocumentChange => ({ path: `notes/${id}`, collection
 /** A watch of the notes whose topic is "park", with every message it sends, parsed. */
 function watchPark(changes: boolean): { watch: QueryWatch; sent: ServerMessage[] } {
   const sent: ServerMessage[] = [];
-  const watch = new QueryWatch(7, "notes", [{ field: "topic", value: "park" }], (message) => sent.push(JSON.parse(messageText(message)) as ServerMessage), changes);
+  const watch = new QueryWatch(7, "notes", [{ field: "topic", value: "park" }], sendingOutlet((message) => sent.push(JSON.parse(messageText(message)) as ServerMessage)), changes);
   return { watch, sent };
 }
 
