@@ -26,6 +26,9 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));
   const backend = storeBackend(deps);
   const connections = new Set<ListenConnection>();
+  deps.endLiveSessions = (uid) => {
+    for (const connection of connections) connection.endSession(uid);
+  };
 
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();
@@ -45,6 +48,7 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
 async function workerRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const pool = await ListenWorkerPool.start(deps, deps.settings.listenWorkers);
   deps.liveDelivery = pool;
+  deps.endLiveSessions = (uid) => pool.endSessions(uid);
   // The server's close waits for the connections handed to the processes to end: they are
   // closed first, and the processes stopped once the server has closed.
   app.addHook("preClose", async () => pool.drain());
