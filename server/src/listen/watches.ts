@@ -44,8 +44,10 @@ export abstract class LiveWatch implements Watch {
       this.pending.push(changes);
       return;
     }
-    if (this.outlet.holding) {
+    if (this.outlet.holding || this.owed !== null) {
       if (this.hold(changes)) this.owe("changes");
+      // Owing still once the outlet lets go: what is owed goes first, this commit in it.
+      if (!this.outlet.holding) this.catchUp();
       return;
     }
     const message = this.next(changes);
