@@ -18,15 +18,19 @@ export const MAX_MESSAGE_DEPTH = MAX_VALUE_DEPTH + 4;
  * values is kept by `decodeValue`, with the same message.
  */
 export function checkNesting(json: unknown, maxDepth: number = MAX_MESSAGE_DEPTH): void {
-  const stack: Array<{ value: object; depth: number }> = [];
+  // The lists and maps still to walk, and their depths, side by side: no object made for each.
+  const values: object[] = [];
+  const depths: number[] = [];
   const visit = (value: unknown, depth: number) => {
     if (!Array.isArray(value) && !isPlainObject(value)) return;
     if (depth > maxDepth) throw invalidArgument(`Values may nest at most ${MAX_VALUE_DEPTH} levels deep.`);
-    stack.push({ value, depth });
+    values.push(value);
+    depths.push(depth);
   };
   visit(json, 0);
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
-    const { value, depth } = next;
+  while (values.length > 0) {
+    const value = values.pop() as object;
+    const depth = depths.pop() as number;
     if (Array.isArray(value)) {
       for (const item of value as unknown[]) visit(item, depth + 1);
       continue;
