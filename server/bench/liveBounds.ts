@@ -1,4 +1,6 @@
-// Live connection bounds benchmark: what one client can make a fan-out process hold. First, a
+// Live connection bounds benchmark: what one client can make a fan-out process hold, and what the
+// nesting check costs each message. First, the check of a schedule write's message is timed beside
+// the JSON.parse of the same text. Then a
 // client sends 3,000 writes of 63 KiB on one socket without waiting, every one refused; the
 // fan-out process's resident memory is read before, at its peak and after. Then four writers add
 // notes of 10,000 characters for 8 s while one client reads its notes listen (whole snapshots) as
@@ -7,7 +9,7 @@
 // fan-out process. Bounded loops; it stops by itself.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { paths } from "@wendaro/protocol";
+import { checkNesting, paths } from "@wendaro/protocol";
 import { WebSocket } from "ws";
 import { signUpUser, startTestServer, type TestServer } from "../src/testing/testServer";
 
@@ -90,18 +92,44 @@ async function notesUnderLoad(server: TestServer): Promise<void> {
     }),
   );
   // Time to catch up, and for the one that reads nothing to be found out.
-  await pause(3_000);
+  const ended = performance.now();
+  while (reader.last < written && !closes.has(reader) && performance.now() - ended < 30_000) await pause(20);
+  const caughtUp = performance.now() - ended;
+  await pause(Math.max(0, 3_000 - caughtUp));
   (idle.socket as unknown as { _socket: { resume(): void } })._socket.resume();
   await pause(500);
   console.log(
     `${NOTE_WRITERS} writers adding notes of ${NOTE_CHARACTERS.toLocaleString("en")} characters for ${NOTES_FOR_MS / 1000} s (${written.toLocaleString("en")} notes): ` +
-      `the reading client was sent ${mib(reader.bytes)} in ${reader.messages} messages, its last snapshot holding ${reader.last.toLocaleString("en")} notes, ${closes.has(reader) ? `and was dropped (${closes.get(reader)})` : "and stayed connected"}; ` +
+      `the reading client was sent ${mib(reader.bytes)} in ${reader.messages} messages, its last snapshot holding ${reader.last.toLocaleString("en")} notes ${reader.last === written ? `${(caughtUp / 1000).toFixed(1)} s after the last write` : "when it was given up on"}, ${closes.has(reader) ? `and was dropped (${closes.get(reader)})` : "and stayed connected"}; ` +
       `the client that reads nothing ${closes.has(idle) ? `was dropped (${closes.get(idle)})` : "is still connected"}.`,
   );
   reader.socket.close();
   idle.socket.terminate();
 }
 
+/** A schedule write as the app sends it on the live connection, and the time to check and to parse it. */
+function nestingCost(): void {
+  const text = JSON.stringify({
+    type: "write",
+    id: 12,
+    op: "merge",
+    path: "passports/p1/schedules/a1",
+    data: { when: { $timestamp: { seconds: 1_800_000_000, nanoseconds: 0 } }, where: "The park by the river", notes: "Bring the kite", reminders: [{ minutes: 60 }, { minutes: 1440 }] },
+  });
+  const rounds = 200_000;
+  const time = (work: () => void) => {
+    for (let n = 0; n < rounds / 10; n++) work();
+    const started = performance.now();
+    for (let n = 0; n < rounds; n++) work();
+    return ((performance.now() - started) * 1000) / rounds;
+  };
+  const parsed: unknown = JSON.parse(text);
+  const check = time(() => checkNesting(parsed));
+  const parse = time(() => JSON.parse(text));
+  console.log(`The nesting check of a schedule write's message (${text.length} bytes): ${check.toFixed(2)} µs, beside ${parse.toFixed(2)} µs for JSON.parse of its text.`);
+}
+
+nestingCost();
 const server = await startTestServer({ listenWorkers: 1, logLevel: "error" });
 try {
   const [fanout] = execFileSync("pgrep", ["-P", String(process.pid), "-f", "fanoutWorker"], { encoding: "utf8" }).trim().split("\n").map(Number);
