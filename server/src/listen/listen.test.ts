@@ -121,6 +121,27 @@ describe("listening", () => {
   });
 });
 
+describe("a client owed more than its socket holds", () => {
+  it("is kept while it reads, and each of its listens ends at the newest state", async () => {
+    const client = await signedIn();
+    const path = paths.passportActivity(passportId, "a1");
+    for (let id = 0; id < LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: path } });
+    await client.until((message) => "id" in message && message.id === LISTEN_LIMITS.maxListens - 1);
+    const photo = await api.picture(user, paths.activityPicture(passportId, "a1", "1"));
+    const long = (round: number) => photo.replace(/^(http:\/\/[^/]+)\//, `$1/${"p".repeat(1900 - round)}/`);
+    const slots = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`slot${i + 1}`, long(0)]));
+    // Each write owes this client about 10 MB, more than the bound of what waits unsent.
+    for (let round = 1; round <= 4; round++) await api.merge(user, path, { ...slots, slot1: long(round) });
+    const newest = new Set<number>();
+    while (newest.size < LISTEN_LIMITS.maxListens) {
+      const message = await client.next(10_000);
+      if (message.type === "snapshot" && documentOf(message)?.data.slot1 === long(4)) newest.add(message.id);
+    }
+    client.send({ type: "listen", id: LISTEN_LIMITS.maxListens + 1, target: { document: paths.profile(user.uid) } });
+    expect(await client.until((message) => "id" in message && message.id === LISTEN_LIMITS.maxListens + 1)).toMatchObject({ type: "error", code: "resource-exhausted" });
+  });
+});
+
 describe("a collection listen that asks for changes", () => {
   const active = { collection: "journeys", where: [["active", "==", true]] };
   /** Journeys written straight into the store, all in one commit, as the content import does. */
