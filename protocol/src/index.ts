@@ -1,6 +1,7 @@
 export * from "./errors";
 export * from "./paths";
 export * from "./values";
+export * from "./nesting";
 export * from "./merge";
 export * from "./query";
 export * from "./document";

@@ -1,4 +1,5 @@
 import { invalidArgument } from "./errors";
+import { MAX_VALUE_DEPTH } from "./nesting";
 import { lastSegment, parseDocumentPath } from "./paths";
 
 /** A point in time: whole seconds of Unix time and nanoseconds within the second. */
@@ -146,7 +147,7 @@ export interface DecodeOptions {
 
 /** Turns a wire value into a store value, refusing `$` keys that are not one of the tagged forms. */
 export function decodeValue(json: unknown, options: DecodeOptions = {}, depth = 0): Value {
-  const maxDepth = options.maxDepth ?? 20;
+  const maxDepth = options.maxDepth ?? MAX_VALUE_DEPTH;
   if (depth > maxDepth) throw invalidArgument(`Values may nest at most ${maxDepth} levels deep.`);
   if (json === null || typeof json === "boolean" || typeof json === "string") return json;
   if (typeof json === "number") {

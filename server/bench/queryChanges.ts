@@ -7,7 +7,7 @@ import { cpus } from "node:os";
 import { performance } from "node:perf_hooks";
 import type { DocumentChange } from "../src/store/types";
 import { framesOf, type ListenMessage } from "../src/listen/frames";
-import { QueryWatch } from "../src/listen/watches";
+import { QueryWatch, sendingOutlet } from "../src/listen/watches";
 import { percentile } from "./percentile";
 
 const RESULT_SIZES = [10, 100, 1_000];
@@ -44,7 +44,7 @@ function measure(size: number, changes: boolean): Figures {
     messages += 1;
   };
   const initial = Array.from({ length: size }, (_, index) => note(index));
-  const watches = Array.from({ length: LISTENERS }, (_, id) => new QueryWatch(id, "accounts/u1/notes", [], send, changes));
+  const watches = Array.from({ length: LISTENERS }, (_, id) => new QueryWatch(id, "accounts/u1/notes", [], sendingOutlet(send), changes));
   for (const watch of watches) watch.start(initial);
 
   const times: number[] = [];

@@ -10,6 +10,7 @@ const SCRIPTS = [
   { file: "durableWrites.ts", what: "durable writes through the store, 1 and 64 writers" },
   { file: "signIns.ts", what: "sign-ins per second" },
   { file: "queryChanges.ts", what: "collection listens: whole results and changes" },
+  { file: "liveBounds.ts", what: "live connection bounds: unanswered writes, a listener that falls behind" },
   { file: "startUp.ts", what: "the server's start, from source and built" },
   { file: "pictures.ts", what: "pictures: the metadata strip, uploads and downloads of 15 MB pictures" },
   { file: "exportMemory.ts", what: "a data export's memory: 60 pictures of 1 MB as one ZIP" },

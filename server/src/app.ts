@@ -23,6 +23,7 @@ import { healthzRoutes } from "./healthz/routes";
 import { compressionPlugin } from "./http/compression";
 import { errorsPlugin, notFoundPlugin } from "./http/errors";
 import { answerFrameworkError, answerParserRefusal } from "./http/parserRefusals";
+import { refuseDeepBodies } from "./http/bodyNesting";
 import { BODY_LIMITS } from "./http/limits";
 import { trustProxyOption } from "./http/trustedProxies";
 import { readinessGate } from "./http/readiness";
@@ -150,6 +151,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Before every route: the compression hook is attached to routes as they are declared.
     await compressionPlugin(app);
     await errorsPlugin(app);
+    refuseDeepBodies(app);
     for (const plugin of PLUGINS) await app.register(async (scope) => plugin(scope, deps));
     await (settings.webDir ? webRoutes(app, { webDir: settings.webDir }) : notFoundPlugin(app));
     await app.ready();

@@ -1,6 +1,7 @@
 import { parseCollectionPath, parseDocumentPath, WendaroError, type DocumentJson, type WriteOp } from "@wendaro/protocol";
 import type { AuthInternals } from "../auth/auth";
 import { documentSnapshot } from "../documents/snapshot";
+import { describeError } from "../logger";
 import type { DocumentSnapshot, Logger, QueryCondition, Unsubscribe, WebSocketConstructor } from "../types";
 import type { BackoffOptions } from "./backoff";
 import { LiveConnection, type SnapshotMessage } from "./connection";
@@ -49,6 +50,8 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
   let closed = false;
   let idleTimer: ReturnType<typeof setTimeout> | null = null;
   const targets = new SharedTargets(logger, scheduleIdleClose);
+  /** Listens refused for an expired token and sent again once a fresh one authenticates the socket. */
+  const refusedForToken = new Set<number>();
   /** A socket is wanted while the hub is open and holds a listen. */
   const wanted = () => !closed && targets.size > 0;
   const reconnect = new ReconnectSchedule(logger, ensureConnected, backoff);
@@ -62,8 +65,21 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
       reconnect.succeeded();
       for (const target of targets.all()) sendListen(target);
     },
-    onSnapshot: (message) => targets.dispatchSnapshot(message),
-    onListenError: (id, error) => targets.dispatchError(id, error),
+    onSnapshot(message) {
+      refusedForToken.delete(message.id);
+      targets.dispatchSnapshot(message);
+    },
+    onListenError(id, error) {
+      // Refused for the socket's expired token: the refreshed session authenticates the socket
+      // again (see the session watch below), and `onAuthed` listens again. Refused twice, it ends.
+      if (error.code === "unauthenticated" && !refusedForToken.has(id) && targets.sendAgain(id)) {
+        refusedForToken.add(id);
+        auth.getIdToken(true).catch((failure: unknown) => logger.warn("Could not refresh the session for a refused listen.", describeError(failure)));
+        return;
+      }
+      refusedForToken.delete(id);
+      targets.dispatchError(id, error);
+    },
     onOpenFailed: retry,
     onDropped() {
       if (auth.currentUser !== null) retry();

@@ -119,6 +119,14 @@ export class SharedTargets {
     for (const subscriber of [...target.subscribers]) deliver(this.logger, subscriber, value);
   }
 
+  /** Marks the listen of `id` to be sent again on the next authentication; false when it is gone. */
+  sendAgain(id: number): boolean {
+    const target = this.byId.get(id);
+    if (target === undefined) return false;
+    target.sentOn = 0;
+    return true;
+  }
+
   /** The server ended the listen of `id`: it is removed and each of its listeners is told. */
   dispatchError(id: number, error: WendaroError): void {
     const target = this.byId.get(id);

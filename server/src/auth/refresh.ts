@@ -9,8 +9,9 @@ export async function refreshRoute(app: FastifyInstance, deps: ServerDeps): Prom
   app.post("/v1/auth/refresh", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
     const { refreshToken } = refreshSchema.parse(request.body);
     const outcome = await deps.store.transaction((tx) => rotateRefreshToken(tx, refreshToken, deps.clock.now()));
-    if (outcome === "reused") {
+    if ("reusedBy" in outcome) {
       request.log.warn("a used refresh token was presented again; its session family is revoked");
+      deps.endLiveSessions?.(outcome.reusedBy);
       throw invalidRefreshToken();
     }
     return sessionFor(deps.tokens, outcome.user, outcome.refreshToken);

@@ -70,10 +70,10 @@ export async function startFamily(tx: Transaction, uid: string, now: Date): Prom
 
 /**
  * Trades a refresh token for the next one of its family; gives the user and the new token, or
- * "reused" after revoking the family of a token that was used before (the caller lets the
+ * the user whose family it revoked for a token that was used before (the caller lets the
  * transaction commit, so that the revocation stands, and then refuses).
  */
-export async function rotateRefreshToken(tx: Transaction, token: string, now: Date): Promise<{ user: UserRecord; refreshToken: string } | "reused"> {
+export async function rotateRefreshToken(tx: Transaction, token: string, now: Date): Promise<{ user: UserRecord; refreshToken: string } | { reusedBy: string }> {
   const tokens = tx.records(REFRESH_TOKENS);
   const key = hashToken(token);
   const record = await tokens.get<RefreshTokenRecord>(key);
@@ -83,7 +83,7 @@ export async function rotateRefreshToken(tx: Transaction, token: string, now: Da
   if (!family || family.revoked) throw invalidRefreshToken();
   if (record.used) {
     await families.put(record.family, { ...family, revoked: true, revokedAt: now.toISOString() });
-    return "reused";
+    return { reusedBy: record.uid };
   }
   const user = await tx.records(TABLES.users).get<UserRecord>(record.uid);
   if (!user) throw invalidRefreshToken();
@@ -93,13 +93,14 @@ export async function rotateRefreshToken(tx: Transaction, token: string, now: Da
   return { user, refreshToken: await putRefreshToken(tx, user.uid, record.family, now) };
 }
 
-/** Revokes the family of a refresh token; an unknown token is already as good as revoked. */
-export async function revokeRefreshToken(tx: Transaction, token: string, now: Date): Promise<void> {
+/** Revokes the family of a refresh token; answers its user, or null for an unknown token, which is already as good as revoked. */
+export async function revokeRefreshToken(tx: Transaction, token: string, now: Date): Promise<string | null> {
   const record = await tx.records(REFRESH_TOKENS).get<RefreshTokenRecord>(hashToken(token));
-  if (!record) return;
+  if (!record) return null;
   const families = tx.records(FAMILIES);
   const family = await families.get<FamilyRecord>(record.family);
   if (family && !family.revoked) await families.put(record.family, { ...family, revoked: true, revokedAt: now.toISOString() });
+  return record.uid;
 }
 
 export async function sessionFor(tokens: TokenService, user: UserRecord, refreshToken: string): Promise<SessionJson> {

@@ -4,11 +4,15 @@ import type { ServerDeps } from "../deps";
 import { BODY_LIMITS } from "../http/limits";
 import { revokeRefreshToken } from "./sessions";
 
-/** `POST /v1/auth/sign-out`: revokes the session of the refresh token; 204 whether or not it was still valid. */
+/**
+ * `POST /v1/auth/sign-out`: revokes the session of the refresh token and ends its user's live
+ * connections; 204 whether or not it was still valid.
+ */
 export async function signOutRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   app.post("/v1/auth/sign-out", { bodyLimit: BODY_LIMITS.auth }, async (request, reply) => {
     const { refreshToken } = refreshSchema.parse(request.body);
-    await deps.store.transaction((tx) => revokeRefreshToken(tx, refreshToken, deps.clock.now()));
+    const uid = await deps.store.transaction((tx) => revokeRefreshToken(tx, refreshToken, deps.clock.now()));
+    if (uid !== null) deps.endLiveSessions?.(uid);
     return reply.status(204).send();
   });
 }

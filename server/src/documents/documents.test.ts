@@ -85,6 +85,7 @@ describe("bad input writes nothing", () => {
     { name: "a $ key", method: "PATCH", path: profile, body: '{"data": {"$name": "x"}}', code: "invalid-argument" },
     { name: "a nested $ key", method: "PATCH", path: profile, body: '{"data": {"name": {"$where": 1}}}', code: "invalid-argument" },
     { name: "a prototype key", method: "PATCH", path: profile, body: '{"data": {"__proto__": {"name": "x"}}}', code: "invalid-argument" },
+    { name: "data nested 8,000 levels", method: "PATCH", path: profile, body: `{"data": {"name": ${'{"a":'.repeat(8_000)}1${"}".repeat(8_000)}}}`, code: "invalid-argument" },
     { name: "a wrong value type", method: "PATCH", path: profile, body: '{"data": {"name": 7}}', code: "invalid-argument" },
     { name: "a timestamp out of range", method: "PATCH", path: profile, body: '{"data": {"dob": {"$timestamp": {"seconds": 1e15, "nanoseconds": 0}}}}', code: "invalid-argument" },
     { name: "an overlong text", method: "PATCH", path: profile, body: JSON.stringify({ data: { name: "n".repeat(201) } }), code: "invalid-argument" },

@@ -15,10 +15,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** `body` as JSON text when it is a string (JSON.stringify cannot make some of them), else as JSON. */
 async function call(name: string, body: unknown, token: string | null = user.idToken) {
   const headers: Record<string, string> = { "content-type": "application/json" };
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.url}/v1/functions/${name}`, { method: "POST", headers, body: JSON.stringify(body) });
+  const response = await fetch(`${server.url}/v1/functions/${name}`, { method: "POST", headers, body: typeof body === "string" ? body : JSON.stringify(body) });
   return { status: response.status, json: (await response.json()) as { result?: unknown; error?: { code: string } } };
 }
 
@@ -34,6 +35,8 @@ describe("POST /v1/functions/:name", () => {
     ["data that is not a map", "echo", { data: [1, 2] }, true, 400, "invalid-argument"],
     ["fields beside data", "echo", { data: {}, extra: 1 }, true, 400, "invalid-argument"],
     ["a function's own refusal", "refuse", { data: {} }, true, 409, "failed-precondition"],
+    ["data nested 8,000 levels", "echo", `{"data":{"a":${"[".repeat(8_000)}${"]".repeat(8_000)}}}`, true, 400, "invalid-argument"],
+    ["data with a __proto__ key deep inside", "echo", '{"data":{"a":[{"__proto__":{"x":1}}]}}', true, 400, "invalid-argument"],
   ])("answers %s with its code", async (_case, name, body, signedIn, status, code) => {
     expect(await call(name, body, signedIn ? user.idToken : null)).toMatchObject({ status, json: { error: { code } } });
   });

@@ -1,5 +1,6 @@
 import {
   WendaroError,
+  checkNesting,
   clientMessageSchema,
   decodeWhere,
   parseCollectionPath,
@@ -10,12 +11,12 @@ import {
   type ServerMessage,
 } from "@wendaro/protocol";
 import type { Writable } from "node:stream";
-import type { WebSocket } from "ws";
+import type { RawData, WebSocket } from "ws";
 import { EXPIRED_ID_TOKEN } from "../auth/tokenMessages";
 import { SerialQueue } from "../store/serialQueue";
 import type { ListenBackend } from "./backend";
-import { BatchedWriter } from "./batchedWriter";
-import { framesOf, type ListenMessage } from "./frames";
+import { ConnectionSender } from "./connectionSender";
+import type { ListenMessage } from "./frames";
 import type { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { DocumentWatch, QueryWatch } from "./watches";
@@ -23,6 +24,9 @@ import { AccountWatch } from "./accountWatch";
 import { DELETED_ACCOUNT_MESSAGE } from "../account/removedAccounts";
 
 type LiveWatch = DocumentWatch | QueryWatch;
+
+/** The longest wait a timer takes (about 24 days); a later expiry is waited for in steps. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 /** Where a connection logs; the server's logger fits, and so does a fan-out process's. */
 export interface ListenLog {
@@ -48,10 +52,14 @@ export class ListenConnection {
   private account: AccountWatch | null = null;
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
+  /** Set for the moment the token of the last `auth` expires: the listens hold their messages from then on. */
+  private expiryTimer: NodeJS.Timeout | null = null;
   private closed = false;
-  private readonly writer: BatchedWriter;
-  /** The one sender all this connection's watches share (a closure per listen would be kept by each). */
-  private readonly sendListen = (message: ListenMessage): void => this.send(message);
+  /** Messages received and not yet answered, and their bytes. */
+  private unanswered = 0;
+  private unansweredBytes = 0;
+  /** What every message goes out through; the watches' outlet. */
+  private readonly sender: ConnectionSender;
 
   constructor(
     private readonly socket: WebSocket,
@@ -63,14 +71,23 @@ export class ListenConnection {
     private readonly held: Set<ListenConnection>,
   ) {
     held.add(this);
-    this.writer = new BatchedWriter(raw);
+    this.sender = new ConnectionSender(raw, (details) => {
+      this.log.warn({ uid: this.uid, ...details }, "dropping a live connection that does not read");
+      this.socket.terminate();
+      this.dispose();
+    });
     this.authTimer = setTimeout(() => this.fail("unauthenticated", `Authenticate within ${LISTEN_LIMITS.authTimeoutMs / 1000} seconds of connecting.`), LISTEN_LIMITS.authTimeoutMs);
     socket.on("message", (data, isBinary) => {
       const text = isBinary ? null : data.toString();
-      this.queue.run(() => this.handle(text)).catch((error: unknown) => {
-        this.log.error({ err: error }, "a live message could not be handled");
-        this.fail("internal", "The server failed on this connection; connect again.");
-      });
+      const bytes = byteLengthOf(data);
+      this.received(bytes);
+      this.queue
+        .run(() => this.handle(text))
+        .catch((error: unknown) => {
+          this.log.error({ err: error }, "a live message could not be handled");
+          this.fail("internal", "The server failed on this connection; connect again.");
+        })
+        .finally(() => this.answered(bytes));
     });
     socket.on("pong", () => {
       this.alive = true;
@@ -108,17 +125,36 @@ export class ListenConnection {
     });
   }
 
+  /** A message came in: past the bound of unanswered messages, the socket is read no more for now. */
+  private received(bytes: number): void {
+    this.unanswered++;
+    this.unansweredBytes += bytes;
+    if (!this.socket.isPaused && (this.unanswered > LISTEN_LIMITS.maxUnansweredMessages || this.unansweredBytes > LISTEN_LIMITS.maxUnansweredBytes)) {
+      this.socket.pause();
+    }
+  }
+
+  private answered(bytes: number): void {
+    this.unanswered--;
+    this.unansweredBytes -= bytes;
+    if (this.socket.isPaused && this.unanswered <= LISTEN_LIMITS.maxUnansweredMessages && this.unansweredBytes <= LISTEN_LIMITS.maxUnansweredBytes) {
+      this.socket.resume();
+    }
+  }
+
   get listenCount(): number {
     return this.watches.size;
   }
 
   private async handle(text: string | null): Promise<void> {
     if (this.closed) return;
-    const message = parseMessage(text);
-    if (!message) {
+    const parsed = parseMessage(text);
+    if (!parsed) {
       this.fail("invalid-argument", "Each message must be one JSON object of type auth, listen, unlisten or write.");
       return;
     }
+    if ("refused" in parsed) return this.refuseMessage(parsed);
+    const { message } = parsed;
     if (message.type === "auth") return this.authenticate(message.idToken);
     if (this.uid === null) {
       this.fail("unauthenticated", 'Send {"type": "auth", "idToken": ...} first.');
@@ -127,6 +163,19 @@ export class ListenConnection {
     if (message.type === "unlisten") this.end(message.id);
     else if (message.type === "write") await this.write(message);
     else await this.listen(message.id, message.target, message.changes === true);
+  }
+
+  /** A message whose values were refused before anything read them: a write or listen is refused alone, anything else ends the connection. */
+  private refuseMessage({ refused, type, id }: Refused): void {
+    if (this.uid === null && type !== "auth") {
+      this.fail("unauthenticated", 'Send {"type": "auth", "idToken": ...} first.');
+    } else if (type === "write" && id !== null) {
+      this.sendMessage({ type: "writeError", id, code: refused.code, message: refused.message });
+    } else if (type === "listen" && id !== null && !this.watches.has(id)) {
+      this.sendMessage({ type: "error", id, code: refused.code, message: refused.message });
+    } else {
+      this.fail(refused.code, refused.message);
+    }
   }
 
   private async authenticate(idToken: string): Promise<void> {
@@ -150,7 +199,32 @@ export class ListenConnection {
     this.uid = uid;
     this.expiresAt = expiresAt;
     this.followAccount(uid);
+    this.holdFromExpiry(expiresAt);
     this.sendMessage({ type: "authed", uid, changes: true, writes: true });
+    this.sender.resume();
+  }
+
+  /** From the token's expiry, the listens hold their messages until a fresh `auth`. */
+  private holdFromExpiry(expiresAt: number | null): void {
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    if (expiresAt === null) return;
+    const wait = Math.min(Math.max(expiresAt * 1000 - Date.now(), 0), MAX_TIMER_MS);
+    this.expiryTimer = setTimeout(() => {
+      this.expiryTimer = null;
+      if (this.tokenExpired()) this.sender.suspend();
+      else this.holdFromExpiry(this.expiresAt);
+    }, wait);
+    this.expiryTimer.unref();
+  }
+
+  private tokenExpired(): boolean {
+    return this.expiresAt !== null && Date.now() / 1000 >= this.expiresAt;
+  }
+
+  /** Ends the connection if it is signed in as `uid`, whose session was ended. */
+  endSession(uid: string): void {
+    if (this.uid === uid) this.fail("unauthenticated", "The session has ended; sign in again.");
   }
 
   /**
@@ -159,7 +233,7 @@ export class ListenConnection {
    * order they were sent.
    */
   private async write(message: Extract<ClientMessage, { type: "write" }>): Promise<void> {
-    if (this.expiresAt !== null && Date.now() / 1000 >= this.expiresAt) {
+    if (this.tokenExpired()) {
       this.sendMessage({ type: "writeError", id: message.id, code: "unauthenticated", message: EXPIRED_ID_TOKEN });
       return;
     }
@@ -183,6 +257,10 @@ export class ListenConnection {
       this.refuse(id, "invalid-argument", `Listen ${id} is already active; use a new id.`);
       return;
     }
+    if (this.tokenExpired()) {
+      this.sendMessage({ type: "error", id, code: "unauthenticated", message: EXPIRED_ID_TOKEN });
+      return;
+    }
     if (this.watches.size >= LISTEN_LIMITS.maxListens) {
       this.sendMessage({ type: "error", id, code: "resource-exhausted", message: `A connection may hold at most ${LISTEN_LIMITS.maxListens} listens.` });
       return;
@@ -190,14 +268,14 @@ export class ListenConnection {
     try {
       if ("document" in target) {
         const path = parseDocumentPath(target.document);
-        const watch = new DocumentWatch(id, path.path, this.sendListen);
+        const watch = new DocumentWatch(id, path.path, this.sender);
         this.hold(watch);
         const initial = await this.backend.readDocument(uid, path);
         if (this.watches.get(id) === watch) watch.start(initial);
       } else {
         const path = parseCollectionPath(target.collection);
         const conditions = decodeWhere(target.where ?? []);
-        const watch = new QueryWatch(id, path.path, conditions, this.sendListen, changes);
+        const watch = new QueryWatch(id, path.path, conditions, this.sender, changes);
         this.hold(watch);
         const initial = await this.backend.readQuery(uid, path, conditions);
         if (this.watches.get(id) === watch) watch.start(initial);
@@ -230,6 +308,7 @@ export class ListenConnection {
     if (!watch) return;
     this.watches.delete(id);
     this.hub.remove(watch);
+    this.sender.forget(watch);
   }
 
   /** Ends one listen with an error. */
@@ -251,15 +330,7 @@ export class ListenConnection {
   }
 
   private send(message: ListenMessage): void {
-    if (this.closed) return;
-    if (this.writer.bufferedBytes > LISTEN_LIMITS.maxBufferedBytes) {
-      // A client that does not read its messages would make the server hold them without end.
-      this.log.warn({ uid: this.uid, buffered: this.writer.bufferedBytes }, "dropping a live connection that does not read");
-      this.socket.terminate();
-      this.dispose();
-      return;
-    }
-    this.writer.write(framesOf(message));
+    if (!this.closed) this.sender.answer(message);
   }
 
   private dispose(): void {
@@ -268,6 +339,9 @@ export class ListenConnection {
     this.held.delete(this);
     if (this.authTimer) clearTimeout(this.authTimer);
     this.authTimer = null;
+    if (this.expiryTimer) clearTimeout(this.expiryTimer);
+    this.expiryTimer = null;
+    this.sender.close();
     for (const watch of this.watches.values()) this.hub.remove(watch);
     this.watches.clear();
     if (this.account) this.hub.remove(this.account);
@@ -275,7 +349,24 @@ export class ListenConnection {
   }
 }
 
-function parseMessage(text: string | null): ClientMessage | null {
+function byteLengthOf(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
+
+/** A message refused for its values, with what of it could be read to answer it. */
+interface Refused {
+  refused: WendaroError;
+  type: unknown;
+  id: number | null;
+}
+
+/**
+ * A client's message, or null when it is not one. Its nesting is checked before anything that
+ * recurses reads it; a write's `data` is taken as parsed, not as the schema copies it (a copy
+ * would take a `"__proto__"` key for the prototype).
+ */
+function parseMessage(text: string | null): { message: ClientMessage } | Refused | null {
   if (text === null) return null;
   let json: unknown;
   try {
@@ -283,6 +374,15 @@ function parseMessage(text: string | null): ClientMessage | null {
   } catch {
     return null;
   }
+  try {
+    checkNesting(json);
+  } catch (error) {
+    if (!(error instanceof WendaroError)) throw error;
+    const { type, id } = json as { type?: unknown; id?: unknown };
+    return { refused: error, type, id: Number.isSafeInteger(id) && (id as number) >= 0 ? (id as number) : null };
+  }
   const parsed = clientMessageSchema.safeParse(json);
-  return parsed.success ? (parsed.data as ClientMessage) : null;
+  if (!parsed.success) return null;
+  const message = parsed.data as ClientMessage;
+  return { message: message.type === "write" ? { ...message, data: (json as { data: Record<string, unknown> }).data } : message };
 }

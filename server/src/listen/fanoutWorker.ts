@@ -13,6 +13,7 @@ import type { Commit } from "../store/types";
 import type { ListenBackend } from "./backend";
 import { ListenConnection, type ListenLog } from "./connection";
 import { ListenerHub } from "./hub";
+import { ListenSocket } from "./listenSocket";
 import { LISTEN_LIMITS } from "./limits";
 import { decodeCommit, documentFromJson, type Answer, type FromWorker, type LogLevel, type ToWorker, type WorkerRequest } from "./workerMessages";
 
@@ -126,7 +127,7 @@ function run(): void {
     watched: (path) => toServer({ t: "watch", path }),
     unwatched: (path) => toServer({ t: "unwatch", path }),
   });
-  const server = new WebSocketServer({ noServer: true, maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, clientTracking: false });
+  const server = new WebSocketServer({ noServer: true, maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, clientTracking: false, WebSocket: ListenSocket });
   const connections = new Set<ListenConnection>();
   let closing = false;
 
@@ -182,6 +183,9 @@ function run(): void {
         return;
       case "socket":
         adopt(message, handle as Socket);
+        return;
+      case "endSessions":
+        for (const connection of connections) connection.endSession(message.uid);
         return;
       case "drain":
         void drain().then(() => toServerAlone({ t: "drained" }));

@@ -97,7 +97,7 @@ describe("listening", () => {
     expect(await client.until((message) => "id" in message && message.id === 5000)).toMatchObject({ type: "snapshot" });
   });
 
-  it("disconnects a client that does not read its messages", async () => {
+  it("disconnects a client that does not read its messages", { timeout: 60_000 }, async () => {
     const client = await signedIn();
     const path = paths.passportActivity(passportId, "a0");
     for (let id = 0; id < LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: path } });
@@ -107,14 +107,38 @@ describe("listening", () => {
     // The same picture's address under a long base path, a little different in every round.
     const long = (round: number) => photo.replace(/^(http:\/\/[^/]+)\//, `$1/${"p".repeat(1900 - round)}/`);
     const slots = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`slot${i + 1}`, long(0)]));
-    // Each write sends about 10 MB to this client, which reads none of it.
+    // Each write owes this client about 10 MB, which it reads none of: what fills its socket is
+    // sent, the rest held; the socket takes nothing more, and the client is dropped for it.
     for (let round = 0; round < 4; round++) await api.merge(user, path, { ...slots, slot1: long(round) });
+    // Reading again before then, it would catch up and stay.
+    await new Promise((resolve) => setTimeout(resolve, 2 * LISTEN_LIMITS.stalledSendMs + 1_000));
     client.socket.resume();
     expect((await client.closed).code).toBe(1006);
     // Others are served as before.
     const other = await signedIn();
     other.send({ type: "listen", id: 1, target: { document: path } });
     expect(await other.next()).toMatchObject({ type: "snapshot", id: 1 });
+  });
+});
+
+describe("a client owed more than its socket holds", () => {
+  it("is kept while it reads, and each of its listens ends at the newest state", async () => {
+    const client = await signedIn();
+    const path = paths.passportActivity(passportId, "a1");
+    for (let id = 0; id < LISTEN_LIMITS.maxListens; id++) client.send({ type: "listen", id, target: { document: path } });
+    await client.until((message) => "id" in message && message.id === LISTEN_LIMITS.maxListens - 1);
+    const photo = await api.picture(user, paths.activityPicture(passportId, "a1", "1"));
+    const long = (round: number) => photo.replace(/^(http:\/\/[^/]+)\//, `$1/${"p".repeat(1900 - round)}/`);
+    const slots = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`slot${i + 1}`, long(0)]));
+    // Each write owes this client about 10 MB, more than the bound of what waits unsent.
+    for (let round = 1; round <= 4; round++) await api.merge(user, path, { ...slots, slot1: long(round) });
+    const newest = new Set<number>();
+    while (newest.size < LISTEN_LIMITS.maxListens) {
+      const message = await client.next(10_000);
+      if (message.type === "snapshot" && documentOf(message)?.data.slot1 === long(4)) newest.add(message.id);
+    }
+    client.send({ type: "listen", id: LISTEN_LIMITS.maxListens + 1, target: { document: paths.profile(user.uid) } });
+    expect(await client.until((message) => "id" in message && message.id === LISTEN_LIMITS.maxListens + 1)).toMatchObject({ type: "error", code: "resource-exhausted" });
   });
 });
 

@@ -1,11 +1,15 @@
-import websocket from "@fastify/websocket";
+import websocket, { type WebsocketPluginOptions } from "@fastify/websocket";
 import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../deps";
 import { storeBackend } from "./backend";
 import { ListenConnection } from "./connection";
 import { ListenerHub } from "./hub";
+import { ListenSocket } from "./listenSocket";
 import { LISTEN_LIMITS } from "./limits";
 import { ListenWorkerPool } from "./workerPool";
+
+/** The plugin's types ask for the module of `ws` as its class; the plugin only constructs the class it is given. */
+type SocketClass = NonNullable<NonNullable<WebsocketPluginOptions["options"]>["WebSocket"]>;
 
 /**
  * Live listeners: `GET /v1/listen` upgrades to a WebSocket speaking the listen messages. With
@@ -13,7 +17,7 @@ import { ListenWorkerPool } from "./workerPool";
  * handed with its socket to one of them; with none, this process holds every connection.
  */
 export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false } });
+  await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, WebSocket: ListenSocket as unknown as SocketClass } });
   if (deps.settings.listenWorkers > 0) await workerRoutes(app, deps);
   else await inProcessRoutes(app, deps);
 }
@@ -22,6 +26,9 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));
   const backend = storeBackend(deps);
   const connections = new Set<ListenConnection>();
+  deps.endLiveSessions = (uid) => {
+    for (const connection of connections) connection.endSession(uid);
+  };
 
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();
@@ -41,6 +48,7 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
 async function workerRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const pool = await ListenWorkerPool.start(deps, deps.settings.listenWorkers);
   deps.liveDelivery = pool;
+  deps.endLiveSessions = (uid) => pool.endSessions(uid);
   // The server's close waits for the connections handed to the processes to end: they are
   // closed first, and the processes stopped once the server has closed.
   app.addHook("preClose", async () => pool.drain());

@@ -1,5 +1,5 @@
 import { ChildProcess } from "node:child_process";
-import { createServer, type Server } from "node:http";
+import { createServer, request as httpRequest, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { paths, type DocumentJson, type ServerMessage } from "@wendaro/protocol";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -163,5 +163,49 @@ describe("a fan-out process", () => {
     for (const client of clients) expect(await nameOf(client)).toBe("while one is stopped");
     await vi.waitFor(() => expect(pool.settled()).toBeNull());
     for (const client of clients) client.close();
+  });
+});
+
+/** The answer to a WebSocket upgrade that was not taken: its status, `Retry-After` and body. */
+function refusedUpgrade(at: string): Promise<{ status: number; retryAfter: string | undefined; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(`${at}/v1/listen`, {
+      headers: { connection: "Upgrade", upgrade: "websocket", "sec-websocket-version": "13", "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==" },
+    });
+    request.on("upgrade", () => reject(new Error("the upgrade was taken")));
+    request.on("response", (response) => {
+      let text = "";
+      response.on("data", (chunk: Buffer) => (text += chunk.toString()));
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, retryAfter: response.headers["retry-after"], body: JSON.parse(text) }));
+    });
+    request.on("error", reject);
+    request.end();
+  });
+}
+
+describe("an upgrade no fan-out process can take", () => {
+  it.each([
+    { when: "while the only process is being replaced", stop: "kill", message: "The live connections are restarting; connect again in a moment." },
+    { when: "once the pool drains", stop: "drain", message: "The server is stopping; connect again in a moment." },
+  ])("is answered 503 $when, in the error form with Retry-After", async ({ stop, message }) => {
+    const lone = await ListenWorkerPool.start(server.deps, 1);
+    const front = createServer();
+    front.on("upgrade", (request, socket) => lone.adopt(request, socket as Socket));
+    await new Promise<void>((resolve) => front.listen(0, "127.0.0.1", resolve));
+    try {
+      if (stop === "kill") {
+        const [{ child }] = (lone as unknown as { workers: Array<{ child: ChildProcess }> }).workers as [{ child: ChildProcess }];
+        const exited = new Promise((resolve) => child.once("exit", resolve));
+        child.kill("SIGKILL");
+        await exited;
+      } else {
+        await lone.drain();
+      }
+      const answer = await refusedUpgrade(`http://127.0.0.1:${(front.address() as AddressInfo).port}`);
+      expect(answer).toEqual({ status: 503, retryAfter: "1", body: { error: { code: "unavailable", message, retryAfterSeconds: 1 } } });
+    } finally {
+      await new Promise((resolve) => front.close(resolve));
+      await lone.close();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { storeBackend, type ListenBackend } from "./backend";
 import { documentJson } from "../documents/documentJson";
 import { stopReading } from "./handOff";
 import { PathIndex } from "./pathIndex";
+import { noFanoutProcess, refuseUpgrade } from "./refuseUpgrade";
 import { fanoutWorkerEntry } from "./workerEntry";
 import { encodeCommit, type Answer, type FromWorker, type ToWorker, type WorkerRequest } from "./workerMessages";
 
@@ -151,7 +152,7 @@ export class ListenWorkerPool {
   adopt(request: IncomingMessage, socket: Socket): void {
     const worker = this.draining ? null : this.pick();
     if (!worker) {
-      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      refuseUpgrade(socket, noFanoutProcess(this.draining));
       return;
     }
     const message: ToWorker = { t: "socket", request: { method: request.method ?? "GET", url: request.url ?? "/", headers: request.headers } };
@@ -162,6 +163,11 @@ export class ListenWorkerPool {
         socket.destroy();
       }
     });
+  }
+
+  /** Ends the connections of a user whose session ended, on every process. */
+  endSessions(uid: string): void {
+    for (const worker of this.workers) if (worker.ready) this.post(worker, { t: "endSessions", uid });
   }
 
   /** Closes every connection the processes hold, and hands them no more. */
