@@ -97,7 +97,7 @@ runChildServer(async () => {
       contentDir: path.join(repoRoot, "content"),
       google: { clientIds: [PROVIDERS.googleClientId], jwksUrl: idp.jwksUrl },
       apple: { audiences: [PROVIDERS.appleAudience], jwksUrl: idp.jwksUrl },
-      facebook: { appId: PROVIDERS.facebookAppId, appSecret: PROVIDERS.facebookAppSecret, graphUrl: idp.graphUrl },
+      facebook: { appId: PROVIDERS.facebookAppId, appSecret: PROVIDERS.facebookAppSecret, graphUrl: idp.graphUrl, jwksUrl: idp.jwksUrl },
     },
     { importContent: true, sweepUnlocks: true },
   );

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
+import { appLinksRoutes } from "./appLinks/routes";
 import { authRoutes, createTokenService } from "./auth";
 import { idTokenKey } from "./auth/idTokenKey";
 import { createPasswordHasher, type PasswordHasher } from "./auth/passwords";
@@ -65,6 +66,7 @@ const PLUGINS: Plugin[] = [
   crashReportsRoutes,
   guideRoutes,
   calendarRoutes,
+  appLinksRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */

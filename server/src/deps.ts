@@ -1,3 +1,4 @@
+import type { AppLinkSettings } from "./appLinks/appLinkSettings";
 import type { FastifyBaseLogger } from "fastify";
 import type { AfterWriteHook, Store } from "./store/types";
 
@@ -41,7 +42,9 @@ export interface Settings {
   listenWorkers: number;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
-  facebook: { appId: string; appSecret: string; graphUrl: string };
+  /** `jwksUrl`: the key set of Facebook's Limited Login id tokens (iOS). */
+  facebook: { appId: string; appSecret: string; graphUrl: string; jwksUrl: string };
+  appLinks: AppLinkSettings;
 }
 
 /** The server's notion of now; tests set it. */

@@ -11,7 +11,7 @@ import type { FederatedIdentity } from "./identity";
 import { IdTokenVerifier } from "./idToken";
 
 /**
- * `POST /v1/auth/sign-in-with-credential`: a Google or Apple id token, or a Facebook access token,
+ * `POST /v1/auth/sign-in-with-credential`: a Google or Apple id token, a Facebook access token or Limited Login id token,
  * is checked with its provider and signs in the one Wendaro user of that provider identity,
  * creating it on first use.
  */
@@ -22,7 +22,7 @@ export async function credentialSignInRoute(app: FastifyInstance, deps: ServerDe
   const verify: Record<CredentialSignInBody["provider"], (body: CredentialSignInBody) => Promise<FederatedIdentity>> = {
     google: (body) => verifyGoogleCredential(body, settings.google, idTokens),
     apple: (body) => verifyAppleCredential(body, settings.apple, idTokens),
-    facebook: (body) => verifyFacebookCredential(body, settings.facebook, deps.log),
+    facebook: (body) => verifyFacebookCredential(body, settings.facebook, idTokens, deps.log),
   };
 
   app.post("/v1/auth/sign-in-with-credential", { bodyLimit: BODY_LIMITS.auth }, async (request): Promise<SessionJson> => {
