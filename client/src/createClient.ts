@@ -1,4 +1,5 @@
 import { WendaroError } from "@wendaro/protocol";
+import { createAccountPassword } from "./auth/accountPassword";
 import { createAuth } from "./auth/auth";
 import { createDocuments } from "./documents/documents";
 import { createFiles } from "./files/upload";
@@ -42,6 +43,7 @@ export function createClient(options: ClientOptions): WendaroClient {
       signOut: (options) => auth.signOut(options),
       getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
     },
+    accountPassword: createAccountPassword(signedIn),
     documents: createDocuments(signedIn, hub),
     files: createFiles(signedIn, fetchFn),
     functions: createFunctions(signedIn),
