@@ -21,3 +21,6 @@ export function useKeyboardOpen(): boolean {
   }, []);
   return shown;
 }
+
+/** As on the phones (the real module's value). */
+export const KEYBOARD_AVOIDING_BEHAVIOR = "padding" as const;
