@@ -22,5 +22,5 @@ export function useKeyboardOpen(): boolean {
   return shown;
 }
 
-/** As on the phones (the real module's value). */
-export const KEYBOARD_AVOIDING_BEHAVIOR = "padding" as const;
+/** The real module's value. */
+export const KEYBOARD_AVOIDING_BEHAVIOR = jest.requireActual<typeof import("../../src/platform/keyboard")>("../../src/platform/keyboard").KEYBOARD_AVOIDING_BEHAVIOR;
