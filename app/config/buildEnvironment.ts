@@ -1,8 +1,8 @@
 /**
  * The build settings of the app, read from the environment when the Expo config is evaluated
  * (`expo start`, `expo export`, `expo prebuild`, an EAS build). Every setting has a default
- * that serves development on one machine; a `production` build refuses the defaults that would
- * ship a broken app, with a message naming the setting.
+ * that serves development on one machine; a release build (`preview`, `production`) refuses the
+ * defaults that would ship a broken app, with a message naming the setting.
  */
 
 export const BUILD_PROFILES = ["development", "preview", "production"] as const;
@@ -94,19 +94,19 @@ export function readBuildEnvironment(env: Env): BuildEnvironment {
   if (settings.facebookAppId !== "" && settings.facebookClientToken === "") {
     throw new BuildSettingError(SETTING_NAMES.facebookClientToken, `is missing: the Facebook SDK needs the client token of app ${settings.facebookAppId} (Facebook app settings, Advanced).`);
   }
-  if (profile === "production") requireForRelease(settings);
+  if (profile !== "development") requireForRelease(settings);
   return settings;
 }
 
-/** What a store build cannot go without. */
+/** What a release build cannot go without: its server, over https; a store build also a real support address. */
 function requireForRelease(settings: BuildEnvironment): void {
   if (settings.apiUrl === "") {
-    throw new BuildSettingError(SETTING_NAMES.apiUrl, "is missing: a production build needs the server's https address (for example https://api.wendaro.app).");
+    throw new BuildSettingError(SETTING_NAMES.apiUrl, `is missing: a ${settings.profile} build needs the server's https address (for example https://api.wendaro.app).`);
   }
   if (!settings.apiUrl.startsWith("https://")) {
     throw new BuildSettingError(SETTING_NAMES.apiUrl, `"${settings.apiUrl}" is not https: phones refuse plain HTTP in release builds.`);
   }
-  if (settings.supportEmail === PLACEHOLDERS.supportEmail) {
+  if (settings.profile === "production" && settings.supportEmail === PLACEHOLDERS.supportEmail) {
     throw new BuildSettingError(SETTING_NAMES.supportEmail, "is missing: a production build shows people a real support address.");
   }
 }

@@ -28,6 +28,7 @@ describe("the build settings", () => {
   const refusals: Array<[string, Record<string, string>, string, RegExp]> = [
     ["a production build without a server address", { ...RELEASE, EXPO_PUBLIC_API_URL: "" }, SETTING_NAMES.apiUrl, /missing/],
     ["a production build with a plain HTTP server", { ...RELEASE, EXPO_PUBLIC_API_URL: "http://192.168.1.20:8080" }, SETTING_NAMES.apiUrl, /not https/],
+    ["a preview build without a server address", { WENDARO_PROFILE: "preview" }, SETTING_NAMES.apiUrl, /preview build needs/],
     ["a production build with the placeholder support address", { ...RELEASE, WENDARO_SUPPORT_EMAIL: "" }, SETTING_NAMES.supportEmail, /missing/],
     ["an EAS production build (profile from EAS) without a server address", { EAS_BUILD_PROFILE: "production" }, SETTING_NAMES.apiUrl, /missing/],
     ["an unknown profile", { WENDARO_PROFILE: "staging" }, SETTING_NAMES.profile, /staging/],
