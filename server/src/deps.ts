@@ -1,5 +1,5 @@
-import type { AppLinkSettings } from "./appLinks/appLinkSettings";
 import type { FastifyBaseLogger } from "fastify";
+import type { AppLinkSettings } from "./appLinks/appLinkSettings";
 import type { AfterWriteHook, Store } from "./store/types";
 
 /** The storage engine DATABASE_URL names, with what that engine needs to open. */

@@ -22,7 +22,8 @@ export function routeOfPath(path: string): { name: RouteName; params: Record<str
 
 /**
  * The link that opens `route` with `params` where the app runs: on the web the page's own
- * address; on a phone the public web origin when the build has one, else the app's scheme. `route` must declare a link path.
+ * address; on a phone the public web origin when the build has one, else the app's scheme.
+ * `route` must declare a link path.
  */
 export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): string {
   const { path } = declarationOf(route);
@@ -34,8 +35,8 @@ export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): s
  * Link paths are the ones the routes declare. A link that starts the app gives the stack the
  * initial route with the linked route on top; one that arrives while it runs opens the linked
  * route on top of the current stack. The page's own origin on the web, and the public web
- * origin the build claims on a phone, are prefixes too; on the web
- * every screen without a link path keeps the address at "/".
+ * origin the build claims on a phone, are prefixes too; on the web every screen without a
+ * link path keeps the address at "/".
  */
 export function linkingOptions(): LinkingOptions<RouteParams> {
   return {
