@@ -56,7 +56,7 @@ export function PasswordSection() {
         style={styles.field}
       />
       {error ? <Text style={styles.error}>{error.message}</Text> : null}
-      <Button text={SET_PASSWORD} disabled={setting || password.length === 0} onPress={submit} />
+      <Button type="primary" text={SET_PASSWORD} disabled={setting || password.length === 0} onPress={submit} />
     </View>
   );
 }
