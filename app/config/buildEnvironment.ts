@@ -27,6 +27,8 @@ export interface BuildEnvironment {
   version: string;
   /** The build's number: Android's `versionCode` and iOS's `CFBundleVersion`; it must grow with each upload. */
   buildNumber: number;
+  /** The EAS project the builds belong to (`eas init` tells it); empty for builds made without EAS. */
+  easProjectId: string;
 }
 
 /** A build setting with a value the build cannot use: the configuration stops and says which and why. */
@@ -56,6 +58,7 @@ export const SETTING_NAMES = {
   engagementEnvironment: "WENDARO_ENGAGEMENT_ENVIRONMENT",
   version: "WENDARO_VERSION",
   buildNumber: "WENDARO_BUILD_NUMBER",
+  easProjectId: "WENDARO_EAS_PROJECT_ID",
 } as const satisfies Record<keyof BuildEnvironment, string>;
 
 export const PLACEHOLDERS = {
@@ -87,6 +90,7 @@ export function readBuildEnvironment(env: Env): BuildEnvironment {
     engagementEnvironment: read("engagementEnvironment") || "production",
     version: version(read("version") || "1.0.0"),
     buildNumber: buildNumber(read("buildNumber") || "1"),
+    easProjectId: read("easProjectId"),
   };
   if (settings.webOrigin !== "" && !settings.webOrigin.startsWith("https://")) {
     throw new BuildSettingError(SETTING_NAMES.webOrigin, `"${settings.webOrigin}" must be an https:// origin: phones open only links of a verified https site in the app.`);

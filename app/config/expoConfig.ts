@@ -92,6 +92,7 @@ export function expoConfig(settings: BuildEnvironment): ExpoConfig {
       facebookAppId: settings.facebookAppId,
       supportEmail: settings.supportEmail,
       helpHost: settings.helpHost,
+      ...(settings.easProjectId ? { eas: { projectId: settings.easProjectId } } : {}),
     },
     plugins: [
       "expo-apple-authentication",
