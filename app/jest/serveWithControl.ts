@@ -35,7 +35,8 @@ const PROVIDERS = {
   facebookAppSecret: "wendaro-app-tests-secret",
 } as const;
 
-type Provider = "google" | "apple" | "facebook";
+/** `facebookLimited`: the id token of a Facebook Limited Login (iOS). */
+type Provider = "google" | "apple" | "facebook" | "facebookLimited";
 
 async function mintToken(idp: LocalIdentityProvider, provider: Provider, subject: string, nonce: string): Promise<string> {
   switch (provider) {
@@ -50,6 +51,13 @@ async function mintToken(idp: LocalIdentityProvider, provider: Provider, subject
       });
     case "facebook":
       return idp.facebookAccessToken({ appId: PROVIDERS.facebookAppId, userId: subject, email: `${subject}@fb.test` });
+    case "facebookLimited":
+      return idp.facebookIdToken({
+        audience: PROVIDERS.facebookAppId,
+        subject,
+        email: `${subject}@fb.test`,
+        nonce: createHash("sha256").update(nonce).digest("hex"),
+      });
   }
 }
 
@@ -68,7 +76,7 @@ async function control(request: IncomingMessage, response: ServerResponse, store
     response.writeHead(204).end();
     return true;
   }
-  const token = /^\/provider-tokens\/(google|apple|facebook)$/.exec(url);
+  const token = /^\/provider-tokens\/(google|apple|facebook|facebookLimited)$/.exec(url);
   if (request.method === "POST" && token) {
     const { subject, nonce } = JSON.parse(await readBody(request)) as { subject?: unknown; nonce?: unknown };
     if (typeof subject !== "string" || subject.length === 0) throw new Error("a provider token needs a subject");
@@ -97,7 +105,7 @@ runChildServer(async () => {
       contentDir: path.join(repoRoot, "content"),
       google: { clientIds: [PROVIDERS.googleClientId], jwksUrl: idp.jwksUrl },
       apple: { audiences: [PROVIDERS.appleAudience], jwksUrl: idp.jwksUrl },
-      facebook: { appId: PROVIDERS.facebookAppId, appSecret: PROVIDERS.facebookAppSecret, graphUrl: idp.graphUrl },
+      facebook: { appId: PROVIDERS.facebookAppId, appSecret: PROVIDERS.facebookAppSecret, graphUrl: idp.graphUrl, jwksUrl: idp.jwksUrl },
     },
     { importContent: true, sweepUnlocks: true },
   );

@@ -79,7 +79,7 @@ export async function existingUserEmail(): Promise<string> {
  * id token, an Apple identity token signed over the SHA-256 of `nonce`, or a Facebook access
  * token, each for the provider's user `subject`.
  */
-export async function mintProviderToken(provider: "google" | "apple" | "facebook", subject: string, nonce?: string): Promise<string> {
+export async function mintProviderToken(provider: "google" | "apple" | "facebook" | "facebookLimited", subject: string, nonce?: string): Promise<string> {
   const response = await undiciFetch(`${controlUrl()}/provider-tokens/${provider}`, {
     method: "POST",
     body: JSON.stringify({ subject, nonce }),

@@ -3,6 +3,7 @@ import { clearConfirms } from "./fakes/confirm";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { setFakeKeyboardOpen } from "./fakes/keyboard";
+import { resetLaunchScreen } from "./fakes/launchScreen";
 import { setFakeInsets } from "./fakes/safeArea";
 import { makeTestClient } from "./server";
 import type { WendaroClient } from "@wendaro/client";
@@ -28,6 +29,7 @@ jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/Dat
 jest.mock("../src/platform/DateField", () => jest.requireActual("./fakes/DateField"));
 jest.mock("../src/platform/confirm", () => jest.requireActual("./fakes/confirm"));
 jest.mock("../src/platform/keyboard", () => jest.requireActual("./fakes/keyboard"));
+jest.mock("../src/platform/launchScreen", () => jest.requireActual("./fakes/launchScreen"));
 
 let client: WendaroClient | undefined;
 
@@ -36,6 +38,7 @@ beforeEach(() => {
   resetFakeCalendar();
   clearConfirms();
   setFakeKeyboardOpen(false);
+  resetLaunchScreen();
   setFakeInsets();
   client = makeTestClient();
   setClient(client);

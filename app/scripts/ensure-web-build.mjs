@@ -15,7 +15,8 @@ const builtMarker = join(distDir, "index.html");
 
 const sources = [
   join(appDir, "src"),
-  join(appDir, "app.json"),
+  join(appDir, "app.config.ts"),
+  join(appDir, "config"),
   join(appDir, "index.ts"),
   join(appDir, "babel.config.js"),
   join(appDir, "metro.config.js"),
@@ -36,7 +37,7 @@ function newestMtime(path) {
   return newest;
 }
 
-const appConfig = join(appDir, "app.json");
+const appConfig = [join(appDir, "app.config.ts"), join(appDir, "config")];
 
 function needsBuild() {
   if (process.argv.includes("--force")) return "a build was asked for";
@@ -54,7 +55,7 @@ function precompress() {
 const reason = needsBuild();
 // The Expo config is inlined into the bundle when modules are transformed, and Metro's cache
 // does not key on it: a changed config must clear the cache, or the old one is built in.
-const clearCache = !existsSync(builtMarker) || newestMtime(appConfig) > statSync(builtMarker).mtimeMs;
+const clearCache = !existsSync(builtMarker) || Math.max(...appConfig.map(newestMtime)) > statSync(builtMarker).mtimeMs;
 if (!reason) {
   console.log("[web build] app/dist is up to date");
   precompress();

@@ -1,5 +1,6 @@
 import { WendaroError } from "@wendaro/protocol";
 import { accountDeletion } from "./auth/accountDeletion";
+import { createAccountPassword } from "./auth/accountPassword";
 import { createAuth } from "./auth/auth";
 import { createDocuments } from "./documents/documents";
 import { createFiles } from "./files/upload";
@@ -46,6 +47,7 @@ export function createClient(options: ClientOptions): WendaroClient {
       accountProofs: () => deletion.accountProofs(),
       deleteAccount: (proof) => deletion.deleteAccount(proof),
     },
+    accountPassword: createAccountPassword(signedIn),
     documents: createDocuments(signedIn, hub),
     files: createFiles(signedIn, fetchFn),
     functions: createFunctions(signedIn),

@@ -1,4 +1,4 @@
-import type { CallableAnswer, CallableName, CallableRequest, DeletionProof, DocumentData, Value, WendaroError } from "@wendaro/protocol";
+import type { CallableAnswer, CallableName, CallableRequest, DeletionProof, DocumentData, PasswordStatusJson, Value, WendaroError } from "@wendaro/protocol";
 
 /** A key-value store that keeps the session across restarts (the phone's storage, a Map in tests). */
 export interface KeyValueStorage {
@@ -139,8 +139,17 @@ export interface FunctionsApi {
   call<T = Record<string, unknown>>(name: string, data?: Record<string, unknown>): Promise<T>;
 }
 
+/** The signed-in user's password: an account made with a provider may set one, once. */
+export interface AccountPasswordApi {
+  /** Whether the account has a password, and the e-mail it signs in with. */
+  status(): Promise<PasswordStatusJson>;
+  /** Sets the password of an account that has none; its e-mail and this password then sign in. */
+  set(password: string): Promise<PasswordStatusJson>;
+}
+
 export interface WendaroClient {
   readonly auth: AuthApi;
+  readonly accountPassword: AccountPasswordApi;
   readonly documents: DocumentsApi;
   readonly files: FilesApi;
   readonly functions: FunctionsApi;

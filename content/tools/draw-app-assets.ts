@@ -11,6 +11,7 @@ import { icons } from "./app-assets/icons";
 import {
   appIcon, calendarPage, cross, explore, journalBook, logo, memories, passportBook, reflect, schedule, stamp, upload,
 } from "./app-assets/pictures";
+import { adaptiveIconBackground, adaptiveIconForeground, splashIcon } from "./app-assets/launch";
 import { paint, type Scene } from "./lib/painter";
 
 const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../app/src/assets");
@@ -21,6 +22,9 @@ const ICON_SIZE = 96;
 const pictures: ReadonlyArray<{ file: string; scene: Scene; size: readonly [number, number] }> = [
   { file: "logo.png", scene: logo, size: [900, 300] },
   { file: "app-icon.png", scene: appIcon, size: [1024, 1024] },
+  { file: "splash-icon.png", scene: splashIcon, size: [1024, 1024] },
+  { file: "adaptive-icon-foreground.png", scene: adaptiveIconForeground, size: [1024, 1024] },
+  { file: "adaptive-icon-background.png", scene: adaptiveIconBackground, size: [1024, 1024] },
   { file: "stamp.png", scene: stamp, size: [400, 400] },
   { file: "cross.png", scene: cross, size: [120, 120] },
   { file: "explore.png", scene: explore, size: [720, 540] },

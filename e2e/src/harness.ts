@@ -25,12 +25,13 @@ export interface Scenario {
 
 const SCREEN_TIMEOUT_MS = 15_000;
 
-export async function startHarness(): Promise<Harness & { close(): Promise<void> }> {
+/** Starts the server (with `env` besides its own) and the browser. */
+export async function startHarness(env: Record<string, string> = {}): Promise<Harness & { close(): Promise<void> }> {
   ensureWebBuild();
   const executablePath = findChromium();
   let server: RunningServer | undefined;
   try {
-    server = await startServer({ WEB_DIR: webDir });
+    server = await startServer({ ...env, WEB_DIR: webDir });
     const browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -51,11 +52,14 @@ export async function startHarness(): Promise<Harness & { close(): Promise<void>
   }
 }
 
-/** Registers the harness for the current test file; the getter is valid inside tests. */
-export function useHarness(): () => Harness {
+/**
+ * Registers the harness for the current test file; the getter is valid inside tests. `env`,
+ * read when the harness starts, gives the server more settings.
+ */
+export function useHarness(env: () => Record<string, string> = () => ({})): () => Harness {
   let harness: (Harness & { close(): Promise<void> }) | undefined;
   before(async () => {
-    harness = await startHarness();
+    harness = await startHarness(env());
   });
   after(async () => {
     await harness?.close();

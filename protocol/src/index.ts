@@ -13,3 +13,4 @@ export * from "./callables";
 export * from "./accountData";
 export * from "./scheduleEvents";
 export * from "./pictures";
+export * from "./accountPassword";

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import { accountRoutes } from "./account/routes";
 import { refuseDeletedAccounts } from "./account/removedAccounts";
+import { appLinksRoutes } from "./appLinks/routes";
 import { authRoutes, createTokenService } from "./auth";
 import { idTokenKey } from "./auth/idTokenKey";
 import { createPasswordHasher, type PasswordHasher } from "./auth/passwords";
@@ -69,6 +70,7 @@ const PLUGINS: Plugin[] = [
   guideRoutes,
   calendarRoutes,
   accountRoutes,
+  appLinksRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */

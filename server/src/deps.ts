@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from "fastify";
+import type { AppLinkSettings } from "./appLinks/appLinkSettings";
 import type { AfterWriteHook, Store } from "./store/types";
 import type { UploadQuota } from "./files/uploadQuotaSettings";
 
@@ -44,7 +45,9 @@ export interface Settings {
   uploadQuota: UploadQuota;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
-  facebook: { appId: string; appSecret: string; graphUrl: string };
+  /** `jwksUrl`: the key set of Facebook's Limited Login id tokens (iOS). */
+  facebook: { appId: string; appSecret: string; graphUrl: string; jwksUrl: string };
+  appLinks: AppLinkSettings;
 }
 
 /** The server's notion of now; tests set it. */

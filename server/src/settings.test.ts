@@ -28,7 +28,7 @@ describe("loadSettings", () => {
       hashThreads: availableParallelism(),
       google: { clientIds: [], jwksUrl: "https://www.googleapis.com/oauth2/v3/certs" },
       apple: { audiences: [], jwksUrl: "https://appleid.apple.com/auth/keys" },
-      facebook: { appId: "", appSecret: "", graphUrl: "https://graph.facebook.com" },
+      facebook: { appId: "", appSecret: "", graphUrl: "https://graph.facebook.com", jwksUrl: "https://limited.facebook.com/.well-known/oauth/openid/jwks/" },
     });
   });
 

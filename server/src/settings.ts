@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DatabaseSetting, Settings } from "./deps";
 import { uploadQuotaSettings } from "./files/uploadQuotaSettings";
+import { appLinkSettings } from "./appLinks/appLinkSettings";
 import { trustedProxyProblem } from "./http/trustedProxies";
 
 /**
@@ -25,6 +26,7 @@ export const PROVIDER_DEFAULTS = {
   googleJwksUrl: "https://www.googleapis.com/oauth2/v3/certs",
   appleJwksUrl: "https://appleid.apple.com/auth/keys",
   facebookGraphUrl: "https://graph.facebook.com",
+  facebookJwksUrl: "https://limited.facebook.com/.well-known/oauth/openid/jwks/",
 } as const;
 
 /** A setting with a bad value: the server refuses to start and says which and why. */
@@ -90,7 +92,9 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
       appId: read("FACEBOOK_APP_ID") ?? "",
       appSecret: read("FACEBOOK_APP_SECRET") ?? "",
       graphUrl: url("FACEBOOK_GRAPH_URL", read("FACEBOOK_GRAPH_URL") ?? PROVIDER_DEFAULTS.facebookGraphUrl),
+      jwksUrl: exactUrl("FACEBOOK_JWKS_URL", read("FACEBOOK_JWKS_URL") ?? PROVIDER_DEFAULTS.facebookJwksUrl),
     },
+    appLinks: appLinkSettings(read),
   };
 }
 
@@ -123,6 +127,12 @@ function url(name: string, value: string): string {
     throw new SettingsError(name, `"${value}" must begin with http:// or https://.`);
   }
   return value.replace(/\/+$/, "");
+}
+
+/** An address checked like `url`, kept exactly as given (a key set's address may end in "/"). */
+function exactUrl(name: string, value: string): string {
+  url(name, value);
+  return value;
 }
 
 function list(value: string | undefined): string[] {

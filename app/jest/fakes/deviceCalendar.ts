@@ -1,4 +1,4 @@
-import type { CalendarAuthorization, DeviceCalendar, PhoneCalendar, PhoneEvent, PhoneEventOutcome } from "../../src/platform/deviceCalendar";
+import { APP_CALENDAR_TITLE, type CalendarAuthorization, type DeviceCalendar, type PhoneCalendar, type PhoneEvent, type PhoneEventOutcome } from "../../src/platform/deviceCalendarTypes";
 
 /** A phone calendar store in memory: its calendars, the events saved in it and its permission. */
 interface FakeCalendarState {
@@ -11,6 +11,8 @@ interface FakeCalendarState {
   /** Saves of events whose title is listed here fail. */
   failingTitles: Set<string>;
   permissionRequests: number;
+  /** Whether making the app's calendar fails. */
+  createFails: boolean;
 }
 
 let nextEventId = 1;
@@ -20,12 +22,13 @@ function freshState(): FakeCalendarState {
     authorization: "granted",
     grants: true,
     calendars: [
-      { id: "cal-home", title: "Home", color: "#aa3300", isPrimary: true },
-      { id: "cal-work", title: "Work", color: "#0033aa", isPrimary: false },
+      { id: "cal-home", title: "Home", color: "#aa3300", isPrimary: true, writable: true },
+      { id: "cal-work", title: "Work", color: "#0033aa", isPrimary: false, writable: true },
     ],
     events: new Map(),
     failingTitles: new Set(),
     permissionRequests: 0,
+    createFails: false,
   };
 }
 
@@ -52,5 +55,11 @@ export const deviceCalendar: DeviceCalendar = {
     return fakeCalendar.grants;
   },
   calendars: async () => fakeCalendar.calendars.map((calendar) => ({ ...calendar })),
+  async createAppCalendar() {
+    if (fakeCalendar.createFails) throw new Error("the calendar store refused a new calendar");
+    const calendar = { id: `cal-app-${fakeCalendar.calendars.length}`, title: APP_CALENDAR_TITLE, color: "#FF5221", isPrimary: false, writable: true };
+    fakeCalendar.calendars.push(calendar);
+    return { ...calendar };
+  },
   saveEvents: async (events) => events.map(save),
 };

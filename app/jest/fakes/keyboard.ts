@@ -21,3 +21,6 @@ export function useKeyboardOpen(): boolean {
   }, []);
   return shown;
 }
+
+/** The real module's value. */
+export const KEYBOARD_AVOIDING_BEHAVIOR = jest.requireActual<typeof import("../../src/platform/keyboard")>("../../src/platform/keyboard").KEYBOARD_AVOIDING_BEHAVIOR;

@@ -3,6 +3,7 @@ import {
   ProviderSignInError,
   type AppleResponse,
   type AppleSignIn,
+  type FacebookToken,
   type FacebookLogin,
   type GoogleSignIn,
   type GoogleTokens,
@@ -21,7 +22,7 @@ interface Script {
   facebookConfigured: () => boolean;
   googleConfigured: () => boolean;
   facebookLogIn: () => Promise<{ cancelled: boolean }>;
-  facebookToken: () => Promise<string | null>;
+  facebookToken: () => Promise<FacebookToken | null>;
   google: () => Promise<GoogleTokens>;
   appleSupported: () => Promise<boolean>;
   apple: () => Promise<AppleResponse>;
@@ -55,7 +56,7 @@ export const facebookLogin: FacebookLogin = {
     providerCalls.push(`facebook logIn ${permissions.join(",")}`);
     return script.facebookLogIn();
   },
-  currentAccessToken: () => script.facebookToken(),
+  currentToken: () => script.facebookToken(),
 };
 
 export const googleSignIn: GoogleSignIn = {

@@ -1,11 +1,13 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { KeyboardAvoidingView, Platform, StatusBar as NativeStatusBar, StyleSheet, View } from "react-native";
+import { KeyboardAvoidingView, StyleSheet } from "react-native";
 import { ConfirmHost } from "../platform/confirm";
+import { KEYBOARD_AVOIDING_BEHAVIOR } from "../platform/keyboard";
 import { NoticeHost } from "../platform/notices";
 import { SafeAreaRoot } from "../platform/safeArea";
 import { useNavigatorShown, useTheme, type ColourScheme } from "../theme";
+import { releaseLaunchScreenOnFirstScreen } from "./launchScreenRelease";
 import { linkingOptions } from "./linking";
 import { navigationRef } from "./navigation";
 import { savedNavigation, saveNavigationState } from "./navigationMemory";
@@ -31,7 +33,11 @@ function Navigation({ scheme }: { scheme: ColourScheme }) {
       linking={linking}
       theme={scheme === "dark" ? DarkTheme : DefaultTheme}
       initialState={initialState}
-      onStateChange={saveNavigationState}
+      onReady={() => releaseLaunchScreenOnFirstScreen(navigationRef.getRootState())}
+      onStateChange={(state) => {
+        saveNavigationState(state);
+        releaseLaunchScreenOnFirstScreen(state);
+      }}
       documentTitle={{ formatter: documentTitle }}
     >
       <RootStack />
@@ -49,12 +55,12 @@ function RootContainer() {
 
   return (
     <>
-      {/* Edge to edge: the status bar is drawn over the app with a transparent background on every platform. */}
+      {/* Edge to edge on both phones: the status bar is drawn over the app, and each screen keeps
+          clear of it by one rule (see platform/safeArea). */}
       <StatusBar style={scheme === "dark" ? "light" : "dark"} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         {navigatorShown && sessionRestored ? (
           <PhoneColumn>
-            <View style={{ height: Platform.OS === "ios" ? 0 : (NativeStatusBar.currentHeight ?? 0) }} />
             <Navigation scheme={scheme} />
           </PhoneColumn>
         ) : null}

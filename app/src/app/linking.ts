@@ -1,6 +1,5 @@
 import { getActionFromState, type LinkingOptions } from "@react-navigation/native";
-import { LINK_PREFIX } from "../platform/buildSettings";
-import { linkBase, pageOrigin } from "../platform/origin";
+import { linkBase, linkPrefixes } from "../platform/origin";
 import { fillPath, matchPath } from "./linkPaths";
 import { declarationOf, INITIAL_ROUTE, routeNames, type RouteName, type RouteParams } from "./routes";
 
@@ -22,8 +21,9 @@ export function routeOfPath(path: string): { name: RouteName; params: Record<str
 }
 
 /**
- * The link that opens `route` with `params` where the app runs: the app's scheme on a phone,
- * the page's own address on the web. `route` must declare a link path.
+ * The link that opens `route` with `params` where the app runs: on the web the page's own
+ * address; on a phone the public web origin when the build has one, else the app's scheme.
+ * `route` must declare a link path.
  */
 export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): string {
   const { path } = declarationOf(route);
@@ -34,13 +34,13 @@ export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): s
 /**
  * Link paths are the ones the routes declare. A link that starts the app gives the stack the
  * initial route with the linked route on top; one that arrives while it runs opens the linked
- * route on top of the current stack. On the web the page's own origin is a prefix too, and
- * every screen without a link path keeps the address at "/".
+ * route on top of the current stack. The page's own origin on the web, and the public web
+ * origin the build claims on a phone, are prefixes too; on the web every screen without a
+ * link path keeps the address at "/".
  */
 export function linkingOptions(): LinkingOptions<RouteParams> {
-  const origin = pageOrigin();
   return {
-    prefixes: origin ? [LINK_PREFIX, origin] : [LINK_PREFIX],
+    prefixes: linkPrefixes(),
     config: {
       initialRouteName: INITIAL_ROUTE,
       screens: Object.fromEntries(linkedRoutes.map((route) => [route.name, route.path])),

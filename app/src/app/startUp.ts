@@ -4,8 +4,11 @@ import { apiUrl } from "../data/client";
 import { buildSettings } from "../platform/buildSettings";
 import { installCrashReporting } from "../platform/crashReporting";
 import { engagement } from "../platform/engagement";
+import { holdLaunchScreen } from "../platform/launchScreen";
 
 /** Runs once, before the root container is registered. The theme module applies its light table on load. */
+holdLaunchScreen();
+
 engagement.initialise({
   appId: buildSettings.engagementAppId,
   apiKey: buildSettings.engagementApiKey,

@@ -20,7 +20,7 @@ export async function providerCredential(provider: SignInProvider): Promise<Prov
   }
   const { cancelled } = await facebookLogin.logIn(FACEBOOK_PERMISSIONS);
   if (cancelled) throw new ProviderSignInError("sign-in/cancelled", "The Facebook login was cancelled.");
-  const accessToken = await facebookLogin.currentAccessToken();
-  if (!accessToken) throw new ProviderSignInError("sign-in/no-token", "Facebook gave no access token.");
-  return { provider, accessToken };
+  const token = await facebookLogin.currentToken();
+  if (!token) throw new ProviderSignInError("sign-in/no-token", "Facebook gave no token.");
+  return { provider, ...token };
 }

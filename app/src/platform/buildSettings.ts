@@ -1,11 +1,18 @@
 import Constants from "expo-constants";
 
-/** Settings fixed in the build, from the Expo config's `extra`; the defaults are placeholders, never secrets. */
+/**
+ * Settings fixed in the build, from the Expo config's `extra` (made by `app.config.ts` from the
+ * build's environment); the defaults are placeholders, never secrets.
+ */
 export interface BuildSettings {
   engagementAppId: string;
   engagementApiKey: string;
   engagementEnvironment: string;
   googleWebClientId: string;
+  /** The iOS OAuth client id Google sign-in needs on iOS (its URL scheme is in the native project). */
+  googleIosClientId: string;
+  /** The public web origin (`https://wendaro.app`) whose invite links phones share and open; empty for none. */
+  webOrigin: string;
   /** The Facebook app id the browser's Facebook login uses (phones take theirs from the native config). */
   facebookAppId: string;
   supportEmail: string;
@@ -18,6 +25,8 @@ const defaults: BuildSettings = {
   engagementApiKey: "0000000000000000000000000000000",
   engagementEnvironment: "production",
   googleWebClientId: "",
+  googleIosClientId: "",
+  webOrigin: "",
   facebookAppId: "",
   supportEmail: "support@example.com",
   helpHost: "",

@@ -1,6 +1,7 @@
 import { icsText } from "@wendaro/protocol/icsText";
 import type { DeviceCalendar } from "./deviceCalendarTypes";
 
+export { APP_CALENDAR_TITLE } from "./deviceCalendarTypes";
 export type { CalendarAuthorization, DeviceCalendar, PhoneCalendar, PhoneEvent, PhoneEventOutcome } from "./deviceCalendarTypes";
 
 /** The browser's one "calendar": a file the user opens in, or imports into, any calendar program. */
@@ -25,7 +26,8 @@ function download(text: string): void {
 export const deviceCalendar: DeviceCalendar = {
   authorization: async () => "granted",
   requestPermission: async () => true,
-  calendars: async () => [{ id: CALENDAR_FILE_ID, title: "Calendar file (.ics)", isPrimary: true }],
+  calendars: async () => [{ id: CALENDAR_FILE_ID, title: "Calendar file (.ics)", isPrimary: true, writable: true }],
+  createAppCalendar: async () => ({ id: CALENDAR_FILE_ID, title: "Calendar file (.ics)", isPrimary: true, writable: true }),
   async saveEvents(events) {
     download(icsText(events.map((event) => ({ uid: event.uid, title: event.title, start: new Date(event.startDate), end: new Date(event.endDate) }))));
     return events.map((event) => ({ saved: true, id: event.uid }));

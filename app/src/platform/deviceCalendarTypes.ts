@@ -5,7 +5,12 @@ export interface PhoneCalendar {
   /** The calendar's own colour, when the store gives one. */
   color?: string;
   isPrimary: boolean;
+  /** Whether events can be added to it; subscribed, holiday and birthday calendars cannot take any. */
+  writable: boolean;
 }
+
+/** The name of the calendar the app offers to make on a phone that has none to write to. */
+export const APP_CALENDAR_TITLE = "Wendaro";
 
 /** One event to save: created when `id` is absent, otherwise that event is updated. */
 export interface PhoneEvent {
@@ -31,6 +36,8 @@ export interface DeviceCalendar {
   /** Asks for the calendar permission; true when it is granted. */
   requestPermission(): Promise<boolean>;
   calendars(): Promise<PhoneCalendar[]>;
+  /** Makes the app's own calendar, "Wendaro", on the phone itself, and gives it. */
+  createAppCalendar(): Promise<PhoneCalendar>;
   /** Saves every event at once and waits for all; one outcome per event, in their order. */
   saveEvents(events: readonly PhoneEvent[]): Promise<PhoneEventOutcome[]>;
 }

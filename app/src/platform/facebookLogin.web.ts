@@ -29,7 +29,7 @@ export const facebookLogin: FacebookLogin = {
     accessToken = answer.params.access_token ?? null;
     return { cancelled: false };
   },
-  async currentAccessToken() {
-    return accessToken;
+  async currentToken() {
+    return accessToken === null ? null : { accessToken };
   },
 };

@@ -14,3 +14,10 @@ export function useKeyboardOpen(): boolean {
   }, []);
   return open;
 }
+
+/**
+ * How the root view makes room for the keyboard, the same on both phones: padding by the
+ * keyboard's height. Android draws edge to edge, where the window no longer resizes for the
+ * keyboard (`adjustResize` moves nothing from Android 15 on), so the view must move itself.
+ */
+export const KEYBOARD_AVOIDING_BEHAVIOR = "padding" as const;

@@ -13,3 +13,9 @@ export function linkBase(): string {
   const origin = pageOrigin();
   return origin ? `${origin}/` : LINK_PREFIX;
 }
+
+/** The link starts the app opens: its scheme and the page's own origin. */
+export function linkPrefixes(): string[] {
+  const origin = pageOrigin();
+  return origin ? [LINK_PREFIX, origin] : [LINK_PREFIX];
+}

@@ -26,13 +26,19 @@ export class ProviderSignInError extends Error {
   }
 }
 
+/**
+ * What a Facebook login gives the server: an access token (Android, the web), or on iOS, where
+ * the SDK makes a Limited Login, its id token with the raw nonce whose SHA-256 the login carried.
+ */
+export type FacebookToken = { accessToken: string } | { idToken: string; nonce: string };
+
 export interface FacebookLogin {
   /** Whether this build carries the Facebook settings its login needs (a button is shown only then). */
   isConfigured(): boolean;
   /** Runs the Facebook login asking for `permissions`; tells whether the person cancelled. */
   logIn(permissions: readonly string[]): Promise<{ cancelled: boolean }>;
-  /** The access token of the current Facebook login, or null. */
-  currentAccessToken(): Promise<string | null>;
+  /** The token of the current Facebook login, or null. */
+  currentToken(): Promise<FacebookToken | null>;
 }
 
 export interface GoogleTokens {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerDeps } from "../deps";
+import { accountPasswordRoutes } from "./accountPassword";
 import { credentialSignInRoute } from "./federated/credentialSignIn";
 import type { PasswordHasher } from "./passwords";
 import { refreshRoute } from "./refresh";
@@ -14,4 +15,5 @@ export async function authRoutes(app: FastifyInstance, deps: ServerDeps & { pass
   await refreshRoute(app, deps);
   await signOutRoute(app, deps);
   await credentialSignInRoute(app, deps);
+  await accountPasswordRoutes(app, deps);
 }

@@ -7,8 +7,9 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK, type JWT
  * A small identity provider of our own for tests, listening on 127.0.0.1 at a free port.
  *
  * It serves a key set made from its own generated keys at `jwksUrl` and signs Google-like and
- * Apple-like id tokens with whatever claims a test chooses. For Facebook it plays the Graph API
- * at `graphUrl`: `debug_token` and `me` answer for access tokens it issued, per app id.
+ * Apple-like id tokens with whatever claims a test chooses, and Facebook Limited Login ones. For
+ * Facebook it also plays the Graph API at `graphUrl`: `debug_token` and `me` answer for access
+ * tokens it issued, per app id.
  */
 export interface LocalIdentityProvider {
   /** Base address, without a trailing "/". */
@@ -19,6 +20,8 @@ export interface LocalIdentityProvider {
   googleIdToken(claims: IdTokenClaims): Promise<string>;
   /** An id token with Apple's issuer and the given claims; `audience` and `subject` are required. */
   appleIdToken(claims: IdTokenClaims): Promise<string>;
+  /** A Facebook Limited Login id token (Facebook's issuer) with the given claims; `audience` is the app id. */
+  facebookIdToken(claims: IdTokenClaims): Promise<string>;
   /** An id token with exactly the claims given (issuer included). */
   idToken(claims: IdTokenClaims & { issuer: string }, options?: SignOptions): Promise<string>;
   /** Makes `appId` known with its secret; Graph calls authorised as another app are refused. */
@@ -57,6 +60,7 @@ export interface FacebookGrant {
 
 export const GOOGLE_ISSUER = "https://accounts.google.com";
 export const APPLE_ISSUER = "https://appleid.apple.com";
+export const FACEBOOK_ISSUER = "https://www.facebook.com";
 
 const KEY_ID = "local-key-1";
 const ALG = "RS256";
@@ -147,6 +151,7 @@ export async function startIdentityProvider(): Promise<LocalIdentityProvider> {
     idToken,
     googleIdToken: (claims) => idToken({ issuer: GOOGLE_ISSUER, emailVerified: claims.email !== undefined ? true : undefined, ...claims }),
     appleIdToken: (claims) => idToken({ issuer: APPLE_ISSUER, ...claims }),
+    facebookIdToken: (claims) => idToken({ issuer: FACEBOOK_ISSUER, ...claims }),
     registerFacebookApp(appId, appSecret) {
       facebookApps.set(appId, appSecret);
     },

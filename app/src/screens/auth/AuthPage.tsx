@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Image, ScrollView, Text } from "react-native";
 import { BaseButton, ScreenTitle } from "../../controls";
+import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
 
 export interface AuthPageProps {
@@ -27,8 +28,14 @@ const useStyles = createStyles({
 /** The page shared by `Login` and `SignUp`: logo, title, form, link, "Or" and the connect buttons. */
 export function AuthPage({ title, form, linkText, onLinkPress, connect }: AuthPageProps) {
   const styles = useStyles();
+  // No header above: the page keeps clear of the status bar and the home indicator itself.
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Image source={require("../../assets/images/logo.png")} style={styles.logo} resizeMode="contain" accessibilityLabel="Wendaro" />
       <ScreenTitle style={styles.title}>{title}</ScreenTitle>
       {form}

@@ -104,7 +104,16 @@ describe("ConnectButtons", () => {
     [
       "Facebook",
       "facebook",
-      (subject) => ({ facebookLogIn: async () => ({ cancelled: false }), facebookToken: () => mintProviderToken("facebook", subject) }),
+      (subject) => ({ facebookLogIn: async () => ({ cancelled: false }), facebookToken: async () => ({ accessToken: await mintProviderToken("facebook", subject) }) }),
+      "Connect with Facebook",
+    ],
+    [
+      "Facebook's Limited Login (iOS)",
+      "facebook",
+      (subject) => ({
+        facebookLogIn: async () => ({ cancelled: false }),
+        facebookToken: async () => ({ idToken: await mintProviderToken("facebookLimited", subject, "nonce-of-this-login"), nonce: "nonce-of-this-login" }),
+      }),
       "Connect with Facebook",
     ],
     [
@@ -146,7 +155,13 @@ describe("federated sign-in operations", () => {
   });
 
   it.each<[string, Parameters<typeof scriptProviders>[0], () => Promise<unknown>, object]>([
-    ["Facebook: the access token", { facebookLogIn: async () => ({ cancelled: false }), facebookToken: async () => "fb-token" }, signInWithFacebook, { provider: "facebook", accessToken: "fb-token" }],
+    ["Facebook: the access token", { facebookLogIn: async () => ({ cancelled: false }), facebookToken: async () => ({ accessToken: "fb-token" }) }, signInWithFacebook, { provider: "facebook", accessToken: "fb-token" }],
+    [
+      "Facebook's Limited Login: the id token and the login's nonce",
+      { facebookLogIn: async () => ({ cancelled: false }), facebookToken: async () => ({ idToken: "fb-id-token", nonce: "raw-nonce" }) },
+      signInWithFacebook,
+      { provider: "facebook", idToken: "fb-id-token", nonce: "raw-nonce" },
+    ],
     ["Google without an access token: the id token only", { google: async () => ({ idToken: "g-token" }) }, signInWithGoogle, { provider: "google", idToken: "g-token" }],
     ["Apple: the identity token and the request's nonce", { apple: async () => ({ identityToken: "a-token", nonce: "raw-nonce" }) }, signInWithApple, { provider: "apple", idToken: "a-token", nonce: "raw-nonce" }],
   ])("%s goes to the server, which refuses what it cannot verify", async (_case, script, operation, credential) => {

@@ -2,7 +2,9 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react-nativ
 import { fakeCalendar } from "../../../jest/fakes/deviceCalendar";
 import { CALENDAR_SYNC_KEY, SELECTED_CALENDAR_KEY, SYNCED_EVENTS_KEY } from "../../data/deviceKeys";
 import { keyValueStore } from "../../platform/keyValueStore";
-import { CalendarSyncOption } from "./CalendarSyncOption";
+import * as notices from "../../platform/notices";
+import { CalendarSyncOption, CREATE_CALENDAR, NO_WRITABLE_CALENDAR } from "./CalendarSyncOption";
+import { CALENDAR_NOT_CREATED } from "./useCalendarChoice";
 
 const syncSwitch = () => screen.getByRole("switch", { name: "Allow Calendar Sync" });
 const calendarRow = (title: string) => screen.getByRole("radio", { name: title });
@@ -47,7 +49,51 @@ describe("CalendarSyncOption", () => {
     await waitFor(() => expect(fakeCalendar.permissionRequests).toBe(1));
     await waitFor(async () => expect(await stored(CALENDAR_SYNC_KEY)).toBe(key));
     expect(syncSwitch()).toHaveProp("value", grants);
-    // The list is loaded only when the option shows with the permission already there.
+    if (grants) {
+      // The calendars come as soon as the permission does, with the primary one chosen.
+      await waitFor(() => expect(calendarRow("Home")).toBeChecked());
+      expect(await stored(SELECTED_CALENDAR_KEY)).toBe("cal-home");
+    } else {
+      expect(screen.queryByRole("radio")).toBeNull();
+    }
+  });
+
+  it("offers only the calendars that can take events", async () => {
+    fakeCalendar.calendars.push({ id: "cal-holidays", title: "Holidays", isPrimary: false, writable: false });
+    fakeCalendar.calendars[0]!.writable = false;
+    await keyValueStore.setItem(CALENDAR_SYNC_KEY, "true");
+    render(<CalendarSyncOption />);
+    await waitFor(() => expect(calendarRow("Work")).toBeTruthy());
+    expect(screen.queryByRole("radio", { name: "Home" })).toBeNull();
+    expect(screen.queryByRole("radio", { name: "Holidays" })).toBeNull();
+    // The primary calendar cannot take events: nothing is chosen for the person.
+    expect(await stored(SELECTED_CALENDAR_KEY)).toBeNull();
+    expect(screen.queryByText(CREATE_CALENDAR)).toBeNull();
+  });
+
+  it("on a phone with no calendar to write to, makes a Wendaro calendar and chooses it", async () => {
+    fakeCalendar.calendars = [{ id: "cal-birthdays", title: "Birthdays", isPrimary: true, writable: false }];
+    await keyValueStore.setItem(CALENDAR_SYNC_KEY, "true");
+    render(<CalendarSyncOption />);
+    await waitFor(() => expect(screen.getByText(NO_WRITABLE_CALENDAR)).toBeTruthy());
     expect(screen.queryByRole("radio")).toBeNull();
+
+    fireEvent.press(screen.getByText(CREATE_CALENDAR));
+    await waitFor(() => expect(calendarRow("Wendaro")).toBeChecked());
+    expect(screen.queryByText(CREATE_CALENDAR)).toBeNull();
+    expect(fakeCalendar.calendars.map((calendar) => calendar.title)).toEqual(["Birthdays", "Wendaro"]);
+    expect(await stored(SELECTED_CALENDAR_KEY)).toBe(fakeCalendar.calendars[1]!.id);
+  });
+
+  it("says so when the Wendaro calendar cannot be made, and offers it again", async () => {
+    fakeCalendar.calendars = [];
+    fakeCalendar.createFails = true;
+    await keyValueStore.setItem(CALENDAR_SYNC_KEY, "true");
+    render(<CalendarSyncOption />);
+    const shown = jest.spyOn(notices, "showNotice").mockImplementation(() => {});
+    fireEvent.press(await screen.findByText(CREATE_CALENDAR));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(CALENDAR_NOT_CREATED));
+    expect(screen.getByText(CREATE_CALENDAR)).toBeTruthy();
+    expect(await stored(SELECTED_CALENDAR_KEY)).toBeNull();
   });
 });

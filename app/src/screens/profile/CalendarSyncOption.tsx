@@ -1,4 +1,5 @@
 import { Pressable, Switch, Text, View } from "react-native";
+import { Button } from "../../controls";
 import { circle, createStyles, fontSize, space, themeValue } from "../../theme";
 import { CalendarFeedLink } from "./CalendarFeedLink";
 import { useCalendarChoice } from "./useCalendarChoice";
@@ -9,19 +10,29 @@ const useStyles = createStyles({
   calendarTitle: { flex: 1, fontSize: fontSize.s },
   marker: { ...circle(12), borderWidth: 1, borderColor: "$radio" },
   chosenMarker: { ...circle(12), backgroundColor: "$primaryColor" },
+  none: { fontSize: fontSize.s, color: "$secondaryTextColor", paddingVertical: space.xs },
 });
+
+export const NO_WRITABLE_CALENDAR = "This phone has no calendar that Wendaro can add events to.";
+export const CREATE_CALENDAR = "Create a Wendaro calendar";
 
 /** "Allow Calendar Sync" with the choice of the phone calendar that the Calendar's "Sync" fills. */
 export function CalendarSyncOption() {
   const styles = useStyles();
-  const { allowed, calendars, selected, setAllowed, choose } = useCalendarChoice();
+  const { allowed, calendars, selected, creating, setAllowed, choose, createAppCalendar } = useCalendarChoice();
   return (
     <View>
       <View style={styles.row}>
         <Text style={styles.label}>Allow Calendar Sync</Text>
         <Switch value={allowed} onValueChange={setAllowed} accessibilityRole="switch" accessibilityLabel="Allow Calendar Sync" />
       </View>
-      {allowed
+      {allowed && calendars?.length === 0 ? (
+        <View>
+          <Text style={styles.none}>{NO_WRITABLE_CALENDAR}</Text>
+          <Button text={CREATE_CALENDAR} disabled={creating} onPress={createAppCalendar} />
+        </View>
+      ) : null}
+      {allowed && calendars
         ? calendars.map((calendar) => {
             const chosen = calendar.id === selected;
             return (

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
 import { CalendarSyncOption } from "./CalendarSyncOption";
 import { JourneyList } from "./JourneyList";
+import { PasswordSection } from "./PasswordSection";
 import { ProfileHeader } from "./ProfileHeader";
 import { useSignOutPrompt } from "./useSignOutPrompt";
 import { YourDataActions } from "./YourDataActions";
@@ -38,6 +39,7 @@ export function MyProfile() {
         <View style={styles.sections}>
           <JourneyList />
           <CalendarSyncOption />
+          <PasswordSection />
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Support
           </Text>

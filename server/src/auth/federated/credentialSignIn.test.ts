@@ -20,7 +20,7 @@ beforeAll(async () => {
   server = await startTestServer({
     google: { clientIds: ["another-client.apps.googleusercontent.com", GOOGLE_CLIENT], jwksUrl: idp.jwksUrl },
     apple: { audiences: [APPLE_AUDIENCE], jwksUrl: idp.jwksUrl },
-    facebook: { appId: FACEBOOK_APP, appSecret: "wendaro-secret", graphUrl: idp.graphUrl },
+    facebook: { appId: FACEBOOK_APP, appSecret: "wendaro-secret", graphUrl: idp.graphUrl, jwksUrl: idp.jwksUrl },
   });
 });
 
@@ -64,10 +64,33 @@ const rightCredential = {
     provider: "facebook",
     accessToken: idp.facebookAccessToken({ appId: FACEBOOK_APP, userId: subject, name: "Ada", email: `${subject}@fb.test` }),
   }),
+  /** Facebook's Limited Login on iOS: an id token carrying the SHA-256 of the app's nonce. */
+  facebookLimited: async (subject: string) => {
+    const nonce = `nonce-${Math.random()}`;
+    return {
+      provider: "facebook",
+      idToken: await idp.facebookIdToken({ audience: FACEBOOK_APP, subject, email: `${subject}@fb.test`, nonce: sha256(nonce) }),
+      nonce,
+    };
+  },
 } as const;
 
+/** Facebook Limited Login tokens that must not sign anyone in. */
+function limitedLoginRefusals(): Array<[string, () => Promise<unknown>]> {
+  const token = (claims: Partial<Parameters<LocalIdentityProvider["facebookIdToken"]>[0]>, options?: { foreignKey?: boolean; issuer?: string }) =>
+    idp.idToken({ issuer: options?.issuer ?? "https://www.facebook.com", audience: FACEBOOK_APP, subject: "s", nonce: sha256("n"), ...claims }, options);
+  return [
+    ["a Limited Login token for another app", async () => ({ provider: "facebook", idToken: await token({ audience: OTHER_FACEBOOK_APP }), nonce: "n" })],
+    ["a Limited Login token whose nonce is of another login", async () => ({ provider: "facebook", idToken: await token({ nonce: sha256("other") }), nonce: "n" })],
+    ["a Limited Login token without its nonce", async () => ({ provider: "facebook", idToken: await token({}) })],
+    ["an expired Limited Login token", async () => ({ provider: "facebook", idToken: await token({ expiresIn: -600 }), nonce: "n" })],
+    ["a Limited Login token signed by a key not in the key set", async () => ({ provider: "facebook", idToken: await token({}, { foreignKey: true }), nonce: "n" })],
+    ["a Limited Login token from another issuer", async () => ({ provider: "facebook", idToken: await token({}, { issuer: "https://accounts.google.com" }), nonce: "n" })],
+  ];
+}
+
 describe("sign-in with a provider credential", () => {
-  it.each(["google", "apple", "facebook"] as const)("a right %s credential signs in as the same user every time", async (provider) => {
+  it.each(["google", "apple", "facebook", "facebookLimited"] as const)("a right %s credential signs in as the same user every time", async (provider) => {
     const first = await signIn(server, await rightCredential[provider]("person-1"));
     expect(first.status).toBe(200);
     const session = first.json as SessionJson;
@@ -93,6 +116,13 @@ describe("sign-in with a provider credential", () => {
     expect(uids.size).toBe(3);
   });
 
+  it("signs a Facebook user in as the same user with an access token (Android, web) and a Limited Login token (iOS)", async () => {
+    const byAccessToken = await signIn(server, await rightCredential.facebook("both-ways"));
+    const byLimitedLogin = await signIn(server, await rightCredential.facebookLimited("both-ways"));
+    expect(byLimitedLogin.status).toBe(200);
+    expect(byLimitedLogin.json.user?.uid).toBe(byAccessToken.json.user?.uid);
+  });
+
   it("leaves the e-mail out when Google says it is not verified", async () => {
     const idToken = await idp.googleIdToken({ audience: GOOGLE_CLIENT, subject: "unverified", email: "x@gmail.test", emailVerified: false });
     const { status, json } = await signIn(server, { provider: "google", idToken });
@@ -115,6 +145,7 @@ describe("sign-in with a provider credential", () => {
     ["another app's Facebook token", async () => ({ provider: "facebook", accessToken: idp.facebookAccessToken({ appId: OTHER_FACEBOOK_APP, userId: "s" }) })],
     ["a revoked Facebook token", async () => ({ provider: "facebook", accessToken: idp.facebookAccessToken({ appId: FACEBOOK_APP, userId: "s", valid: false }) })],
     ["a Facebook token Facebook never issued", async () => ({ provider: "facebook", accessToken: "EAAmadeup" })],
+    ...limitedLoginRefusals(),
   ];
 
   it.each(refusals)("refuses %s with auth/invalid-credential", async (_name, credential) => {
@@ -131,7 +162,7 @@ describe("sign-in with a provider that is not configured", () => {
     bare = await startTestServer({
       google: { clientIds: [], jwksUrl: idp.jwksUrl },
       apple: { audiences: [], jwksUrl: idp.jwksUrl },
-      facebook: { appId: "", appSecret: "", graphUrl: idp.graphUrl },
+      facebook: { appId: "", appSecret: "", graphUrl: idp.graphUrl, jwksUrl: idp.jwksUrl },
     });
   });
   afterAll(async () => {
@@ -142,6 +173,7 @@ describe("sign-in with a provider that is not configured", () => {
     ["google", "Google"],
     ["apple", "Apple"],
     ["facebook", "Facebook"],
+    ["facebookLimited", "Facebook"],
   ] as const)("answers that sign-in with %s is not set up", async (provider, name) => {
     const { status, json } = await signIn(bare, await rightCredential[provider]("p"));
     expect(status).toBe(400);
@@ -157,14 +189,14 @@ describe("sign-in when the provider cannot be reached", () => {
     cutOff = await startTestServer({
       google: { clientIds: [GOOGLE_CLIENT], jwksUrl: `http://127.0.0.1:${closedPort}/jwks` },
       apple: { audiences: [APPLE_AUDIENCE], jwksUrl: `${idp.url}/no-such-key-set` },
-      facebook: { appId: FACEBOOK_APP, appSecret: "wendaro-secret", graphUrl: `http://127.0.0.1:${closedPort}` },
+      facebook: { appId: FACEBOOK_APP, appSecret: "wendaro-secret", graphUrl: `http://127.0.0.1:${closedPort}`, jwksUrl: `http://127.0.0.1:${closedPort}/jwks` },
     });
   });
   afterAll(async () => {
     await cutOff?.close();
   });
 
-  it.each(["google", "apple", "facebook"] as const)("answers unavailable for %s rather than blaming the credential", async (provider) => {
+  it.each(["google", "apple", "facebook", "facebookLimited"] as const)("answers unavailable for %s rather than blaming the credential", async (provider) => {
     const { status, json } = await signIn(cutOff, await rightCredential[provider]("p"));
     expect(status).toBe(503);
     expect(json.error?.code).toBe("unavailable");
@@ -185,7 +217,7 @@ describe("the server's log", () => {
         logLevel: "debug",
         google: { clientIds: [GOOGLE_CLIENT], jwksUrl: idp.jwksUrl },
         apple: { audiences: [APPLE_AUDIENCE], jwksUrl: idp.jwksUrl },
-        facebook: { appId: FACEBOOK_APP, appSecret: "wendaro-secret", graphUrl: idp.graphUrl },
+        facebook: { appId: FACEBOOK_APP, appSecret: "wendaro-secret", graphUrl: idp.graphUrl, jwksUrl: idp.jwksUrl },
       },
       { logStream },
     );
@@ -193,11 +225,12 @@ describe("the server's log", () => {
       const credentials: Array<{ provider: string; idToken?: string; accessToken?: string }> = [
         await rightCredential.google("logged"),
         await rightCredential.facebook("logged"),
+        await rightCredential.facebookLimited("logged"),
         { provider: "facebook", accessToken: idp.facebookAccessToken({ appId: OTHER_FACEBOOK_APP, userId: "x" }) },
         { provider: "facebook", accessToken: "EAAmadeupbutsecret" },
       ];
       const answers = await Promise.all(credentials.map((credential) => signIn(logged, credential)));
-      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 400, 400]);
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 400, 400]);
       const log = lines.join("");
       expect(log).toContain("sign-in-with-credential");
       const secrets = [

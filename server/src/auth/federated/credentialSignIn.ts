@@ -6,7 +6,7 @@ import { signInWithIdentity } from "../signInWithIdentity";
 import { credentialVerifier } from "./verifyCredential";
 
 /**
- * `POST /v1/auth/sign-in-with-credential`: a Google or Apple id token, or a Facebook access token,
+ * `POST /v1/auth/sign-in-with-credential`: a Google or Apple id token, a Facebook access token or Limited Login id token,
  * is checked with its provider and signs in the one Wendaro user of that provider identity,
  * creating it on first use.
  */

@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Settings } from "../../deps";
 import type { CredentialSignInBody } from "./credentialSignInBody";
 import { invalidCredential, notSetUp, PROVIDER_TIMEOUT_MS, providerUnavailable, type FederatedIdentity } from "./identity";
+import type { IdTokenVerifier } from "./idToken";
+import { verifyFacebookLimitedLogin } from "./facebookLimitedLogin";
 
 interface DebugTokenAnswer {
   data?: { is_valid?: boolean; app_id?: string; user_id?: string };
@@ -13,15 +15,19 @@ interface MeAnswer {
 }
 
 /**
- * A Facebook access token, checked through the Graph API: `debug_token` must call it valid and
- * issued to our app, and `me` names the person it belongs to.
+ * A Facebook sign-in: the id token of a Limited Login (iOS), checked against Facebook's keys, or
+ * an access token, checked through the Graph API: `debug_token` must call it valid and issued to
+ * our app, and `me` names the person it belongs to.
  */
 export async function verifyFacebookCredential(
   body: CredentialSignInBody,
   settings: Settings["facebook"],
+  verifier: IdTokenVerifier,
   log: FastifyBaseLogger,
 ): Promise<FederatedIdentity> {
-  if (settings.appId === "" || settings.appSecret === "") throw notSetUp("facebook");
+  if (settings.appId === "") throw notSetUp("facebook");
+  if (body.idToken !== undefined) return verifyFacebookLimitedLogin(body, settings, verifier);
+  if (settings.appSecret === "") throw notSetUp("facebook");
   if (!body.accessToken) throw invalidCredential("The Facebook sign-in sent no access token; sign in with Facebook again.");
   const graph = settings.graphUrl.replace(/\/+$/, "");
 

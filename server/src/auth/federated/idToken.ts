@@ -3,7 +3,7 @@ import type { WendaroError } from "@wendaro/protocol";
 import type { Clock } from "../../deps";
 import { invalidCredential, PROVIDER_NAMES, PROVIDER_TIMEOUT_MS, providerUnavailable, type FederatedIdentity } from "./identity";
 
-type JwtProvider = Extract<FederatedIdentity["provider"], "google" | "apple">;
+type JwtProvider = FederatedIdentity["provider"];
 
 export interface IdTokenCheck {
   provider: JwtProvider;

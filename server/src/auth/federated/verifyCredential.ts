@@ -16,7 +16,7 @@ export function credentialVerifier(deps: Pick<ServerDeps, "settings" | "clock" |
   const verify: Record<CredentialSignInBody["provider"], CredentialVerifier> = {
     google: (body) => verifyGoogleCredential(body, settings.google, idTokens),
     apple: (body) => verifyAppleCredential(body, settings.apple, idTokens),
-    facebook: (body) => verifyFacebookCredential(body, settings.facebook, deps.log),
+    facebook: (body) => verifyFacebookCredential(body, settings.facebook, idTokens, deps.log),
   };
   return (body) => verify[body.provider](body);
 }
