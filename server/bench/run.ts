@@ -11,6 +11,7 @@ const SCRIPTS = [
   { file: "signIns.ts", what: "sign-ins per second" },
   { file: "queryChanges.ts", what: "collection listens: whole results and changes" },
   { file: "startUp.ts", what: "the server's start, from source and built" },
+  { file: "memoryBook.ts", what: "a memory book of 12 activities and 60 pictures" },
 ];
 
 const failed: string[] = [];
