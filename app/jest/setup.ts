@@ -2,6 +2,7 @@ import { setClient } from "../src/data/client";
 import { clearConfirms } from "./fakes/confirm";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
+import { clearSavedDownloads } from "./fakes/fileDownload";
 import { setFakeKeyboardOpen } from "./fakes/keyboard";
 import { setFakeInsets } from "./fakes/safeArea";
 import { makeTestClient } from "./server";
@@ -28,12 +29,14 @@ jest.mock("../src/platform/DateTimeField", () => jest.requireActual("./fakes/Dat
 jest.mock("../src/platform/DateField", () => jest.requireActual("./fakes/DateField"));
 jest.mock("../src/platform/confirm", () => jest.requireActual("./fakes/confirm"));
 jest.mock("../src/platform/keyboard", () => jest.requireActual("./fakes/keyboard"));
+jest.mock("../src/platform/fileDownload", () => jest.requireActual("./fakes/fileDownload"));
 
 let client: WendaroClient | undefined;
 
 beforeEach(() => {
   clearFakeKeyValueStore();
   resetFakeCalendar();
+  clearSavedDownloads();
   clearConfirms();
   setFakeKeyboardOpen(false);
   setFakeInsets();
