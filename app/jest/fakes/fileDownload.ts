@@ -25,7 +25,7 @@ export async function saveOrShareDownload(download: FileDownload): Promise<void>
   const server = new URL(process.env.WENDARO_TEST_SERVER_URL ?? address.origin);
   address.protocol = server.protocol;
   address.host = server.host;
-  const answer = await undiciFetch(address, { headers: download.headers });
+  const answer = await undiciFetch(address.toString(), { headers: download.headers });
   if (!answer.ok) throw downloadFailure(answer.status, await answer.text());
   savedDownloads.push({ download, bytes: Buffer.from(await answer.arrayBuffer()) });
 }
