@@ -1,6 +1,7 @@
 import type { ServerDeps } from "../deps";
 import { createAccount } from "./accounts";
 import { activityCompletion } from "./completion";
+import { partnerNews } from "./partnerNews";
 import { passportCreated } from "./passportCreated";
 
 export { sweepUnlocks, startUnlockSweeper, type SweepResult } from "./unlockSweeper";
@@ -14,5 +15,5 @@ export { sweepOrphans, startOrphanSweeper, type OrphanSweepResult } from "./orph
  */
 export function registerUpkeep(deps: ServerDeps): void {
   deps.onUserCreated.push(createAccount);
-  deps.afterWrite.push(passportCreated(deps.clock), activityCompletion);
+  deps.afterWrite.push(passportCreated(deps.clock), activityCompletion, partnerNews);
 }
