@@ -3,6 +3,7 @@ import { clearConfirms } from "./fakes/confirm";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { clearSavedDownloads } from "./fakes/fileDownload";
+import { forgetNotificationSettings } from "../src/data/notificationSettings";
 import { setFakeKeyboardOpen } from "./fakes/keyboard";
 import { setFakeInsets } from "./fakes/safeArea";
 import { makeTestClient } from "./server";
@@ -37,6 +38,7 @@ beforeEach(() => {
   clearFakeKeyValueStore();
   resetFakeCalendar();
   clearSavedDownloads();
+  forgetNotificationSettings();
   clearConfirms();
   setFakeKeyboardOpen(false);
   setFakeInsets();

@@ -1,4 +1,4 @@
-/** Dates as the app writes them ("March 5th, 2027"; a schedule's "Mar 5, 2027 | 06:30 PM"), in a time zone. */
+/** Dates as the app writes them ("March 5th, 2027"; a schedule's "Mar 5, 2027 | 06:30 pm"), in a time zone. */
 
 const ORDINALS: Record<string, string> = { one: "st", two: "nd", few: "rd", other: "th" };
 const ordinalRules = new Intl.PluralRules("en-US", { type: "ordinal" });
@@ -25,10 +25,10 @@ export function longDay(date: Date, timeZone: string): string {
   return `${month} ${day}${ORDINALS[ordinalRules.select(Number(day))] ?? "th"}, ${year}`;
 }
 
-/** "MMM D, YYYY | hh:mm a": "Mar 5, 2027 | 06:30 PM". */
+/** "MMM D, YYYY | hh:mm a": "Mar 5, 2027 | 06:30 pm". */
 export function scheduleMoment(date: Date, timeZone: string): string {
   const found = parts(date, timeZone, { month: "short", day: "numeric", year: "numeric", hour: "2-digit", minute: "2-digit", hour12: true });
-  return `${found.month} ${found.day}, ${found.year} | ${found.hour}:${found.minute} ${found.dayPeriod}`;
+  return `${found.month} ${found.day}, ${found.year} | ${found.hour}:${found.minute} ${(found.dayPeriod ?? "").toLowerCase()}`;
 }
 
 /** Whole calendar months from `from` to `to` in the zone, counting a begun month: 1 within the first month. */

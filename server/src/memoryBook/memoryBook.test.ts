@@ -60,7 +60,7 @@ describe("memory book", () => {
     expect(cover?.text).toContain("Maria & Tom");
     expect(cover?.text).toMatch(/Started on [A-Z][a-z]+ \d{1,2}(st|nd|rd|th), \d{4}/);
     expect(first?.text).toContain("Activity 0");
-    expect(first?.text).toContain("Scheduled at The old harbour, Mar 5, 2027 | 06:30 PM");
+    expect(first?.text).toContain("Scheduled at The old harbour, Mar 5, 2027 | 06:30 pm");
     expect(first?.text).toMatch(/Completed on /);
     expect(first?.pictures).toBe(1);
     expect(second?.text).toContain("Activity 2");
