@@ -3,6 +3,7 @@ import { clearConfirms } from "./fakes/confirm";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
 import { clearSavedDownloads } from "./fakes/fileDownload";
+import { resetFakeNotifications } from "./fakes/notifications";
 import { forgetNotificationSettings } from "../src/data/notificationSettings";
 import { setFakeKeyboardOpen } from "./fakes/keyboard";
 import { setFakeInsets } from "./fakes/safeArea";
@@ -31,6 +32,7 @@ jest.mock("../src/platform/DateField", () => jest.requireActual("./fakes/DateFie
 jest.mock("../src/platform/confirm", () => jest.requireActual("./fakes/confirm"));
 jest.mock("../src/platform/keyboard", () => jest.requireActual("./fakes/keyboard"));
 jest.mock("../src/platform/fileDownload", () => jest.requireActual("./fakes/fileDownload"));
+jest.mock("../src/platform/notifications", () => jest.requireActual("./fakes/notifications"));
 
 let client: WendaroClient | undefined;
 
@@ -39,6 +41,7 @@ beforeEach(() => {
   resetFakeCalendar();
   clearSavedDownloads();
   forgetNotificationSettings();
+  resetFakeNotifications();
   clearConfirms();
   setFakeKeyboardOpen(false);
   setFakeInsets();

@@ -8,6 +8,7 @@ import { SafeAreaRoot } from "../platform/safeArea";
 import { useNavigatorShown, useTheme, type ColourScheme } from "../theme";
 import { linkingOptions } from "./linking";
 import { navigationRef } from "./navigation";
+import { NotificationKeeper } from "./NotificationKeeper";
 import { savedNavigation, saveNavigationState } from "./navigationMemory";
 import { PhoneColumn } from "./PhoneColumn";
 import { RootStack } from "./RootStack";
@@ -59,6 +60,7 @@ function RootContainer() {
           </PhoneColumn>
         ) : null}
       </KeyboardAvoidingView>
+      {sessionRestored ? <NotificationKeeper /> : null}
       <NoticeHost />
       <ConfirmHost />
     </>

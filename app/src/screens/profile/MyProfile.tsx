@@ -7,6 +7,7 @@ import { buildSettings } from "../../platform/buildSettings";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
 import { CalendarSyncOption } from "./CalendarSyncOption";
+import { NotificationOptions } from "./NotificationOptions";
 import { JourneyList } from "./JourneyList";
 import { ProfileHeader } from "./ProfileHeader";
 import { useSignOutPrompt } from "./useSignOutPrompt";
@@ -37,6 +38,7 @@ export function MyProfile() {
         <View style={styles.sections}>
           <JourneyList />
           <CalendarSyncOption />
+          <NotificationOptions />
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Support
           </Text>
