@@ -3,16 +3,6 @@
 const ORDINALS: Record<string, string> = { one: "st", two: "nd", few: "rd", other: "th" };
 const ordinalRules = new Intl.PluralRules("en-US", { type: "ordinal" });
 
-/** Whether the runtime knows the IANA time zone (`Europe/Paris`, `UTC`). */
-export function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function parts(date: Date, timeZone: string, options: Intl.DateTimeFormatOptions): Record<string, string> {
   const found: Record<string, string> = {};
   for (const part of new Intl.DateTimeFormat("en-US", { ...options, timeZone }).formatToParts(date)) found[part.type] = part.value;

@@ -6,7 +6,7 @@ import { getObject } from "../files/files";
 import type { ObjectStore } from "../files/objectStore";
 import { requireSignIn } from "../http/signedIn";
 import { readBookContents } from "./bookContents";
-import { isTimeZone } from "./bookDates";
+import { isTimeZone } from "@wendaro/protocol";
 import { memoryBookPdf } from "./bookPdf";
 import type { PictureReader } from "./bookPictures";
 
