@@ -46,12 +46,26 @@ describe("what's new and the memory book", () => {
     await on(tom, "Home").getByRole("button", { name: "What's new", exact: true }).waitFor();
     await keep(tom, "03-Home-whats-new-open");
 
+    // On the web, My Profile says the calendar reminds; Tom turns off the news of completions.
+    await button(on(tom, "Home"), "Account").click();
+    await waitForScreen(tom, "MyProfile");
+    await on(tom, "MyProfile").getByRole("heading", { name: "Reminders" }).waitFor();
+    await on(tom, "MyProfile").getByText(/On the web, your calendar reminds you/).waitFor();
+    const completions = on(tom, "MyProfile").getByRole("switch", { name: "When my partner completes an activity" }).last();
+    assert.equal(await completions.isChecked(), true);
+    await completions.click();
+    await tom.waitForFunction(() => localStorage.getItem("notificationSettings")?.includes('"partnerCompletions":false') === true);
+    await keep(tom, "04-MyProfile-reminders");
+    await tom.goBack();
+    await waitForScreen(tom, "Home");
+    await on(tom, "Home").getByText("Catch the Sunrise", { exact: false }).waitFor({ state: "detached" });
+
     // Anna goes back to Passport Stamps and downloads the memory book.
     await anna.goBack();
     await waitForScreen(anna, "Passport");
     const notes = on(anna, "Passport").getByRole("switch", { name: "Include my notes" }).last();
     assert.equal(await notes.isChecked(), false, "notes are left out at first");
-    await keep(anna, "04-Passport-memory-book");
+    await keep(anna, "05-Passport-memory-book");
     const [download] = await Promise.all([anna.waitForEvent("download"), button(on(anna, "Passport"), "Memory Book").click()]);
     assert.equal(download.suggestedFilename(), "memory-book.pdf");
     const pages = await pdfPageTexts(new Uint8Array(await readFile(await download.path())));

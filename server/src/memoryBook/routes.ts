@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { invalidArgument } from "@wendaro/protocol";
+import { WendaroError, invalidArgument } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { getObject } from "../files/files";
 import type { ObjectStore } from "../files/objectStore";
@@ -14,6 +14,8 @@ import type { PictureReader } from "./bookPictures";
 export const memoryBookRoute = (passportId: string) => `/v1/passports/${passportId}/memory-book.pdf`;
 
 const ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** Books made at once by this server; each holds a core while it scales pictures. */
+export const BOOKS_AT_ONCE = 4;
 const PICTURE_MAX_BYTES = 16 * 1024 * 1024;
 
 const querySchema = z.strictObject({
@@ -46,6 +48,7 @@ function pictureReader(deps: ServerDeps & { objects: ObjectStore }): PictureRead
 export async function memoryBookRoutes(app: FastifyInstance, deps: ServerDeps & { objects: ObjectStore }): Promise<void> {
   requireSignIn(app, deps);
   const readPicture = pictureReader(deps);
+  let making = 0;
   app.get<BookRoute>("/v1/passports/:passportId/memory-book.pdf", async (request, reply) => {
     const { passportId } = request.params;
     if (!ID.test(passportId)) throw invalidArgument("The passport id in the address is not an id.");
@@ -53,6 +56,10 @@ export async function memoryBookRoutes(app: FastifyInstance, deps: ServerDeps & 
     if (!query.success) throw invalidArgument(`The memory book takes "notes" (true or false) and "timeZone" (an IANA time zone): ${query.error.issues[0]?.message ?? "bad query"}.`);
     const { uid } = request;
     const contents = await deps.store.transaction((tx) => readBookContents(tx, uid, passportId, query.data.notes === "true"));
+    if (making >= BOOKS_AT_ONCE) {
+      throw new WendaroError("resource-exhausted", "Several memory books are being made just now; try again in a moment.", { retryAfterSeconds: 5 });
+    }
+    making += 1;
     const skipped: string[] = [];
     const book = memoryBookPdf({
       contents,
@@ -60,6 +67,9 @@ export async function memoryBookRoutes(app: FastifyInstance, deps: ServerDeps & 
       timeZone: query.data.timeZone,
       now: deps.clock.now(),
       onPictureSkipped: (objectPath) => skipped.push(objectPath),
+    });
+    book.once("close", () => {
+      making -= 1;
     });
     book.on("error", (error) => request.log.error({ err: error, passportId, uid }, "memory book failed while streaming"));
     book.on("end", () => {
