@@ -70,9 +70,8 @@ export function WhatsNew({ uid, passportId, passport }: WhatsNewProps) {
         accessibilityLabel={unseen > 0 ? `What's new, ${unseen} new` : "What's new"}
         accessibilityState={{ expanded: openedFrom !== null }}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          What's new
-        </Text>
+        {/* The button's own name says it all: a heading inside a button is flattened by screen readers. */}
+        <Text style={styles.title}>What's new</Text>
         {unseen > 0 ? (
           <View style={styles.badge} testID="whats-new-badge">
             <Text style={styles.badgeText}>{unseen > 9 ? "9+" : String(unseen)}</Text>
