@@ -2,10 +2,14 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Timestamp } from "@wendaro/protocol";
 import { seedPassportActivity } from "../../../jest/activityFixtures";
 import { savedDownloads } from "../../../jest/fakes/fileDownload";
-import { currentNotice } from "../../platform/notices";
+import { clearShownNotices, shownNotices } from "../../../jest/fakes/notices";
 import { pairedPassport, type PairedPassport } from "../activities/testing";
 import { openScreen } from "../journey/testing";
 import { MEMORY_BOOK_FAILED } from "./MemoryBookOption";
+
+jest.mock("../../platform/notices", () => jest.requireActual("../../../jest/fakes/notices"));
+
+beforeEach(clearShownNotices);
 
 const ACTIVITIES = [
   { id: "a-bread", order: 0, theme: "Bread", name: "Bake bread" },
@@ -43,7 +47,7 @@ describe("Memory Book on Passport Stamps", () => {
   it("says so when the server refuses the book", async () => {
     await openScreen("Passport", { journeyId: pair.journeyId, passportId: "not-my-passport" });
     fireEvent.press(await screen.findByText("Memory Book"));
-    await waitFor(() => expect(currentNotice()?.message).toMatch(new RegExp(`^${MEMORY_BOOK_FAILED}: Only a member`)));
+    await waitFor(() => expect(shownNotices).toContainEqual(expect.stringMatching(new RegExp(`^${MEMORY_BOOK_FAILED}: Only a member`))));
     expect(savedDownloads).toHaveLength(0);
   });
 });

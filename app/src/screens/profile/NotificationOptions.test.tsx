@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { fakeNotifications } from "../../../jest/fakes/notifications";
 import { forgetNotificationSettings, NOTIFICATION_SETTINGS_KEY } from "../../data/notificationSettings";
 import { keyValueStore } from "../../platform/keyValueStore";
-import { currentNotice } from "../../platform/notices";
+import { clearShownNotices, shownNotices } from "../../../jest/fakes/notices";
 import { NOTIFICATIONS_REFUSED, NotificationOptions } from "./NotificationOptions";
+
+jest.mock("../../platform/notices", () => jest.requireActual("../../../jest/fakes/notices"));
+
+beforeEach(clearShownNotices);
 
 const toggle = (name: string) => screen.getByRole("switch", { name });
 const kept = async () => JSON.parse((await keyValueStore.getItem(NOTIFICATION_SETTINGS_KEY)) ?? "{}") as Record<string, boolean>;
@@ -33,7 +37,7 @@ describe("My Profile's Reminders and What's new", () => {
     fakeNotifications.grants = false;
     render(<NotificationOptions />);
     await act(async () => fireEvent(toggle("The evening before (18:00)"), "valueChange", true));
-    await waitFor(() => expect(currentNotice()?.message).toBe(NOTIFICATIONS_REFUSED));
+    await waitFor(() => expect(shownNotices).toEqual([NOTIFICATIONS_REFUSED]));
     expect(toggle("The evening before (18:00)")).toHaveProp("value", false);
     expect(await keyValueStore.getItem(NOTIFICATION_SETTINGS_KEY)).toBeNull();
   });
