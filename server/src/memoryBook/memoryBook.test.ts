@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { TestUser } from "../../test/journeyFixtures";
 import { usePairedSuite } from "../../test/pairedSuite";
 import { pictureBoxes } from "./bookPdf";
+import { BOOKS_AT_ONCE } from "./routes";
 import { readPdf } from "./readPdf.testing";
 
 const { server, api, passportId, owner, partner, stranger } = await usePairedSuite({ activities: 4 });
@@ -99,6 +100,38 @@ describe("memory book", () => {
     expect(pages).toHaveLength(5);
     expect(pages[2]?.text).toContain("Activity 1");
     expect(pages[2]?.pictures).toBe(0);
+  });
+});
+
+describe("memory books at once", () => {
+  it("refuses a book beyond the ones being made with resource-exhausted, and makes books again once they are done", async () => {
+    const objects = server.deps.objects;
+    const get = objects.get.bind(objects);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let waiting = 0;
+    objects.get = async (objectPath) => {
+      waiting += 1;
+      await gate;
+      return get(objectPath);
+    };
+    try {
+      const held = Array.from({ length: BOOKS_AT_ONCE }, () => book(owner));
+      await expect.poll(() => waiting).toBe(BOOKS_AT_ONCE);
+      const refused = await book(partner);
+      expect([refused.status, refused.headers.get("retry-after")]).toEqual([429, "5"]);
+      release();
+      for (const answer of await Promise.all(held)) {
+        expect(answer.status).toBe(200);
+        await answer.arrayBuffer();
+      }
+    } finally {
+      objects.get = get;
+      release();
+    }
+    expect((await book(partner)).status).toBe(200);
   });
 });
 
