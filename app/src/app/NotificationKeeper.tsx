@@ -44,9 +44,13 @@ function PassportSchedules({ passportId, report }: { passportId: string; report:
  * Keeps the phone's notifications in step with the signed-in user's passports: reminders before
  * every scheduled activity (the partner's schedules too, as the live listeners bring them or at
  * the next start), moved or removed with the schedule, and the partner's news; a press opens
- * what a notification is about. Draws nothing; does nothing on the web.
+ * what a notification is about. Draws nothing; is not there on the web, which has no local notifications.
  */
 export function NotificationKeeper() {
+  return phoneNotifications.available ? <PhoneNotificationKeeper /> : null;
+}
+
+function PhoneNotificationKeeper() {
   const { user } = useAuthState();
   const uid = user?.uid;
   const settings = useNotificationSettings();
@@ -70,13 +74,13 @@ export function NotificationKeeper() {
   const ready = user === null || (links.result !== undefined && passportIds.every((id) => schedules.has(id)));
 
   useEffect(() => {
-    if (!phoneNotifications.available || user === undefined || !ready) return;
+    if (user === undefined || !ready) return;
     const activities = user === null ? [] : passportIds.flatMap((id) => schedules.get(id) ?? []);
     const planned = planReminders(activities, settings, new Date());
     queue.current = queue.current.then(() => syncReminders(planned)).catch((error: unknown) => log.warn("could not keep the reminders", error));
   }, [user, ready, passportIds, schedules, settings]);
 
-  if (!uid || !phoneNotifications.available) return null;
+  if (!uid) return null;
   return (
     <>
       {passportIds.map((passportId) => (

@@ -41,7 +41,7 @@ export function usePartnerNewsNotices(uid: string | undefined, settings: Notific
   const queue = useRef(Promise.resolve());
 
   useEffect(() => {
-    if (!uid || !result || !phoneNotifications.available) return;
+    if (!uid || !result) return;
     const news = result;
     queue.current = queue.current
       .then(async () => {
