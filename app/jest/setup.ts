@@ -2,6 +2,9 @@ import { setClient } from "../src/data/client";
 import { clearConfirms } from "./fakes/confirm";
 import { resetFakeCalendar } from "./fakes/deviceCalendar";
 import { clearFakeKeyValueStore } from "./fakes/keyValueStore";
+import { clearSavedDownloads } from "./fakes/fileDownload";
+import { resetFakeNotifications } from "./fakes/notifications";
+import { forgetNotificationSettings } from "../src/data/notificationSettings";
 import { setFakeKeyboardOpen } from "./fakes/keyboard";
 import { resetLaunchScreen } from "./fakes/launchScreen";
 import { setFakeInsets } from "./fakes/safeArea";
@@ -30,12 +33,17 @@ jest.mock("../src/platform/DateField", () => jest.requireActual("./fakes/DateFie
 jest.mock("../src/platform/confirm", () => jest.requireActual("./fakes/confirm"));
 jest.mock("../src/platform/keyboard", () => jest.requireActual("./fakes/keyboard"));
 jest.mock("../src/platform/launchScreen", () => jest.requireActual("./fakes/launchScreen"));
+jest.mock("../src/platform/fileDownload", () => jest.requireActual("./fakes/fileDownload"));
+jest.mock("../src/platform/notifications", () => jest.requireActual("./fakes/notifications"));
 
 let client: WendaroClient | undefined;
 
 beforeEach(() => {
   clearFakeKeyValueStore();
   resetFakeCalendar();
+  clearSavedDownloads();
+  forgetNotificationSettings();
+  resetFakeNotifications();
   clearConfirms();
   setFakeKeyboardOpen(false);
   resetLaunchScreen();

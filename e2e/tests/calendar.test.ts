@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe } from "node:test";
 import type { Page } from "playwright-core";
-import { icsEvents } from "@wendaro/server/testing";
+import { icsAlarms, icsEvents } from "@wendaro/server/testing";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
 import { button, on, signThroughIntro, signUp, startJourney } from "../src/road";
 import { screenshots } from "../src/screenshots";
@@ -82,7 +82,12 @@ describe("the calendar", () => {
     const stream = await download.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
-    const fileEvents = icsEvents(Buffer.concat(chunks).toString("utf8"));
+    const fileText = Buffer.concat(chunks).toString("utf8");
+    const fileEvents = icsEvents(fileText);
+    // Each event reminds the evening before and an hour before.
+    const alarms = Object.values(icsAlarms(fileText));
+    assert.equal(alarms.length, 2);
+    for (const triggers of alarms) assert.deepEqual([triggers.length, triggers[1]], [2, "TRIGGER:-PT1H"]);
     assert.deepEqual(
       fileEvents.map((event) => [event.uid, event.summary]),
       [

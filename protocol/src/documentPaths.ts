@@ -21,6 +21,8 @@ export const DOCUMENT_PATTERNS = {
   passportActivity: "passports/{pid}/activities/{aid}",
   schedule: "passports/{pid}/schedules/{aid}",
   invitation: "invitations/{code}",
+  partnerNews: "accounts/{uid}/news/{newsId}",
+  newsSeen: "accounts/{uid}/newsSeen/{pid}",
 } as const;
 
 /** File-store object patterns. */
@@ -93,6 +95,9 @@ export const paths = {
   schedules: collectionPath(D.schedule),
   schedule: documentPath(D.schedule),
   invitation: documentPath(D.invitation),
+  partnerNews: collectionPath(D.partnerNews),
+  partnerNewsItem: documentPath(D.partnerNews),
+  newsSeen: documentPath(D.newsSeen),
   profilePicture: documentPath(O.profilePicture),
   passportThumbnail: documentPath(O.passportThumbnail),
   activityPicture: documentPath(O.activityPicture),

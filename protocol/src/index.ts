@@ -14,3 +14,4 @@ export * from "./accountData";
 export * from "./scheduleEvents";
 export * from "./pictures";
 export * from "./accountPassword";
+export * from "./partnerNews";

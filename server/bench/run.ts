@@ -14,6 +14,7 @@ const SCRIPTS = [
   { file: "startUp.ts", what: "the server's start, from source and built" },
   { file: "pictures.ts", what: "pictures: the metadata strip, uploads and downloads of 15 MB pictures" },
   { file: "exportMemory.ts", what: "a data export's memory: 60 pictures of 1 MB as one ZIP" },
+  { file: "memoryBook.ts", what: "a memory book of 12 activities and 60 pictures" },
 ];
 
 const failed: string[] = [];

@@ -30,6 +30,7 @@ import { trustProxyOption } from "./http/trustedProxies";
 import { readinessGate } from "./http/readiness";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
+import { memoryBookRoutes } from "./memoryBook/routes";
 import { openDatabase } from "./store/openStore";
 import { registerUpkeep } from "./upkeep";
 import { webRoutes } from "./web/routes";
@@ -71,6 +72,7 @@ const PLUGINS: Plugin[] = [
   calendarRoutes,
   accountRoutes,
   appLinksRoutes,
+  memoryBookRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */

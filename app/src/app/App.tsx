@@ -10,6 +10,7 @@ import { useNavigatorShown, useTheme, type ColourScheme } from "../theme";
 import { releaseLaunchScreenOnFirstScreen } from "./launchScreenRelease";
 import { linkingOptions } from "./linking";
 import { navigationRef } from "./navigation";
+import { NotificationKeeper } from "./NotificationKeeper";
 import { savedNavigation, saveNavigationState } from "./navigationMemory";
 import { PhoneColumn } from "./PhoneColumn";
 import { RootStack } from "./RootStack";
@@ -65,6 +66,7 @@ function RootContainer() {
           </PhoneColumn>
         ) : null}
       </KeyboardAvoidingView>
+      {sessionRestored ? <NotificationKeeper /> : null}
       <NoticeHost />
       <ConfirmHost />
     </>

@@ -1,4 +1,4 @@
-import type { CreateCalendarFeedAnswer, RevokeCalendarFeedAnswer } from "@wendaro/protocol";
+import { feedInTimeZone, type CreateCalendarFeedAnswer, type RevokeCalendarFeedAnswer } from "@wendaro/protocol";
 import { getClient } from "./client";
 import { useOperation } from "./useOperation";
 
@@ -6,9 +6,14 @@ export interface CalendarFeedVariables {
   passportId: string;
 }
 
-/** Has the server make the caller a new private feed address of the passport; a former one ends. */
-export function createCalendarFeed({ passportId }: CalendarFeedVariables): Promise<CreateCalendarFeedAnswer> {
-  return getClient().functions.call("callCreateCalendarFeed", { passportId });
+/**
+ * Has the server make the caller a new private feed address of the passport (a former one
+ * ends), in the device's time zone so that its evening reminders come at 18:00 here.
+ */
+export async function createCalendarFeed({ passportId }: CalendarFeedVariables): Promise<CreateCalendarFeedAnswer> {
+  const answer = await getClient().functions.call("callCreateCalendarFeed", { passportId });
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return zone ? { ...answer, url: feedInTimeZone(answer.url, zone) } : answer;
 }
 
 /** Ends the caller's feed of the passport; its address answers nothing from then on. */

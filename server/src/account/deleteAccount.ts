@@ -161,6 +161,9 @@ export async function deleteAccount(deps: DeletionDeps, uid: string): Promise<De
       await tally.deleteDocument(tx, link.path);
     }
     for (const note of await tx.query(paths.notes(uid))) await tally.deleteDocument(tx, note.path);
+    for (const collection of [paths.partnerNews(uid), `${paths.account(uid)}/newsSeen`]) {
+      for (const document of await tx.query(collection)) await tally.deleteDocument(tx, document.path);
+    }
     await tally.deleteDocument(tx, paths.profile(uid));
     await tally.deleteDocument(tx, paths.account(uid));
     await recordDeletedAccount(tx, uid, deps.clock.now());

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { WendaroError } from "@wendaro/protocol";
+import { WendaroError, invalidArgument, isTimeZone } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
 import { isMemberOf } from "../rules/membership";
 import { findCalendarFeed } from "./feedTokens";
@@ -18,7 +18,10 @@ function noSuchFeed(): WendaroError {
  * answers 404, as does the feed of someone who is no longer a member.
  */
 export async function calendarRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  app.get<{ Params: { file: string } }>("/v1/calendar/:file", async (request, reply) => {
+  app.get<{ Params: { file: string }; Querystring: { timeZone?: unknown } }>("/v1/calendar/:file", async (request, reply) => {
+    // The zone of the evening-before alarms (18:00 there); UTC for an address without one.
+    const zone = request.query.timeZone ?? "UTC";
+    if (typeof zone !== "string" || zone.length > 64 || !isTimeZone(zone)) throw invalidArgument('"timeZone" must be an IANA time zone, such as Europe/Paris.');
     const token = request.params.file.endsWith(".ics") ? request.params.file.slice(0, -".ics".length) : "";
     if (!TOKEN.test(token)) throw noSuchFeed();
     const events = await deps.store.transaction(async (tx) => {
@@ -29,6 +32,6 @@ export async function calendarRoutes(app: FastifyInstance, deps: ServerDeps): Pr
     return reply
       .type("text/calendar; charset=utf-8")
       .header("cache-control", "private, no-store")
-      .send(icsText(events));
+      .send(icsText(events, zone));
   });
 }

@@ -2,6 +2,7 @@ import { CALLABLES, DocumentReference, WendaroError, paths, reference, type Join
 import type { CallableFunction } from "../deps";
 import type { Transaction } from "../store/types";
 import { linkMember } from "../upkeep/membership";
+import { recordPartnerNews } from "../upkeep/partnerNews";
 import { unlockPassport } from "../upkeep/unlocking";
 import { normalizeInvitationCode } from "./invitationCode";
 import { assertMayTryJoin, recordFailedJoin } from "./joinAttempts";
@@ -36,6 +37,7 @@ async function join(tx: Transaction, uid: string, data: unknown, now: Date): Pro
   await tx.merge(passport.path, { [role]: reference(paths.profile(uid)) });
   await linkMember(tx, uid, passport.id);
   await unlockPassport(tx, passport.id, now);
+  await recordPartnerNews(tx, { passportId: passport.id, actor: uid, kind: "joined", activityId: null });
   return { passportId: passport.id };
 }
 

@@ -20,6 +20,7 @@ import {
   slotSchema,
 } from "@wendaro/protocol";
 import { fieldCheck, fieldChecks, type FieldSpec } from "./fields";
+import { PARTNER_NEWS_RULES } from "./partnerNews";
 import { picturesOfPassport, profilePicture } from "./pictures";
 
 /** One way of writing a document: who may, with which fields, and what else must hold. */
@@ -93,4 +94,5 @@ export const RULES: readonly Rule[] = [
     merge: { by: isMember, fields: { named: fieldChecks(scheduleSchema, ["when", "where"]) }, check: activityOfJourney },
   },
   { pattern: PATH.invitation, read: isInvitationMember },
+  ...PARTNER_NEWS_RULES,
 ];

@@ -6,3 +6,4 @@ export { seedJourney, type JourneySeed } from "./seedJourney";
 export { runChildServer, type ChildServer } from "./childServer";
 export { startIdentityProvider, type LocalIdentityProvider } from "./identityProvider";
 export { icsEvents, type IcsEvent } from "./icsEvents";
+export { icsAlarms } from "./icsAlarms";

@@ -1,6 +1,7 @@
 import type { ServerDeps } from "../deps";
 import { createAccount } from "./accounts";
 import { activityCompletion } from "./completion";
+import { partnerNews } from "./partnerNews";
 import { passportCreated } from "./passportCreated";
 import { refuseDeletedAuthors } from "../account/deletedAuthors";
 
@@ -15,5 +16,5 @@ export { sweepOrphans, startOrphanSweeper, type OrphanSweepResult } from "./orph
  */
 export function registerUpkeep(deps: ServerDeps): void {
   deps.onUserCreated.push(createAccount);
-  deps.afterWrite.push(refuseDeletedAuthors, passportCreated(deps.clock), activityCompletion);
+  deps.afterWrite.push(refuseDeletedAuthors, passportCreated(deps.clock), activityCompletion, partnerNews);
 }

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from "../../platform/safeArea";
 import { circle, createStyles, fontSize, space } from "../../theme";
 import { formatLongDate, hasEmptyRole, isSingleJourney, titleLine } from "./homeLines";
 import { PassportPicture } from "./PassportPicture";
+import { WhatsNew } from "./WhatsNew";
 
 const loadFailureMessage = () => "Failed loading journey's data";
 
@@ -111,6 +112,7 @@ export function Home() {
         <Text style={styles.startDate} testID="home-start-date">
           {formatLongDate(passport.createdAt)}
         </Text>
+        <WhatsNew uid={user?.uid} passportId={passportId} passport={passport} />
         <View style={styles.menu}>
           {MENU_ROWS.map((row, index) => (
             <View key={row[0].route}>

@@ -35,6 +35,8 @@ export interface MemoryGridProps {
   onOpen: (activity: ActivityRecord & { id: string }) => void;
   /** The tiles' test ids: `{tileTestId}-{activity id}`. */
   tileTestId: string;
+  /** Shown under the heading, above the tiles. */
+  aboveTiles?: ReactNode;
 }
 
 const keyOf = (activity: ActivityRecord, index: number) => activity.id ?? String(index);
@@ -44,7 +46,7 @@ const keyOf = (activity: ActivityRecord, index: number) => activity.id ?? String
  * centred heading. A tile is a square box with the activity's theme in capitals under it; a
  * locked activity's tile is dimmed, whole, and takes no press.
  */
-export function MemoryGrid({ heading, activities, renderBox, labelOf, onOpen, tileTestId }: MemoryGridProps) {
+export function MemoryGrid({ heading, activities, renderBox, labelOf, onOpen, tileTestId, aboveTiles }: MemoryGridProps) {
   const styles = useStyles();
   return (
     <FlatList
@@ -53,7 +55,12 @@ export function MemoryGrid({ heading, activities, renderBox, labelOf, onOpen, ti
       data={activities}
       numColumns={COLUMNS}
       keyExtractor={keyOf}
-      ListHeaderComponent={<Text style={styles.heading}>{heading}</Text>}
+      ListHeaderComponent={
+        <>
+          <Text style={styles.heading}>{heading}</Text>
+          {aboveTiles}
+        </>
+      }
       renderItem={({ item }) => {
         const unlocked = isUnlocked(item);
         return (

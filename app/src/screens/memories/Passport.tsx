@@ -2,6 +2,7 @@ import { Image, View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
 import { isCompleted, type ActivityRecord } from "../../data/activityRecords";
 import { circle, createStyles } from "../../theme";
+import { MemoryBookOption } from "./MemoryBookOption";
 import { MemoryGrid } from "./MemoryGrid";
 import { useGridActivities } from "./useGridActivities";
 
@@ -47,6 +48,7 @@ export function Passport() {
       renderBox={renderBox}
       labelOf={labelOf}
       tileTestId="stamp-tile"
+      aboveTiles={<MemoryBookOption passportId={passportId} />}
       onOpen={(activity) => navigator.open("CompleteActivity", { activityId: activity.id, passportId, journeyId })}
     />
   );

@@ -7,6 +7,7 @@ import { buildSettings } from "../../platform/buildSettings";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
 import { CalendarSyncOption } from "./CalendarSyncOption";
+import { NotificationOptions } from "./NotificationOptions";
 import { JourneyList } from "./JourneyList";
 import { PasswordSection } from "./PasswordSection";
 import { ProfileHeader } from "./ProfileHeader";
@@ -40,6 +41,7 @@ export function MyProfile() {
           <JourneyList />
           <CalendarSyncOption />
           <PasswordSection />
+          <NotificationOptions />
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Support
           </Text>

@@ -1,0 +1,32 @@
+/** A file the server makes for a signed-in user, fetched with the user's credential in a header. */
+export interface FileDownload {
+  url: string;
+  /** Sent with the request (the `Authorization` header); never put in the address. */
+  headers: Record<string, string>;
+  /** The name the file is saved or shared under ("memory-book.pdf"). */
+  fileName: string;
+  mimeType: string;
+}
+
+/** A download the server refused, with its wire error's code and message when it sent one. */
+export class DownloadFailed extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DownloadFailed";
+  }
+}
+
+/** Reads a refusal's `{"error": {"code", "message"}}` from its text; a plain text counts as `unavailable`. */
+export function downloadFailure(status: number, body: string): DownloadFailed {
+  try {
+    const parsed = JSON.parse(body) as { error?: { code?: unknown; message?: unknown } };
+    const { code, message } = parsed.error ?? {};
+    if (typeof code === "string" && typeof message === "string") return new DownloadFailed(code, message);
+  } catch {
+    // Not the wire's error form: fall through.
+  }
+  return new DownloadFailed("unavailable", `The server answered ${status}.`);
+}
