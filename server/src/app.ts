@@ -24,6 +24,7 @@ import { answerFrameworkError, answerParserRefusal } from "./http/parserRefusals
 import { BODY_LIMITS } from "./http/limits";
 import { trustProxyOption } from "./http/trustedProxies";
 import { readinessGate } from "./http/readiness";
+import { requestLogPlugin } from "./http/requestLog";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
 import { openDatabase } from "./store/openStore";
@@ -90,6 +91,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Refusals of Node's parser and of the router answer in the wire's error form too.
     clientErrorHandler: answerParserRefusal,
     frameworkErrors: answerFrameworkError,
+    // One line per request, at the level of its answer (`requestLogPlugin`).
+    disableRequestLogging: true,
   });
   const database = await openDatabase(settings.database, { clock, log: app.log });
   const { store } = database;
@@ -141,6 +144,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (closing) request.raw.socket?.end();
     done();
   });
+  requestLogPlugin(app);
   const markReady = readinessGate(app);
 
   try {

@@ -34,7 +34,7 @@ export async function filesRoutes(app: FastifyInstance, deps: ServerDeps & { obj
       if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalidArgument("Send the picture's bytes with Content-Type: image/jpeg.");
       if (!isJpeg(bytes)) throw invalidArgument("Only JPEG pictures can be uploaded.");
       const answer = await putObject({ ...deps, now: () => deps.clock.now() }, objectPath, bytes);
-      request.log.info({ path: objectPath, size: bytes.length, uid }, "picture uploaded");
+      request.log.debug({ path: objectPath, size: bytes.length, uid }, "picture uploaded");
       return answer;
     });
   });

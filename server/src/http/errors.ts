@@ -52,7 +52,7 @@ export async function errorsPlugin(app: FastifyInstance): Promise<void> {
     if (wendaroError.code === "internal" || wendaroError.code === "unavailable") {
       request.log.error({ err: error }, "request failed");
     } else {
-      request.log.info({ code: wendaroError.code }, "request refused");
+      request.log.debug({ code: wendaroError.code }, "request refused");
     }
     return sendError(reply, wendaroError);
   });

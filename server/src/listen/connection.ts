@@ -100,7 +100,7 @@ export class ListenConnection {
         clearTimeout(timer);
         resolve();
       });
-      this.socket.close(1001, "server stopping");
+      this.socket.close(1012, "server restarting");
     });
   }
 

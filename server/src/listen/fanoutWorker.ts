@@ -23,6 +23,8 @@ type Unnumbered<Request> = Request extends unknown ? Omit<Request, "n"> : never;
 const LEVELS: LogLevel[] = ["error", "warn", "info", "debug"];
 /** How long a client has to answer the close as the server stops before its socket is ended. */
 const CLOSE_GRACE_MS = 2_000;
+/** How often the process tells the pool its connections and listens, when they changed. */
+const LOAD_REPORT_MS = 1_000;
 
 /** Messages of this tick to the server's process, sent together at its end, in order. */
 let outbox: FromWorker[] = [];
@@ -133,6 +135,16 @@ function run(): void {
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();
   }, LISTEN_LIMITS.pingIntervalMs);
+  // The pool sizes itself by the connections of its processes: this one's, when they change.
+  let load = { connections: 0, listens: 0 };
+  const loadReporter = setInterval(() => {
+    let listens = 0;
+    for (const connection of connections) listens += connection.listenCount;
+    if (connections.size === load.connections && listens === load.listens) return;
+    load = { connections: connections.size, listens };
+    toServer({ t: "load", ...load });
+  }, LOAD_REPORT_MS);
+  loadReporter.unref();
 
   const adopt = (request: ToWorker & { t: "socket" }, socket: Socket) => {
     if (closing) {

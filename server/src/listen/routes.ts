@@ -39,7 +39,13 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
 }
 
 async function workerRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const pool = await ListenWorkerPool.start(deps, deps.settings.listenWorkers);
+  const { listenWorkers, listenWorkersMin, listenConnectionsPerWorker, listenWorkerIdleSeconds } = deps.settings;
+  const pool = await ListenWorkerPool.start(deps, {
+    min: listenWorkersMin,
+    max: listenWorkers,
+    connectionsPerWorker: listenConnectionsPerWorker,
+    idleMs: listenWorkerIdleSeconds * 1000,
+  });
   deps.liveDelivery = pool;
   // The server's close waits for the connections handed to the processes to end: they are
   // closed first, and the processes stopped once the server has closed.
