@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import { authRoutes, createTokenService } from "./auth";
 import { idTokenKey } from "./auth/idTokenKey";
@@ -92,7 +92,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     clientErrorHandler: answerParserRefusal,
     frameworkErrors: answerFrameworkError,
     // One line per request, at the level of its answer (`requestLogPlugin`).
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   const database = await openDatabase(settings.database, { clock, log: app.log });
   const { store } = database;

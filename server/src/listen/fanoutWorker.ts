@@ -135,18 +135,22 @@ function run(): void {
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();
   }, LISTEN_LIMITS.pingIntervalMs);
-  // The pool sizes itself by the connections of its processes: this one's, when they change.
+  // The pool sizes itself by the connections of its processes: this one's, when they change,
+  // and after every socket handed to it (the pool counts those until it is told).
   let load = { connections: 0, listens: 0 };
+  let handed = false;
   const loadReporter = setInterval(() => {
     let listens = 0;
     for (const connection of connections) listens += connection.listenCount;
-    if (connections.size === load.connections && listens === load.listens) return;
+    if (!handed && connections.size === load.connections && listens === load.listens) return;
+    handed = false;
     load = { connections: connections.size, listens };
     toServer({ t: "load", ...load });
   }, LOAD_REPORT_MS);
   loadReporter.unref();
 
   const adopt = (request: ToWorker & { t: "socket" }, socket: Socket) => {
+    handed = true;
     if (closing) {
       socket.destroy();
       return;

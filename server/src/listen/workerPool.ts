@@ -38,6 +38,7 @@ export interface WorkerLoad {
   pid: number | undefined;
   connections: number;
   listens: number;
+  ready: boolean;
   retiring: boolean;
 }
 
@@ -115,7 +116,7 @@ export class ListenWorkerPool {
 
   /** Each process's load as it last reported it: the pool's size and spread, for the metrics and the tests. */
   loads(): WorkerLoad[] {
-    return this.workers.map(({ id, child, connections, listens, retiring }) => ({ id, pid: child.pid, connections, listens, retiring }));
+    return this.workers.map(({ id, child, connections, listens, ready, retiring }) => ({ id, pid: child.pid, connections, listens, ready, retiring }));
   }
 
   /** The processes whose listens watch a document of `commit` or its collection. */
@@ -194,7 +195,6 @@ export class ListenWorkerPool {
    */
   adopt(request: IncomingMessage, socket: Socket): void {
     const worker = this.draining ? null : this.pick();
-    this.growIfFull();
     if (!worker) {
       socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
@@ -202,6 +202,7 @@ export class ListenWorkerPool {
     const message: ToWorker = { t: "socket", request: { method: request.method ?? "GET", url: request.url ?? "/", headers: request.headers } };
     stopReading(socket);
     worker.connections++;
+    this.growIfFull();
     worker.child.send(message, socket, (error) => {
       if (error) {
         this.deps.log.warn({ err: error, worker: worker.id }, "a live connection could not be handed to its fan-out process");
@@ -276,7 +277,8 @@ export class ListenWorkerPool {
   /** The processes the live connections need now, within the pool's bounds. */
   private needed(): number {
     const connections = this.workers.reduce((sum, worker) => sum + (worker.retiring ? 0 : worker.connections), 0);
-    return Math.min(this.sizing.max, Math.max(this.sizing.min, Math.ceil(connections / this.sizing.connectionsPerWorker)));
+    // As `growIfFull` counts: a process more once each holds its share.
+    return Math.min(this.sizing.max, Math.max(this.sizing.min, Math.floor(connections / this.sizing.connectionsPerWorker) + 1));
   }
 
   /** Starts one more process once every one taking connections holds its share, below the ceiling. */
