@@ -28,6 +28,8 @@ import { requestLogPlugin } from "./http/requestLog";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
 import { openDatabase } from "./store/openStore";
+import { metricsRoutes } from "./metrics/routes";
+import { requestMetricsPlugin } from "./metrics/requestMetrics";
 import { registerUpkeep } from "./upkeep";
 import { webRoutes } from "./web/routes";
 
@@ -66,6 +68,7 @@ const PLUGINS: Plugin[] = [
   crashReportsRoutes,
   guideRoutes,
   calendarRoutes,
+  metricsRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */
@@ -145,6 +148,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     done();
   });
   requestLogPlugin(app);
+  requestMetricsPlugin(app);
   const markReady = readinessGate(app);
 
   try {

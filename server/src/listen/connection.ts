@@ -35,6 +35,9 @@ export interface ListenLog {
  * answers pings and closes; the connection writes its own messages as frames straight to the
  * socket under it (`raw`), batched per tick.
  */
+/** The log line of a connection ended for not reading; the pool counts these. */
+export const SLOW_CONSUMER_DROPPED = "dropping a live connection that does not read";
+
 export class ListenConnection {
   /** Cleared on each ping, set by the pong. */
   alive = true;
@@ -242,7 +245,7 @@ export class ListenConnection {
     if (this.closed) return;
     if (this.writer.bufferedBytes > LISTEN_LIMITS.maxBufferedBytes) {
       // A client that does not read its messages would make the server hold them without end.
-      this.log.warn({ uid: this.uid, buffered: this.writer.bufferedBytes }, "dropping a live connection that does not read");
+      this.log.warn({ uid: this.uid, buffered: this.writer.bufferedBytes }, SLOW_CONSUMER_DROPPED);
       this.socket.terminate();
       this.dispose();
       return;

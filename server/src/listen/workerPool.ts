@@ -10,6 +10,9 @@ import { stopReading } from "./handOff";
 import { PathIndex } from "./pathIndex";
 import { fanoutWorkerEntry } from "./workerEntry";
 import { encodeCommit, type Answer, type FromWorker, type ToWorker, type WorkerRequest } from "./workerMessages";
+import { metrics } from "../metrics/metrics";
+import { recordFanoutLoads } from "../metrics/fanoutLoads";
+import { SLOW_CONSUMER_DROPPED } from "./connection";
 
 /** Time a fan-out process has to start, and to close its connections at shutdown. */
 const START_TIMEOUT_MS = 20_000;
@@ -104,6 +107,7 @@ export class ListenWorkerPool {
       const touched = this.watchersOf(commit);
       if (touched.size === 0) return;
       const message = encodeCommit(commit, seq);
+      metrics.commitsToFanout.inc(touched.size);
       for (const worker of touched) {
         if (!worker.ready) continue;
         worker.sent = seq;
@@ -294,6 +298,7 @@ export class ListenWorkerPool {
 
   /** Retires the least busy process once the pool has been larger than its connections need for a quiet spell. */
   private shrinkIfQuiet(): void {
+    recordFanoutLoads(this.loads());
     if (this.draining) return;
     const serving = this.workers.filter((worker) => !worker.retiring);
     const now = Date.now();
@@ -348,7 +353,10 @@ export class ListenWorkerPool {
         worker.listens = message.listens;
       } else if (message.t === "drained") {
         // Awaited by `drain`.
-      } else if (message.t === "log") log[message.level](message.details, message.message);
+      } else if (message.t === "log") {
+        if (message.message === SLOW_CONSUMER_DROPPED) metrics.slowConsumersDropped.inc();
+        log[message.level](message.details, message.message);
+      }
       else void this.answer(worker, message);
     };
     child.on("message", receive);
@@ -360,6 +368,7 @@ export class ListenWorkerPool {
       this.release(worker, true);
       this.workers = this.workers.filter((each) => each !== worker);
       if (this.closing || this.draining || worker.retiring) return;
+      metrics.fanoutRestarts.inc();
       log.error({ code, signal }, "a fan-out process of live listeners stopped; its clients will connect again");
       setTimeout(() => {
         if (this.closing || this.draining) return;

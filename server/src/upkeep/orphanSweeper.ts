@@ -4,6 +4,7 @@ import { forgetObject } from "../files/files";
 import type { ListedObject, ObjectStore } from "../files/objectStore";
 import type { Transaction } from "../store/types";
 import { startPeriodicSweep } from "./periodicSweep";
+import { metrics } from "../metrics/metrics";
 
 /** Pictures of passports (thumbnails and activity photos) live under this prefix, one folder per passport. */
 const PASSPORT_OBJECTS = "app/passports";
@@ -97,6 +98,7 @@ export function startOrphanSweeper(deps: OrphanSweepDeps): () => Promise<void> {
     periodSeconds: deps.settings.orphanSweepSeconds,
     sweep: () => sweepOrphans(deps),
     report(result) {
+      metrics.sweepRemoved.inc({ sweep: "orphan" }, result.removed);
       if (result.removed > 0) deps.log.info({ ...result }, "orphan sweep removed pictures");
       else deps.log.debug({ ...result }, "orphan sweep done");
     },

@@ -4,6 +4,7 @@ import { FAMILIES, REFRESH_TOKENS, isExpiredRefreshToken, isStaleFamily } from "
 import { SIGN_IN_ADDRESSES, isStaleKnownAddress } from "../auth/signInAddresses";
 import { JOIN_FAILURES, isStaleJoinCounter } from "../functions/joinAttempts";
 import { startPeriodicSweep } from "./periodicSweep";
+import { metrics } from "../metrics/metrics";
 
 /** A server-private table whose records end, with the test of an ended one. */
 interface SweptTable {
@@ -69,6 +70,7 @@ export function startRecordSweeper(deps: ServerDeps): () => Promise<void> {
     sweep: () => sweepStaleRecords(deps),
     report(result) {
       const removed = Object.values(result).reduce((sum, count) => sum + count, 0);
+      metrics.sweepRemoved.inc({ sweep: "record" }, removed);
       if (removed > 0) deps.log.info({ removed: result }, "record sweep removed ended records");
       else deps.log.debug("record sweep done");
     },
