@@ -11,6 +11,7 @@ const SCRIPTS = [
   { file: "signIns.ts", what: "sign-ins per second" },
   { file: "queryChanges.ts", what: "collection listens: whole results and changes" },
   { file: "startUp.ts", what: "the server's start, from source and built" },
+  { file: "footprint.ts", what: "the server's footprint: idle, per 1,000 users and per 1,000 connections" },
 ];
 
 const failed: string[] = [];

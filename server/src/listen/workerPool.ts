@@ -285,15 +285,18 @@ export class ListenWorkerPool {
     return Math.min(this.sizing.max, Math.max(this.sizing.min, Math.floor(connections / this.sizing.connectionsPerWorker) + 1));
   }
 
-  /** Starts one more process once every one taking connections holds its share, below the ceiling. */
+  /**
+   * Starts processes until the pool has what its connections need: one more once those taking
+   * connections hold their share between them, up to the ceiling. Several may be starting at
+   * once when connections come fast; meanwhile the ready ones take them.
+   */
   private growIfFull(): void {
     if (this.draining) return;
-    const serving = this.workers.filter((worker) => !worker.retiring);
-    if (serving.length >= this.sizing.max) return;
-    if (serving.some((worker) => !worker.ready)) return; // one is starting already
-    if (serving.some((worker) => worker.connections < this.sizing.connectionsPerWorker)) return;
+    const serving = this.workers.filter((worker) => !worker.retiring).length;
+    const wanted = this.needed();
+    if (serving >= wanted) return;
     this.lastNeeded = Date.now();
-    this.workers.push(this.spawn());
+    for (let n = serving; n < wanted; n++) this.workers.push(this.spawn());
   }
 
   /** Retires the least busy process once the pool has been larger than its connections need for a quiet spell. */
