@@ -50,8 +50,11 @@ describe("GET /metrics", () => {
     expect(text).toMatch(/wendaro_writes_committed_total [3-9]/);
     expect(text).toMatch(/wendaro_writes_refused_total\{code="permission-denied"\} [1-9]/);
     expect(text).toMatch(/wendaro_sign_in_refusals_total\{reason="unknown-email"\} [1-9]/);
-    expect(text).toMatch(/wendaro_sqlite_group_writes_count [1-9]/);
-    expect(text).toMatch(/wendaro_sqlite_flush_seconds_count [1-9]/);
+    if (server.deps.settings.database.engine === "sqlite") {
+      // Group commits are SQLite's; on PostgreSQL each write is a transaction of its own.
+      expect(text).toMatch(/wendaro_sqlite_group_writes_count [1-9]/);
+      expect(text).toMatch(/wendaro_sqlite_flush_seconds_count [1-9]/);
+    }
     expect(text).toMatch(/wendaro_live_fanout_processes 1/);
     expect(text).toMatch(/wendaro_database_up 1/);
     for (const series of ["wendaro_live_listens", "wendaro_live_commits_sent_total", "wendaro_live_slow_consumers_dropped_total", "wendaro_sweep_items_total", "wendaro_database_errors_total", "process_resident_memory_bytes", "nodejs_eventloop_lag_p99_seconds"]) {
