@@ -16,10 +16,10 @@ const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
 let dataDir: string;
 useTempFolder("wendaro-stop-", (folder) => (dataDir = folder), { perSuite: true });
 
-async function started(): Promise<{ child: ChildProcess; url: string; lines: Array<Record<string, unknown>>; exited: Promise<number | null> }> {
+async function started(listenWorkers: string): Promise<{ child: ChildProcess; url: string; lines: Array<Record<string, unknown>>; exited: Promise<number | null> }> {
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), CONTENT_DIR: dataDir, WEB_DIR: "", LOG_LEVEL: "info", LISTEN_WORKERS: "2", LISTEN_WORKERS_MIN: "2" },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), CONTENT_DIR: dataDir, WEB_DIR: "", LOG_LEVEL: "info", LISTEN_WORKERS: listenWorkers, LISTEN_WORKERS_MIN: "2" },
     stdio: ["ignore", "pipe", "pipe"],
     // A process group of its own, as a terminal gives `npm start`.
     detached: true,
@@ -38,13 +38,14 @@ async function started(): Promise<{ child: ChildProcess; url: string; lines: Arr
 
 describe("the server's stop", () => {
   it.each([
-    ["SIGINT to its process group (Ctrl+C)", "SIGINT", true],
-    ["SIGTERM to its process group", "SIGTERM", true],
-    ["SIGTERM to its main process alone", "SIGTERM", false],
-  ] as const)("on %s: live clients told to come back, no process replaced, no error", async (_what, signal, group) => {
-    const { child, url, lines, exited } = await started();
+    ["SIGINT to its process group (Ctrl+C)", "SIGINT", true, "2"],
+    ["SIGTERM to its process group", "SIGTERM", true, "2"],
+    ["SIGTERM to its main process alone", "SIGTERM", false, "2"],
+    ["SIGINT with the live connections in the main process", "SIGINT", true, "0"],
+  ] as const)("on %s: live clients told to come back, no process replaced, no error", async (_what, signal, group, listenWorkers) => {
+    const { child, url, lines, exited } = await started(listenWorkers);
     const user = await wire(url).signUp();
-    // One live client on each fan-out process.
+    // With two fan-out processes, one live client on each.
     const clients = [await connectLive(url), await connectLive(url)];
     for (const client of clients) {
       client.send({ type: "auth", idToken: user.token });

@@ -7,21 +7,30 @@ import { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { ListenWorkerPool } from "./workerPool";
 
+/** How long a client has to answer the close as the server stops before its socket is ended. */
+const STOP_CLOSE_GRACE_MS = 2_000;
+
 /**
  * Live listeners: `GET /v1/listen` upgrades to a WebSocket speaking the listen messages. With
  * fan-out processes (`LISTEN_WORKERS` above 0) the upgrade, once past the server's hooks, is
  * handed with its socket to one of them; with none, this process holds every connection.
  */
 export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false } });
+  const connections = new Set<ListenConnection>();
+  await app.register(websocket, {
+    options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false },
+    // At a stop, every client held here is told to come back soon (1012), not closed bare.
+    preClose: async () => {
+      await Promise.all([...connections].map((connection) => connection.close(STOP_CLOSE_GRACE_MS)));
+    },
+  });
   if (deps.settings.listenWorkers > 0) await workerRoutes(app, deps);
-  else await inProcessRoutes(app, deps);
+  else await inProcessRoutes(app, deps, connections);
 }
 
-async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps, connections: Set<ListenConnection>): Promise<void> {
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));
   const backend = storeBackend(deps);
-  const connections = new Set<ListenConnection>();
 
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();
