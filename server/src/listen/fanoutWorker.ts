@@ -137,14 +137,14 @@ function run(): void {
   }, LISTEN_LIMITS.pingIntervalMs);
   // The pool sizes itself by the connections of its processes: this one's, when they change,
   // and after every socket handed to it (the pool counts those until it is told).
-  let load = { connections: 0, listens: 0 };
+  let load = { connections: 0, listens: 0, deliveries: 0 };
   let handed = false;
   const loadReporter = setInterval(() => {
     let listens = 0;
     for (const connection of connections) listens += connection.listenCount;
-    if (!handed && connections.size === load.connections && listens === load.listens) return;
+    if (!handed && connections.size === load.connections && listens === load.listens && hub.deliveries === load.deliveries) return;
     handed = false;
-    load = { connections: connections.size, listens };
+    load = { connections: connections.size, listens, deliveries: hub.deliveries };
     toServer({ t: "load", ...load });
   }, LOAD_REPORT_MS);
   loadReporter.unref();

@@ -6,6 +6,7 @@ import { ListenConnection } from "./connection";
 import { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { ListenWorkerPool } from "./workerPool";
+import { countInProcessDeliveries } from "../metrics/metrics";
 
 /** How long a client has to answer the close as the server stops before its socket is ended. */
 const STOP_CLOSE_GRACE_MS = 2_000;
@@ -31,6 +32,7 @@ export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Prom
 async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps, connections: Set<ListenConnection>): Promise<void> {
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));
   const backend = storeBackend(deps);
+  countInProcessDeliveries(() => hub.deliveries);
 
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();

@@ -67,8 +67,8 @@ export type FromWorker =
    */
   | { t: "watch"; path: string }
   | { t: "unwatch"; path: string }
-  /** The process's live connections and their listens, sent when they change (at most once a second). */
-  | { t: "load"; connections: number; listens: number }
+  /** The process's live connections and their listens, and its deliveries so far, sent when they change (at most once a second). */
+  | { t: "load"; connections: number; listens: number; deliveries: number }
   | WorkerRequest
   | { t: "log"; level: LogLevel; details: object; message: string }
   /** Messages of one tick, in order, in one message. */

@@ -54,6 +54,8 @@ interface Worker {
   /** Its live connections and their listens, as it last said (connections handed to it since counted too). */
   connections: number;
   listens: number;
+  /** Its deliveries to listeners so far, as it last said. */
+  deliveries: number;
   /** Commits and answers waiting for the end of the tick, sent then as one message. */
   outbox: ToWorker[];
   /** The last commit sent to it, and the last it has handed to its listeners' sockets. */
@@ -338,7 +340,7 @@ export class ListenWorkerPool {
       // (its channel gone) a fan-out process ends by itself.
       detached: true,
     });
-    const worker: Worker = { id, child, ready: false, retiring: false, connections: 0, listens: 0, outbox: [], sent: 0, delivered: 0, waiting: [] };
+    const worker: Worker = { id, child, ready: false, retiring: false, connections: 0, listens: 0, deliveries: 0, outbox: [], sent: 0, delivered: 0, waiting: [] };
     const log = this.deps.log.child({ listenWorker: id, workerPid: child.pid });
     const receive = (message: FromWorker): void => {
       if (message.t === "batch") {
@@ -354,6 +356,8 @@ export class ListenWorkerPool {
       } else if (message.t === "load") {
         worker.connections = message.connections;
         worker.listens = message.listens;
+        metrics.liveDeliveries.inc(Math.max(0, message.deliveries - worker.deliveries));
+        worker.deliveries = message.deliveries;
       } else if (message.t === "drained") {
         // Awaited by `drain`.
       } else if (message.t === "log") {

@@ -36,12 +36,16 @@ describe("GET /metrics", () => {
     const live = await connectLive(server.url);
     live.send({ type: "auth", idToken: user.token });
     await live.next();
+    live.send({ type: "listen", id: 1, target: { document: paths.profile(user.uid) } });
+    await live.next();
+    await api.merge(user, paths.profile(user.uid), { name: "four" });
+    expect((await live.next()).type).toBe("snapshot");
 
     let text = "";
     await expect
       .poll(async () => {
         text = await (await scrape(`Bearer ${TOKEN}`)).text();
-        return /wendaro_live_connections\{process="\d+"\} 1/.test(text);
+        return [/wendaro_live_connections\{process="\d+"\} 1/, /wendaro_live_listens\{process="\d+"\} 1/, /wendaro_live_deliveries_total [1-9]/].every((series) => series.test(text));
       }, { timeout: 15_000 })
       .toBe(true);
     live.close();
@@ -57,7 +61,7 @@ describe("GET /metrics", () => {
     }
     expect(text).toMatch(/wendaro_live_fanout_processes 1/);
     expect(text).toMatch(/wendaro_database_up 1/);
-    for (const series of ["wendaro_live_listens", "wendaro_live_commits_sent_total", "wendaro_live_slow_consumers_dropped_total", "wendaro_sweep_items_total", "wendaro_database_errors_total", "process_resident_memory_bytes", "nodejs_eventloop_lag_p99_seconds"]) {
+    for (const series of ["wendaro_live_commits_sent_total", "wendaro_live_slow_consumers_dropped_total", "wendaro_sweep_items_total", "wendaro_database_errors_total", "process_resident_memory_bytes", "nodejs_eventloop_lag_p99_seconds"]) {
       expect(text).toContain(series);
     }
   }, 30_000);

@@ -8,6 +8,15 @@ import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from "prom
  */
 export const registry = new Registry();
 
+let inProcessDeliveries: (() => number) | null = null;
+let inProcessCounted = 0;
+
+/** The deliveries of the hub in the server's own process, read at each scrape. */
+export function countInProcessDeliveries(total: () => number): void {
+  inProcessDeliveries = total;
+  inProcessCounted = total();
+}
+
 const SECONDS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
 export const metrics = {
@@ -41,6 +50,18 @@ export const metrics = {
     name: "wendaro_live_commits_sent_total",
     help: "Commits sent to fan-out processes, one per process whose listens a commit touches.",
     registers: [registry],
+  }),
+  liveDeliveries: new Counter({
+    name: "wendaro_live_deliveries_total",
+    help: "Commits delivered to live listens: one for each listen a commit reached.",
+    registers: [registry],
+    collect() {
+      // Connections held in the server's own process (LISTEN_WORKERS=0): read from its hub.
+      if (!inProcessDeliveries) return;
+      const total = inProcessDeliveries();
+      this.inc(Math.max(0, total - inProcessCounted));
+      inProcessCounted = total;
+    },
   }),
   slowConsumersDropped: new Counter({
     name: "wendaro_live_slow_consumers_dropped_total",
