@@ -41,6 +41,7 @@ export interface WorkerLoad {
   pid: number | undefined;
   connections: number;
   listens: number;
+  residentBytes: number;
   ready: boolean;
   retiring: boolean;
 }
@@ -54,8 +55,9 @@ interface Worker {
   /** Its live connections and their listens, as it last said (connections handed to it since counted too). */
   connections: number;
   listens: number;
-  /** Its deliveries to listeners so far, as it last said. */
+  /** Its deliveries to listeners so far, and its resident memory, as it last said. */
   deliveries: number;
+  residentBytes: number;
   /** Commits and answers waiting for the end of the tick, sent then as one message. */
   outbox: ToWorker[];
   /** The last commit sent to it, and the last it has handed to its listeners' sockets. */
@@ -122,7 +124,7 @@ export class ListenWorkerPool {
 
   /** Each process's load as it last reported it: the pool's size and spread, for the metrics and the tests. */
   loads(): WorkerLoad[] {
-    return this.workers.map(({ id, child, connections, listens, ready, retiring }) => ({ id, pid: child.pid, connections, listens, ready, retiring }));
+    return this.workers.map(({ id, child, connections, listens, residentBytes, ready, retiring }) => ({ id, pid: child.pid, connections, listens, residentBytes, ready, retiring }));
   }
 
   /** The processes whose listens watch a document of `commit` or its collection. */
@@ -340,7 +342,7 @@ export class ListenWorkerPool {
       // (its channel gone) a fan-out process ends by itself.
       detached: true,
     });
-    const worker: Worker = { id, child, ready: false, retiring: false, connections: 0, listens: 0, deliveries: 0, outbox: [], sent: 0, delivered: 0, waiting: [] };
+    const worker: Worker = { id, child, ready: false, retiring: false, connections: 0, listens: 0, deliveries: 0, residentBytes: 0, outbox: [], sent: 0, delivered: 0, waiting: [] };
     const log = this.deps.log.child({ listenWorker: id, workerPid: child.pid });
     const receive = (message: FromWorker): void => {
       if (message.t === "batch") {
@@ -358,6 +360,7 @@ export class ListenWorkerPool {
         worker.listens = message.listens;
         metrics.liveDeliveries.inc(Math.max(0, message.deliveries - worker.deliveries));
         worker.deliveries = message.deliveries;
+        worker.residentBytes = message.residentBytes;
       } else if (message.t === "drained") {
         // Awaited by `drain`.
       } else if (message.t === "log") {

@@ -6,9 +6,11 @@ export function recordFanoutLoads(loads: readonly WorkerLoad[]): void {
   metrics.fanoutProcesses.set(loads.length);
   metrics.liveConnections.reset();
   metrics.liveListens.reset();
+  metrics.fanoutResident.reset();
   for (const load of loads) {
     const labels = { process: String(load.id) };
     metrics.liveConnections.set(labels, load.connections);
     metrics.liveListens.set(labels, load.listens);
+    if (load.residentBytes > 0) metrics.fanoutResident.set(labels, load.residentBytes);
   }
 }

@@ -61,7 +61,7 @@ describe("GET /metrics", () => {
     }
     expect(text).toMatch(/wendaro_live_fanout_processes 1/);
     expect(text).toMatch(/wendaro_database_up 1/);
-    for (const series of ["wendaro_live_commits_sent_total", "wendaro_live_slow_consumers_dropped_total", "wendaro_sweep_items_total", "wendaro_database_errors_total", "process_resident_memory_bytes", "nodejs_eventloop_lag_p99_seconds"]) {
+    for (const series of ["wendaro_live_fanout_resident_bytes", "wendaro_live_commits_sent_total", "wendaro_live_slow_consumers_dropped_total", "wendaro_sweep_items_total", "wendaro_database_errors_total", "process_resident_memory_bytes", "nodejs_eventloop_lag_p99_seconds"]) {
       expect(text).toContain(series);
     }
   }, 30_000);

@@ -81,6 +81,12 @@ export const metrics = {
     labelNames: ["process"] as const,
     registers: [registry],
   }),
+  fanoutResident: new Gauge({
+    name: "wendaro_live_fanout_resident_bytes",
+    help: "Resident memory of each fan-out process, as it last reported (the main process's is process_resident_memory_bytes).",
+    labelNames: ["process"] as const,
+    registers: [registry],
+  }),
   fanoutRestarts: new Counter({ name: "wendaro_live_fanout_unexpected_exits_total", help: "Fan-out processes that stopped without being asked to.", registers: [registry] }),
   signInRefusals: new Counter({
     name: "wendaro_sign_in_refusals_total",
