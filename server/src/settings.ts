@@ -77,7 +77,7 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     hashThreads: integer("HASH_THREADS", read("HASH_THREADS"), availableParallelism(), 1, 1024),
     listenWorkers: integer("LISTEN_WORKERS", read("LISTEN_WORKERS"), defaultListenWorkers(), 0, 256),
     listenWorkersMin: integer("LISTEN_WORKERS_MIN", read("LISTEN_WORKERS_MIN"), 1, 1, 256),
-    listenConnectionsPerWorker: integer("LISTEN_CONNECTIONS_PER_WORKER", read("LISTEN_CONNECTIONS_PER_WORKER"), 2000, 1, 1_000_000),
+    listenConnectionsPerWorker: integer("LISTEN_CONNECTIONS_PER_WORKER", read("LISTEN_CONNECTIONS_PER_WORKER"), 1000, 1, 1_000_000),
     listenWorkerIdleSeconds: integer("LISTEN_WORKER_IDLE_SECONDS", read("LISTEN_WORKER_IDLE_SECONDS"), 300, 1, 7 * 86_400),
     metricsToken: metricsToken(read("METRICS_TOKEN")),
     google: {
