@@ -1,5 +1,6 @@
 import { PassThrough } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { wire } from "../../test/journeyFixtures";
 import { startTestServer, type TestServer } from "../testing/testServer";
 import { requestLogLevel } from "./requestLog";
 
@@ -46,5 +47,22 @@ describe("the request log", () => {
     expect(requestLines("/v1/documents")).toEqual([]);
     expect(requestLines("/v1/auth/sign-in")[0]).toMatchObject({ level: 30, msg: "request completed", res: { statusCode: 400 } });
     expect(JSON.stringify(lines)).not.toContain("secret words here");
+  });
+
+  it("logs a failure once, at error, with what failed", async () => {
+    server.deps.functions.set("callFailing", async () => {
+      throw new Error("the disk went away");
+    });
+    const user = await wire(server.url).signUp();
+    const answer = await fetch(`${server.url}/v1/functions/callFailing`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${user.token}` },
+      body: JSON.stringify({ data: {} }),
+    });
+    expect(answer.status).toBe(500);
+    await expect.poll(() => requestLines("/v1/functions/callFailing")).toHaveLength(1);
+    const [line] = requestLines("/v1/functions/callFailing");
+    expect(line).toMatchObject({ level: 50, msg: "request completed", res: { statusCode: 500 }, err: { message: "the disk went away" } });
+    expect(lines.filter((each) => (each.level as number) >= 50)).toHaveLength(1);
   });
 });

@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+/** The error a failed request was answered for, logged with its one line. */
+const failures = new WeakMap<FastifyRequest, unknown>();
 
 /**
  * The level of a request's log line by its answer: a server failure is an error, a refusal
@@ -21,6 +24,10 @@ export function requestLogPlugin(app: FastifyInstance): void {
     request.log.debug({ req: request }, "incoming request");
     done();
   });
+  app.addHook("onError", (request, _reply, error, done) => {
+    failures.set(request, error);
+    done();
+  });
   app.addHook("onResponse", (_request, reply, done) => {
     logAnswer(reply);
     done();
@@ -28,8 +35,10 @@ export function requestLogPlugin(app: FastifyInstance): void {
 }
 
 function logAnswer(reply: FastifyReply): void {
-  reply.log[requestLogLevel(reply.statusCode)](
-    { req: reply.request, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10 },
+  const level = requestLogLevel(reply.statusCode);
+  const failure = level === "error" ? failures.get(reply.request) : undefined;
+  reply.log[level](
+    { req: reply.request, res: { statusCode: reply.statusCode }, responseTime: Math.round(reply.elapsedTime * 10) / 10, ...(failure === undefined ? {} : { err: failure }) },
     "request completed",
   );
 }
