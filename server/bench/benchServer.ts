@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { freePort } from "../src/testing/testServer";
 import { announcedUrl, stopChild } from "../src/testing/childProcess";
-import { RUNS, buildServer } from "./serverProcess";
+import { RUNS, SERVER_MALLOC_ENV, buildServer } from "./serverProcess";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const contentDir = fileURLToPath(new URL("../../content", import.meta.url));
@@ -47,7 +47,7 @@ export async function restartServer(server: BenchServer): Promise<BenchServer> {
 }
 
 async function spawnServer(env: Record<string, string>): Promise<BenchServer> {
-  const child = spawn(process.execPath, serverCommand().args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(process.execPath, serverCommand().args, { cwd: serverDir, env: { ...process.env, ...SERVER_MALLOC_ENV, ...env }, stdio: ["ignore", "pipe", "inherit"] });
   const url = await announcedUrl(child, /Wendaro listening on (\S+)/);
   return { url, child, dataDir: env.DATA_DIR as string, env };
 }

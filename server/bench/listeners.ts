@@ -14,7 +14,7 @@ import { restartServer, serverCommand, startServer, stopServer, type BenchServer
 import { Fixtures } from "./fixtures";
 import { startLoadPool, type LoadPool } from "./loadPool";
 import { raiseOpenFileLimit } from "./openFiles";
-import { BARE_HOLDERS, SERVER_OWN_FILES, fanoutProcessesOf, serverHolders, socketsThatFit, type SocketHolders } from "./socketShares";
+import { BARE_HOLDERS, SERVER_OWN_FILES, fanoutCeiling, fanoutProcessesOf, serverHolders, socketsThatFit, type SocketHolders } from "./socketShares";
 import type { DelaySummary } from "./stats";
 import { count, cpu, kilobytes, markdownTable, milliseconds } from "./table";
 import { bareBroadcastWorkload, broadcastWorkload, firstSnapshotDelays, listenUrlOf, pairWorkload, type Phase, type Row, type Target } from "./workloads";
@@ -118,7 +118,8 @@ async function sqliteRun(pool: LoadPool): Promise<{ run: EngineRun; broadcasts: 
     let server = await startServer();
     try {
       const largest = wanted === largestWanted;
-      fanoutProcesses = fanoutProcessesOf(server.child.pid as number);
+      // The pool starts small and grows toward its ceiling as the clients connect.
+      fanoutProcesses = fanoutProcessesOf(server.child.pid as number) > 0 ? fanoutCeiling() : 0;
       const clients = fitted(`Wendaro server at ${count(wanted)} clients`, wanted, serverHolders(fanoutProcesses), largest ? firstSnapshotSamples : 0);
       const fixtures = await Fixtures.create(server.url, LISTENS_PER_CLIENT);
       await seeded(fixtures, Math.ceil(clients / 2));
@@ -162,7 +163,7 @@ async function postgresRuns(pool: LoadPool, url: string): Promise<{ runs: Engine
   let clients = postgresCount;
   try {
     servers.push(await startServer({ env }));
-    clients = fitted(`PostgreSQL servers at ${count(postgresCount)} clients`, postgresCount, serverHolders(fanoutProcessesOf(servers[0]!.child.pid as number)));
+    clients = fitted(`PostgreSQL servers at ${count(postgresCount)} clients`, postgresCount, serverHolders(fanoutProcessesOf(servers[0]!.child.pid as number) > 0 ? fanoutCeiling() : 0));
     const fixtures = await Fixtures.create(servers[0]!.url, LISTENS_PER_CLIENT);
     await seeded(fixtures, Math.ceil(clients / 2));
     servers[0] = await restartServer(servers[0]!);
@@ -198,7 +199,7 @@ function printTables(runs: EngineRun[], broadcasts: BroadcastPair[], engineClien
   const [sqlite] = runs;
   console.log(`\nMachine: ${cpus().length} CPUs (${cpus()[0]?.model ?? "unknown"}), ${(totalmem() / 2 ** 30).toFixed(1)} GiB, Node ${process.version}`);
   console.log(
-    `Server: ${serverCommand().label}, in a process of its own with ${fanoutProcesses} fan-out processes holding its clients' sockets; load: ${loadProcesses} load processes; ${quick ? "quick run (BENCH_QUICK=1)" : "full run"}.`,
+    `Server: ${serverCommand().label}, in a process of its own with up to ${fanoutProcesses} fan-out processes holding its clients' sockets (the pool grows with the connections); load: ${loadProcesses} load processes; ${quick ? "quick run (BENCH_QUICK=1)" : "full run"}.`,
   );
   console.log(openFiles.note ? `Open files: ${openFiles.note}.` : `Open files: limit ${count(openFiles.limit)} per process.`);
   if (cuts.length === 0) console.log("No client count was cut by the open-file limit.");

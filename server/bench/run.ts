@@ -15,6 +15,7 @@ const SCRIPTS = [
   { file: "pictures.ts", what: "pictures: the metadata strip, uploads and downloads of 15 MB pictures" },
   { file: "exportMemory.ts", what: "a data export's memory: 60 pictures of 1 MB as one ZIP" },
   { file: "memoryBook.ts", what: "a memory book of 12 activities and 60 pictures" },
+  { file: "footprint.ts", what: "the server's footprint: idle, per 1,000 users and per 1,000 connections" },
 ];
 
 const failed: string[] = [];

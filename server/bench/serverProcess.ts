@@ -11,6 +11,12 @@ import { freePort } from "../src/testing/testServer";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 
+/**
+ * The C library's setting that `npm start` gives the server (see "Memory" in docs/operating.md):
+ * large blocks, such as a password hash's 16 MiB, are mapped and handed back when freed.
+ */
+export const SERVER_MALLOC_ENV = { MALLOC_MMAP_THRESHOLD_: "131072" } as const;
+
 /** How a server process is run: the build that `npm start` runs, or the sources through tsx's command line. */
 export const RUNS = {
   built: { command: process.execPath, args: ["--enable-source-maps", "dist/main.js"] },
@@ -42,7 +48,7 @@ export async function startServerProcess(run: keyof typeof RUNS, env: Record<str
   const started = performance.now();
   const child = spawn(RUNS[run].command, RUNS[run].args, {
     cwd: serverDir,
-    env: { ...process.env, HOST: "127.0.0.1", PORT: port, LOG_LEVEL: "warn", WEB_DIR: "", ...(ownDataDir ? { DATA_DIR: ownDataDir, CONTENT_DIR: ownDataDir } : {}), ...env },
+    env: { ...process.env, ...SERVER_MALLOC_ENV, HOST: "127.0.0.1", PORT: port, LOG_LEVEL: "warn", WEB_DIR: "", ...(ownDataDir ? { DATA_DIR: ownDataDir, CONTENT_DIR: ownDataDir } : {}), ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const url = await announcedUrl(child, /^Wendaro listening on (\S+)/m).catch((error: unknown) => {

@@ -3,6 +3,7 @@
 // processes, and only a server holding every socket in one process (the bare `ws` one, or a
 // Wendaro server with LISTEN_WORKERS=0) needs one descriptor per client in a single process.
 import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { processTree } from "./processStats";
 
 /** Descriptors a Wendaro server's main process holds besides its clients: database files, listening sockets, writers' HTTP connections, pipes. */
@@ -33,6 +34,15 @@ export function serverHolders(fanoutProcesses: number): SocketHolders {
 
 /** The bare broadcast server holds every socket in its one process. */
 export const BARE_HOLDERS: SocketHolders = { processes: 1, ownFiles: BARE_OWN_FILES };
+
+/**
+ * The most fan-out processes a Wendaro server started with this environment runs
+ * (`LISTEN_WORKERS`, by default the cores less one): its pool grows toward it as clients connect.
+ */
+export function fanoutCeiling(env: Record<string, string | undefined> = process.env): number {
+  const set = env.LISTEN_WORKERS?.trim();
+  return set ? Number(set) : Math.max(1, availableParallelism() - 1);
+}
 
 /** The fan-out processes a running Wendaro server started (children of `pid` running the fan-out entry). */
 export function fanoutProcessesOf(pid: number): number {

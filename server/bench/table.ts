@@ -1,4 +1,4 @@
-// Prints the bench's figures as Markdown tables, ready for the README.
+// Prints the bench's figures as Markdown tables, ready for docs/benchmarks.md.
 
 export type Cell = string | number;
 

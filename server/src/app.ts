@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyInstance } from "fastify";
 import { WendaroError, type UploadAnswer } from "@wendaro/protocol";
 import { accountRoutes } from "./account/routes";
 import { refuseDeletedAccounts } from "./account/removedAccounts";
@@ -28,10 +28,13 @@ import { refuseDeepBodies } from "./http/bodyNesting";
 import { BODY_LIMITS } from "./http/limits";
 import { trustProxyOption } from "./http/trustedProxies";
 import { readinessGate } from "./http/readiness";
+import { requestLogPlugin } from "./http/requestLog";
 import { listenRoutes } from "./listen";
 import { loggerOptions } from "./logging";
 import { memoryBookRoutes } from "./memoryBook/routes";
 import { openDatabase } from "./store/openStore";
+import { metricsRoutes } from "./metrics/routes";
+import { requestMetricsPlugin } from "./metrics/requestMetrics";
 import { registerUpkeep } from "./upkeep";
 import { webRoutes } from "./web/routes";
 
@@ -73,6 +76,7 @@ const PLUGINS: Plugin[] = [
   accountRoutes,
   appLinksRoutes,
   memoryBookRoutes,
+  metricsRoutes,
 ];
 
 /** The callable functions, served by `functionsRoutes` at POST /v1/functions/{name}. */
@@ -98,6 +102,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Refusals of Node's parser and of the router answer in the wire's error form too.
     clientErrorHandler: answerParserRefusal,
     frameworkErrors: answerFrameworkError,
+    // One line per request, at the level of its answer (`requestLogPlugin`).
+    logController: new LogController({ disableRequestLogging: true }),
   });
   const database = await openDatabase(settings.database, { clock, log: app.log });
   const { store } = database;
@@ -149,6 +155,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     if (closing) request.raw.socket?.end();
     done();
   });
+  requestLogPlugin(app);
+  requestMetricsPlugin(app);
   const markReady = readinessGate(app);
 
   try {

@@ -39,10 +39,16 @@ export interface Settings {
   orphanGraceSeconds: number;
   /** Worker threads that hash passwords at once (the cores available by default). */
   hashThreads: number;
-  /** Processes that hold live connections and fan commits out to them; 0 keeps them in the server's process. */
+  /** Processes that hold live connections and fan commits out to them, at most; 0 keeps them in the server's process. */
   listenWorkers: number;
   /** What a member may have uploaded that no document names yet. */
   uploadQuota: UploadQuota;
+  /** The fan-out processes always running (at least 1 while `listenWorkers` is above 0), the connections that make another start, and the quiet seconds after which one more than needed ends. */
+  listenWorkersMin: number;
+  listenConnectionsPerWorker: number;
+  listenWorkerIdleSeconds: number;
+  /** The bearer token `GET /metrics` answers to; the metrics are off without it. */
+  metricsToken: string | null;
   google: { clientIds: string[]; jwksUrl: string };
   apple: { audiences: string[]; jwksUrl: string };
   /** `jwksUrl`: the key set of Facebook's Limited Login id tokens (iOS). */

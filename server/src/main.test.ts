@@ -13,7 +13,7 @@ describe("the server process", () => {
   it("prints its address once it accepts requests, and stops cleanly on SIGTERM", async () => {
     const port = await freePort();
     const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), CONTENT_DIR: dataDir, LOG_LEVEL: "info", WEB_DIR: "" },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), CONTENT_DIR: dataDir, LOG_LEVEL: "debug", WEB_DIR: "" },
       stdio: ["ignore", "pipe", "pipe"],
     });
     const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));

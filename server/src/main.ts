@@ -1,3 +1,4 @@
+import { changedSettings } from "./changedSettings";
 import { SettingsError, loadSettings, startServer, type RunningServer } from "./index";
 
 /** How long requests in progress may take to finish once a stop is asked for. */
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
     console.error(error instanceof SettingsError ? error.message : `Wendaro could not start: ${(error as Error).message ?? String(error)}`);
     process.exit(1);
   }
+  server.deps.log.info({ settings: changedSettings(process.env) }, "Wendaro started; settings that differ from their defaults");
   console.log(`Wendaro listening on ${server.url}`);
 
   let stopping = false;

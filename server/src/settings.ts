@@ -80,6 +80,10 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     hashThreads: integer("HASH_THREADS", read("HASH_THREADS"), availableParallelism(), 1, 1024),
     listenWorkers: integer("LISTEN_WORKERS", read("LISTEN_WORKERS"), defaultListenWorkers(), 0, 256),
     uploadQuota: uploadQuotaSettings((name, fallback, min, max) => integer(name, read(name), fallback, min, max)),
+    listenWorkersMin: integer("LISTEN_WORKERS_MIN", read("LISTEN_WORKERS_MIN"), 1, 1, 256),
+    listenConnectionsPerWorker: integer("LISTEN_CONNECTIONS_PER_WORKER", read("LISTEN_CONNECTIONS_PER_WORKER"), 1000, 1, 1_000_000),
+    listenWorkerIdleSeconds: integer("LISTEN_WORKER_IDLE_SECONDS", read("LISTEN_WORKER_IDLE_SECONDS"), 300, 1, 7 * 86_400),
+    metricsToken: metricsToken(read("METRICS_TOKEN")),
     google: {
       clientIds: list(read("GOOGLE_CLIENT_IDS")),
       jwksUrl: url("GOOGLE_JWKS_URL", read("GOOGLE_JWKS_URL") ?? PROVIDER_DEFAULTS.googleJwksUrl),
@@ -96,6 +100,13 @@ export async function loadSettings(env: Env = process.env): Promise<Settings> {
     },
     appLinks: appLinkSettings(read),
   };
+}
+
+/** A bearer token long enough not to be guessed; null leaves the metrics off. */
+function metricsToken(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (value.length < 16 || /\s/.test(value)) throw new SettingsError("METRICS_TOKEN", "it must be at least 16 characters, without spaces.");
+  return value;
 }
 
 /** One fan-out process per core, leaving one core to the server's own process; at least one. */

@@ -2,6 +2,7 @@ import type { Transaction } from "../store/types";
 import { isPastWindow, msUntilClosed, openWindow, tooSoon, withFailure, type FailureWindow } from "../limits/failureWindow";
 import { SIGN_IN_POLICY, accountDelayMs } from "./signInPolicy";
 import { isKnownAddress, rememberAddress } from "./signInAddresses";
+import { metrics } from "../metrics/metrics";
 
 /** The table of sign-in failure counters: per account and address, per address on strangers, per account. */
 export const SIGN_IN_FAILURES = "authFailures";
@@ -34,6 +35,7 @@ const keysOf = ({ account, address }: SignInAttempt) => ({
 });
 
 function refusal(waitMs: number) {
+  metrics.signInRefusals.inc({ reason: "throttled" });
   return tooSoon("auth/too-many-requests", (wait) => `Too many failed sign-ins; try again ${wait}.`, waitMs);
 }
 

@@ -7,6 +7,7 @@ import type { PasswordHasher } from "./passwords";
 import { admitSignIn, signInSucceeded, type SignInAttempt } from "./rateLimits";
 import { sessionFor, startFamily } from "./sessions";
 import { TABLES, checkEmail, emailKey, refuseDisabled, userByEmail, type UserRecord } from "./users";
+import { metrics } from "../metrics/metrics";
 
 /** `POST /v1/auth/sign-in`: e-mail and password, throttled as `SIGN_IN_POLICY` says. */
 export async function signInRoute(app: FastifyInstance, deps: ServerDeps & { passwords: PasswordHasher }): Promise<void> {
@@ -25,7 +26,8 @@ export async function signInRoute(app: FastifyInstance, deps: ServerDeps & { pas
     if (admitted.holdMs > 0) await sleep(admitted.holdMs);
     const passwordOk = user?.password ? await deps.passwords.verify(body.password, user.password) : false;
     if (!user || !passwordOk) {
-      request.log.info({ reason: user ? "wrong password" : "unknown e-mail" }, "sign-in refused");
+      metrics.signInRefusals.inc({ reason: user ? "wrong-password" : "unknown-email" });
+      request.log.debug({ reason: user ? "wrong password" : "unknown e-mail" }, "sign-in refused");
       throw user
         ? new WendaroError("auth/wrong-password", "The password is wrong.")
         : new WendaroError("auth/user-not-found", "No account has this e-mail address; sign up first.");
@@ -37,7 +39,7 @@ export async function signInRoute(app: FastifyInstance, deps: ServerDeps & { pas
       await signInSucceeded(tx, attempt, admitted, clock.now());
       return startFamily(tx, user.uid, clock.now());
     });
-    request.log.info({ uid: user.uid }, "user signed in");
+    request.log.debug({ uid: user.uid }, "user signed in");
     return sessionFor(deps.tokens, user, refreshToken);
   });
 }

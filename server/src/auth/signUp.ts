@@ -31,7 +31,7 @@ export async function signUpRoute(app: FastifyInstance, deps: ServerDeps & { pas
       await rememberAddress(tx, key, request.ip, deps.clock.now());
       return { user: created, refreshToken: await startFamily(tx, created.uid, deps.clock.now()) };
     });
-    request.log.info({ uid: user.uid }, "user signed up");
+    request.log.debug({ uid: user.uid }, "user signed up");
     return sessionFor(deps.tokens, user, refreshToken);
   });
 }

@@ -14,7 +14,7 @@ export async function crashReportsRoutes(app: FastifyInstance, deps: ServerDeps)
     const now = deps.clock.now();
     const stored = await storeCrashReport(deps.store, { ...report, uid, receivedAt: now.toISOString() }, request.ip, now);
     if (!stored) throw new WendaroError("resource-exhausted", "Too many crash reports from this address; later ones are dropped for a while.");
-    request.log.info({ uid, platform: report.platform }, "crash report stored");
+    request.log.debug({ uid, platform: report.platform }, "crash report stored");
     return reply.status(204).send();
   });
 }

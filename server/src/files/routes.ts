@@ -40,7 +40,7 @@ export async function filesRoutes(app: FastifyInstance, deps: ServerDeps & { obj
       const answer = await withinUploadQuota(deps, { uid, objectPath, size: picture.length }, () =>
         putObject({ ...deps, now: () => deps.clock.now() }, objectPath, picture),
       );
-      request.log.info({ path: objectPath, size: picture.length, uid }, "picture uploaded");
+      request.log.debug({ path: objectPath, size: picture.length, uid }, "picture uploaded");
       return answer;
     });
   });

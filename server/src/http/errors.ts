@@ -68,9 +68,10 @@ export async function errorsPlugin(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const wendaroError = toWendaroError(error);
     if (wendaroError.code === "internal" || wendaroError.code === "unavailable") {
-      request.log.error({ err: error }, "request failed");
+      // Logged at `error` with the request's one line (`requestLogPlugin`), the failure with it.
+      request.log.debug({ err: error }, "request failed");
     } else {
-      request.log.info({ code: wendaroError.code }, "request refused");
+      request.log.debug({ code: wendaroError.code }, "request refused");
     }
     // A body refused for its size is still arriving: read it to its end first, so that the
     // client, once it has sent it, reads the answer instead of a reset connection.

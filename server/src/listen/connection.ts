@@ -41,6 +41,9 @@ export interface ListenLog {
  * answers pings and closes; the connection writes its own messages as frames straight to the
  * socket under it (`raw`), batched per tick.
  */
+/** The log line of a connection ended for not reading; the pool counts these. */
+export const SLOW_CONSUMER_DROPPED = "dropping a live connection that does not read";
+
 export class ListenConnection {
   /** Cleared on each ping, set by the pong. */
   alive = true;
@@ -72,7 +75,7 @@ export class ListenConnection {
   ) {
     held.add(this);
     this.sender = new ConnectionSender(raw, (details) => {
-      this.log.warn({ uid: this.uid, ...details }, "dropping a live connection that does not read");
+      this.log.warn({ uid: this.uid, ...details }, SLOW_CONSUMER_DROPPED);
       this.socket.terminate();
       this.dispose();
     });
@@ -121,7 +124,7 @@ export class ListenConnection {
         clearTimeout(timer);
         resolve();
       });
-      this.socket.close(1001, "server stopping");
+      this.socket.close(1012, "server restarting");
     });
   }
 

@@ -23,7 +23,7 @@ let stranger: TestUser;
 const open: LiveClient[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ listenWorkers: WORKERS, logLevel: "debug" }, { logStream });
+  server = await startTestServer({ listenWorkers: WORKERS, listenWorkersMin: WORKERS, logLevel: "debug" }, { logStream });
   api = wire(server.url);
   [owner, stranger] = [await api.signUp(), await api.signUp()];
 });
@@ -58,9 +58,9 @@ async function snapshotsUntil(client: LiveClient, id: number, last: number): Pro
 
 /** The pids of the running fan-out processes, from the lines they log when ready. */
 function workerPids(): number[] {
-  const ready = logLines.filter((line) => line.msg === "a fan-out process of live listeners is ready");
-  const bySlot = new Map(ready.map((line) => [line.listenWorker as number, line.workerPid as number]));
-  return [...bySlot.values()];
+  const pidsLogging = (message: string) => logLines.filter((line) => String(line.msg).includes(message)).map((line) => line.workerPid as number);
+  const stopped = new Set(pidsLogging("stopped"));
+  return pidsLogging("is ready").filter((pid) => !stopped.has(pid));
 }
 
 describe("fan-out processes", () => {
@@ -166,7 +166,7 @@ describe("fan-out processes", () => {
     const pids = workerPids();
     const held = await Promise.all(Array.from({ length: WORKERS }, () => signedIn(owner)));
     await server.close();
-    expect(await Promise.all(held.map((client) => client.closed))).toEqual(held.map(() => ({ code: 1001 })));
+    expect(await Promise.all(held.map((client) => client.closed))).toEqual(held.map(() => ({ code: 1012 })));
     const alive = (pid: number) => {
       try {
         process.kill(pid, 0);

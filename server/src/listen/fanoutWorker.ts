@@ -24,6 +24,10 @@ type Unnumbered<Request> = Request extends unknown ? Omit<Request, "n"> : never;
 const LEVELS: LogLevel[] = ["error", "warn", "info", "debug"];
 /** How long a client has to answer the close as the server stops before its socket is ended. */
 const CLOSE_GRACE_MS = 2_000;
+/** How often the process tells the pool its connections and listens, when they changed. */
+const LOAD_REPORT_MS = 1_000;
+/** A change of the process's resident memory worth a report of its own. */
+const RESIDENT_CHANGE_BYTES = 2 ** 20;
 
 /** Messages of this tick to the server's process, sent together at its end, in order. */
 let outbox: FromWorker[] = [];
@@ -134,8 +138,24 @@ function run(): void {
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();
   }, LISTEN_LIMITS.pingIntervalMs);
+  // The pool sizes itself by the connections of its processes: this one's, when they change,
+  // and after every socket handed to it (the pool counts those until it is told).
+  let load = { connections: 0, listens: 0, deliveries: 0, residentBytes: 0 };
+  let handed = false;
+  const loadReporter = setInterval(() => {
+    let listens = 0;
+    for (const connection of connections) listens += connection.listenCount;
+    const residentBytes = process.memoryUsage.rss();
+    const same = connections.size === load.connections && listens === load.listens && hub.deliveries === load.deliveries;
+    if (!handed && same && Math.abs(residentBytes - load.residentBytes) < RESIDENT_CHANGE_BYTES) return;
+    handed = false;
+    load = { connections: connections.size, listens, deliveries: hub.deliveries, residentBytes };
+    toServer({ t: "load", ...load });
+  }, LOAD_REPORT_MS);
+  loadReporter.unref();
 
   const adopt = (request: ToWorker & { t: "socket" }, socket: Socket) => {
+    handed = true;
     if (closing) {
       socket.destroy();
       return;

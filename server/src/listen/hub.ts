@@ -26,6 +26,8 @@ export class ListenerHub {
   private readonly byCollection = new PathIndex<Watch>();
   private readonly stop: () => void;
   private count = 0;
+  /** Deliveries made so far: one for each watch a commit reached (the metrics read it). */
+  deliveries = 0;
 
   constructor(
     /** The store, or in a fan-out process the commits the server's process hands on. */
@@ -79,6 +81,7 @@ export class ListenerHub {
       this.byDocument.forEachAt(change.path, collect);
       this.byCollection.forEachAt(change.collection, collect);
     }
+    this.deliveries += touched.size;
     for (const [watch, changes] of touched) {
       try {
         watch.deliver(changes);

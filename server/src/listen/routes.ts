@@ -7,6 +7,10 @@ import { ListenerHub } from "./hub";
 import { ListenSocket } from "./listenSocket";
 import { LISTEN_LIMITS } from "./limits";
 import { ListenWorkerPool } from "./workerPool";
+import { countInProcessDeliveries } from "../metrics/metrics";
+
+/** How long a client has to answer the close as the server stops before its socket is ended. */
+const STOP_CLOSE_GRACE_MS = 2_000;
 
 /** The plugin's types ask for the module of `ws` as its class; the plugin only constructs the class it is given. */
 type SocketClass = NonNullable<NonNullable<WebsocketPluginOptions["options"]>["WebSocket"]>;
@@ -17,18 +21,25 @@ type SocketClass = NonNullable<NonNullable<WebsocketPluginOptions["options"]>["W
  * handed with its socket to one of them; with none, this process holds every connection.
  */
 export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  await app.register(websocket, { options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, WebSocket: ListenSocket as unknown as SocketClass } });
+  const connections = new Set<ListenConnection>();
+  await app.register(websocket, {
+    options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, WebSocket: ListenSocket as unknown as SocketClass },
+    // At a stop, every client held here is told to come back soon (1012), not closed bare.
+    preClose: async () => {
+      await Promise.all([...connections].map((connection) => connection.close(STOP_CLOSE_GRACE_MS)));
+    },
+  });
   if (deps.settings.listenWorkers > 0) await workerRoutes(app, deps);
-  else await inProcessRoutes(app, deps);
+  else await inProcessRoutes(app, deps, connections);
 }
 
-async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps, connections: Set<ListenConnection>): Promise<void> {
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));
   const backend = storeBackend(deps);
-  const connections = new Set<ListenConnection>();
   deps.endLiveSessions = (uid) => {
     for (const connection of connections) connection.endSession(uid);
   };
+  countInProcessDeliveries(() => hub.deliveries);
 
   const pinger = setInterval(() => {
     for (const connection of connections) connection.heartbeat();
@@ -46,7 +57,13 @@ async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps): Promise<
 }
 
 async function workerRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const pool = await ListenWorkerPool.start(deps, deps.settings.listenWorkers);
+  const { listenWorkers, listenWorkersMin, listenConnectionsPerWorker, listenWorkerIdleSeconds } = deps.settings;
+  const pool = await ListenWorkerPool.start(deps, {
+    min: listenWorkersMin,
+    max: listenWorkers,
+    connectionsPerWorker: listenConnectionsPerWorker,
+    idleMs: listenWorkerIdleSeconds * 1000,
+  });
   deps.liveDelivery = pool;
   deps.endLiveSessions = (uid) => pool.endSessions(uid);
   // The server's close waits for the connections handed to the processes to end: they are

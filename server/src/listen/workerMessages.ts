@@ -69,6 +69,8 @@ export type FromWorker =
    */
   | { t: "watch"; path: string }
   | { t: "unwatch"; path: string }
+  /** The process's live connections and their listens, its deliveries so far and its resident memory, sent when they change (at most once a second). */
+  | { t: "load"; connections: number; listens: number; deliveries: number; residentBytes: number }
   | WorkerRequest
   | { t: "log"; level: LogLevel; details: object; message: string }
   /** Messages of one tick, in order, in one message. */

@@ -3,6 +3,7 @@ import { forgetObject } from "../files/files";
 import { PASSPORT_OBJECTS, passportOfObject, referencedObjects } from "../files/objectReferences";
 import type { ObjectStore } from "../files/objectStore";
 import { startPeriodicSweep } from "./periodicSweep";
+import { metrics } from "../metrics/metrics";
 
 export type OrphanSweepDeps = Pick<ServerDeps, "store" | "clock" | "settings" | "log"> & { objects: ObjectStore };
 
@@ -52,6 +53,7 @@ export function startOrphanSweeper(deps: OrphanSweepDeps): () => Promise<void> {
     periodSeconds: deps.settings.orphanSweepSeconds,
     sweep: () => sweepOrphans(deps),
     report(result) {
+      metrics.sweepRemoved.inc({ sweep: "orphan" }, result.removed);
       if (result.removed > 0) deps.log.info({ ...result }, "orphan sweep removed pictures");
       else deps.log.debug({ ...result }, "orphan sweep done");
     },

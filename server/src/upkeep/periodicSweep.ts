@@ -1,4 +1,5 @@
 import type { ServerDeps } from "../deps";
+import { metrics } from "../metrics/metrics";
 
 export interface PeriodicSweep<T> {
   /** Named in the log line of a failed sweep. */
@@ -24,6 +25,7 @@ export function startPeriodicSweep<T>(deps: Pick<ServerDeps, "log">, sweep: Peri
       .sweep()
       .then((result) => sweep.report(result))
       .catch((error: unknown) => {
+        metrics.sweepFailures.inc({ sweep: sweep.name });
         deps.log.error({ err: error }, `${sweep.name} failed`);
       })
       .finally(() => {

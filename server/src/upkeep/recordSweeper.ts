@@ -7,6 +7,7 @@ import { startPeriodicSweep } from "./periodicSweep";
 import { EXPORT_LINKS, isStaleExportLink } from "../account/exportLinks";
 import { PROOF_FAILURES, isStaleProofCounter } from "../account/proof";
 import { DELETED_ACCOUNTS, isStaleDeletedAccount } from "../account/removedAccounts";
+import { metrics } from "../metrics/metrics";
 
 /** A server-private table whose records end, with the test of an ended one. */
 interface SweptTable {
@@ -75,6 +76,7 @@ export function startRecordSweeper(deps: ServerDeps): () => Promise<void> {
     sweep: () => sweepStaleRecords(deps),
     report(result) {
       const removed = Object.values(result).reduce((sum, count) => sum + count, 0);
+      metrics.sweepRemoved.inc({ sweep: "record" }, removed);
       if (removed > 0) deps.log.info({ removed: result }, "record sweep removed ended records");
       else deps.log.debug("record sweep done");
     },

@@ -2,6 +2,7 @@ import { DocumentReference, Timestamp, paths, type StoredDocument, type UnlockRu
 import type { ServerDeps } from "../deps";
 import { startPeriodicSweep } from "./periodicSweep";
 import { opensAt, unlockPassport, unlockRuleOf } from "./unlocking";
+import { metrics } from "../metrics/metrics";
 
 export interface SweepResult {
   passports: number;
@@ -63,6 +64,7 @@ export function startUnlockSweeper(deps: ServerDeps): () => Promise<void> {
     periodSeconds: deps.settings.unlockSweepSeconds,
     sweep: () => sweepUnlocks(deps),
     report(result) {
+      metrics.sweepRemoved.inc({ sweep: "unlock" }, result.unlocked);
       if (result.unlocked > 0) deps.log.info({ ...result }, "unlock sweep opened activities");
       else deps.log.debug({ ...result }, "unlock sweep done");
     },

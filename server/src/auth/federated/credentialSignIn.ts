@@ -17,7 +17,7 @@ export async function credentialSignInRoute(app: FastifyInstance, deps: ServerDe
     const body = credentialSignInSchema.parse(request.body);
     const identity = await verify(body);
     const session = await signInWithIdentity(deps, identity);
-    request.log.info({ provider: identity.provider, uid: session.user.uid }, "signed in with a provider credential");
+    request.log.debug({ provider: identity.provider, uid: session.user.uid }, "signed in with a provider credential");
     return session;
   });
 }

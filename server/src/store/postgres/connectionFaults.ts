@@ -1,4 +1,5 @@
 import { WendaroError } from "@wendaro/protocol";
+import { metrics } from "../../metrics/metrics";
 
 /** Socket and driver codes of a connection that could not be made, was lost, or stopped answering. */
 const CONNECTION_CODES = new Set([
@@ -38,6 +39,7 @@ export function isConnectionFailure(error: unknown): boolean {
 
 /** The answer while the database is away: nothing was written, and the same request may be sent again. */
 export function databaseUnreachable(cause: unknown): WendaroError {
+  metrics.databaseErrors.inc({ kind: "unreachable" });
   return new WendaroError("unavailable", "The database cannot be reached; try again in a moment.", { cause, retryAfterSeconds: 1 });
 }
 

@@ -1,6 +1,7 @@
 import { setImmediate } from "node:timers/promises";
 import { WendaroError } from "@wendaro/protocol";
 import type { Commit } from "../types";
+import { metrics } from "../../metrics/metrics";
 
 /** The transaction statements of the one connection that a group commit drives. */
 export interface TransactionSteps {
@@ -220,6 +221,7 @@ export class GroupCommit {
       // A full group waits for the flush before it, so that flushes finish in commit order.
       while (this.flushing) await this.flushing;
       this.steps.commit();
+      metrics.groupSize.observe(group.size);
     } catch (error) {
       // A statement of the connection itself failed, the flush included: nothing of the group is kept.
       if (this.steps.inTransaction()) this.rollbackQuietly();
@@ -260,6 +262,7 @@ export class GroupCommit {
     }
     const ended = performance.now();
     const tookMs = ended - started;
+    metrics.flushSeconds.observe(tookMs / 1000);
     // Aged from the flush's start: the one that measured it again is not counted in its age.
     this.onLoopFlushMs = this.estimateIsOld(started) ? tookMs : this.onLoopFlushMs + (tookMs - this.onLoopFlushMs) * FLUSH_WEIGHT;
     this.lastOnLoopFlushAt = ended;
@@ -280,8 +283,10 @@ export class GroupCommit {
   /** Publishes and answers `group` once `flush` is done, then lets the reads and the next group go. */
   private async flushed(group: GroupOutcome, flush: Promise<void>): Promise<void> {
     let refused: { error: unknown } | undefined;
+    const timer = metrics.flushSeconds.startTimer();
     try {
       await flush;
+      timer();
     } catch (error) {
       refused = { error };
     }
@@ -369,6 +374,7 @@ class GroupOutcome {
 }
 
 function lostGroupError(cause: unknown): WendaroError {
+  metrics.databaseErrors.inc({ kind: "sqlite" });
   const reason = cause instanceof Error ? cause.message : String(cause);
   return new WendaroError("unavailable", `The database rolled back the write's transaction (${reason}); nothing of it was kept, so it can be retried.`, {
     cause,
@@ -376,6 +382,7 @@ function lostGroupError(cause: unknown): WendaroError {
 }
 
 function unconfirmedError(cause: unknown): WendaroError {
+  metrics.databaseErrors.inc({ kind: "sqlite" });
   const reason = cause instanceof Error ? cause.message : String(cause);
   return new WendaroError("unavailable", `The write was saved but the disk did not confirm it (${reason}); it may be lost if the machine stops. Check it before writing again.`, {
     cause,
