@@ -9,6 +9,7 @@ import { createStyles, fontSize, radius, shadow, space, themeValue } from "../..
 import { cardEntry, markedEntries } from "./calendarMarks";
 import { formatScheduleTime } from "./scheduleText";
 import { useCalendarSync } from "./useCalendarSync";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const loadFailureMessage = () => "Failed loading activities";
 
@@ -26,7 +27,8 @@ const useStyles = createStyles({
 /** The passport's schedules on a month calendar, the card of one of them, and the sync to the phone's calendar. */
 export function Calendar() {
   const styles = useStyles();
-  const { journeyId, passportId } = useRouteParams("Calendar");
+  const { journeyId: givenJourneyId, passportId } = useRouteParams("Calendar");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activities, error } = useActivities(journeyId, passportId);
   useFailureNotice(error, loadFailureMessage);
   const [colours] = useState(() => themeValue("$calendar"));

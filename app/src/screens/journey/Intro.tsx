@@ -8,6 +8,8 @@ import { Pager, type PagerHandle } from "../../platform/Pager";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { circle, createStyles, fontSize, lineHeight, space, themeValue } from "../../theme";
 import { INTRO_SLIDES, type IntroSlide } from "./introSlides";
+import { markIntroRead } from "../../data/introRead";
+import { logger } from "../../platform/log";
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
@@ -54,6 +56,8 @@ function slidePosition(index: number): string {
   return `Slide ${index + 1} of ${INTRO_SLIDES.length}`;
 }
 
+const log = logger("intro");
+
 /** The five intro slides of the passport's journey; the last leads to the signature. */
 export function Intro() {
   const styles = useStyles();
@@ -69,7 +73,10 @@ export function Intro() {
   const slideColour = themeValue(slide.colour);
   const last = current === INTRO_SLIDES.length - 1;
   const onPress = () => {
-    if (last) navigator.push("Signature", { passportId });
+    if (last) {
+      markIntroRead(passportId).catch((failure: unknown) => log.warn("marking the intro read failed", failure));
+      navigator.push("Signature", { passportId });
+    }
     else pager.current?.setPage(current + 1);
   };
 

@@ -12,6 +12,7 @@ import { createStyles, fontSize, space } from "../../theme";
 import { PictureCard } from "./PictureCard";
 import { slotPictures } from "./slotPictures";
 import { usePictureAdder } from "./usePictureAdder";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const uploadFailureMessage = () => "Failed uploading picture(s)";
 
@@ -30,7 +31,8 @@ const useStyles = createStyles({
 export function CompleteActivity() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const { journeyId, passportId, activityId } = useRouteParams("CompleteActivity");
+  const { journeyId: givenJourneyId, passportId, activityId } = useRouteParams("CompleteActivity");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activity } = useActivity(journeyId, passportId, activityId);
   const [pictures, setPictures] = useState<string[]>([]);
   const [upload, { loading, error, progress }] = useUploadActivityPictures();
