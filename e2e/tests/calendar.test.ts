@@ -54,7 +54,8 @@ describe("the calendar", () => {
     await openCalendar(tom);
     const calendar = on(tom, "Calendar");
     assert.equal(await calendar.locator('[data-testid="calendar-card"]').count(), 0);
-    assert.ok(await button(calendar, "Sync").isDisabled(), "Sync waits for calendar sync to be allowed");
+    assert.ok(await button(calendar, "Sync").isDisabled(), "Sync waits for something to put in the file");
+    await calendar.getByText("Download calendar file", { exact: true }).waitFor();
     await keep(tom, "01-Calendar-empty");
 
     // Anna saves two schedules; Tom's open Calendar shows them without a reload.
@@ -67,14 +68,7 @@ describe("the calendar", () => {
     await calendar.locator('[data-testid="calendar-card"]').getByText("Kitchen").waitFor();
     await keep(tom, "02-Calendar-scheduled");
 
-    // On the web, "Sync" downloads the schedule as a calendar file.
-    await tom.evaluate(() => {
-      localStorage.setItem("calendar", "true");
-      localStorage.setItem("selectedCalendar", "calendar-file");
-    });
-    await tom.getByLabel("Go back", { exact: true }).click();
-    await waitForScreen(tom, "Home");
-    await openCalendar(tom);
+    // On the web, "Sync" downloads the schedule as a calendar file, with nothing to allow first.
     const sync = button(on(tom, "Calendar"), "Sync");
     for (let wait = 0; (await sync.isDisabled()) && wait < 50; wait += 1) await tom.waitForTimeout(200);
     const [download] = await Promise.all([tom.waitForEvent("download"), sync.click()]);
@@ -82,7 +76,13 @@ describe("the calendar", () => {
     const stream = await download.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
-    const fileEvents = icsEvents(Buffer.concat(chunks).toString("utf8"));
+    const fileText = Buffer.concat(chunks).toString("utf8");
+    assert.ok(fileText.endsWith("END:VCALENDAR\r\n"), "the file's last line ends with CRLF");
+    const fileEvents = icsEvents(fileText);
+    assert.deepEqual(
+      fileEvents.map((event) => event.location),
+      [undefined, "Kitchen"],
+    );
     assert.deepEqual(
       fileEvents.map((event) => [event.uid, event.summary]),
       [
