@@ -45,7 +45,7 @@ describe("the address of every screen", () => {
     ["CompleteActivity", "/passports/p1/stamps/a1?journeyId=family-year", { journeyId: "family-year", passportId: "p1", activityId: "a1" }],
     ["JournalEntry", "/passports/p1/journal/a1?title=The%20zoo", { passportId: "p1", activityId: "a1", title: "The zoo" }],
     ["CreateOrJoinJourney", "/start?slim=true", { slim: true }],
-    ["Guide", "/guide?passportId=p1", { passportId: "p1" }],
+    ["Guide", "/help?passportId=p1", { passportId: "p1" }],
     ["MyProfile", "/profile", {}],
     ["SignUp", "/signup", {}],
   ])("%s at %s reads back its parameters", (route, address, params) => {

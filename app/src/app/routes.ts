@@ -52,7 +52,7 @@ export const routes = {
     params: { passportId: noDefault<string>() },
     header: "shown",
     title: "Help Guide",
-    path: "guide",
+    path: "help",
     parent: (p) => (p.passportId ? home({ passportId: p.passportId }) : { name: "Splash" }),
   }),
   CompleteActivity: declareRoute({
