@@ -10,11 +10,13 @@ import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
 import { PictureCard } from "./PictureCard";
-import { slotPictures } from "./slotPictures";
+import { isPickedPicture, MAX_ACTIVITY_PICTURES, slotPictures } from "./slotPictures";
 import { usePictureAdder } from "./usePictureAdder";
 import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const uploadFailureMessage = () => "Failed uploading picture(s)";
+
+export const FULL_SLOTS_NOTICE = `An activity keeps ${MAX_ACTIVITY_PICTURES} pictures: all slots are full`;
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
@@ -37,7 +39,10 @@ export function CompleteActivity() {
   const [pictures, setPictures] = useState<string[]>([]);
   const [upload, { loading, error, progress }] = useUploadActivityPictures();
   useFailureNotice(error, uploadFailureMessage);
-  const addPicture = usePictureAdder((picture) => setPictures((list) => [...list, picture]));
+  const pickPicture = usePictureAdder((picture) => setPictures((list) => (list.length < MAX_ACTIVITY_PICTURES ? [...list, picture] : list)));
+  // The slots are full: say so instead of dropping a sixth picture on upload.
+  const addPicture = () => (pictures.length >= MAX_ACTIVITY_PICTURES ? showNotice(FULL_SLOTS_NOTICE) : pickPicture());
+  const removePicture = (index: number) => setPictures((list) => list.filter((_, at) => at !== index));
 
   // The stored pictures as one value, so that only a change of them replaces the list: the
   // journey's template arriving after the passport's record leaves the pictures picked so far.
@@ -78,7 +83,13 @@ export function CompleteActivity() {
         data={pictures}
         keyExtractor={(picture, index) => `${index}:${picture}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => <PictureCard uri={item} label={`Picture ${index + 1}`} />}
+        renderItem={({ item, index }) => (
+          <PictureCard
+            uri={item}
+            label={`Picture ${index + 1}`}
+            onRemove={isPickedPicture(item) && !loading ? () => removePicture(index) : undefined}
+          />
+        )}
       />
       <View style={[styles.bar, { paddingBottom: insets.bottom + space.s }]}>
         <Button text="Add New" onPress={addPicture} />
