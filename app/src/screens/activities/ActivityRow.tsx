@@ -1,4 +1,4 @@
-import { Image, Pressable, Text, View } from "react-native";
+import { Image, Platform, Pressable, Text, View } from "react-native";
 import { isUnlocked, type ActivityRecord } from "../../data/activityRecords";
 import { createStyles, fontSize, radius, space } from "../../theme";
 
@@ -41,7 +41,9 @@ export function ActivityRow({ activity, onOpen }: { activity: ActivityRecord; on
     <Pressable
       testID={`activity-${activity.id ?? ""}`}
       accessibilityRole="button"
-      accessibilityLabel={unlocked ? `${badge} ${theme}` : `${badge} ${theme}, locked`}
+      // A browser names the row by what it shows (the badge, the theme, the lock's ", locked"),
+      // so that the name holds the visible text; a phone's reader is given the same words.
+      accessibilityLabel={Platform.OS === "web" ? undefined : unlocked ? `${badge} ${theme}` : `${badge} ${theme}, locked`}
       accessibilityState={{ disabled: !unlocked }}
       disabled={!unlocked}
       onPress={() => {
@@ -55,11 +57,17 @@ export function ActivityRow({ activity, onOpen }: { activity: ActivityRecord; on
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
         <Text style={styles.theme} numberOfLines={1}>
-          {theme}
+          {Platform.OS === "web" ? ` ${theme}` : theme}
         </Text>
       </View>
       {unlocked ? null : (
-        <Image testID="activity-lock" source={require("../../assets/icons/lock.png")} style={styles.lock} accessibilityIgnoresInvertColors />
+        <Image
+          testID="activity-lock"
+          source={require("../../assets/icons/lock.png")}
+          style={styles.lock}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={Platform.OS === "web" ? ", locked" : undefined}
+        />
       )}
     </Pressable>
   );

@@ -43,7 +43,13 @@ function SlideText({ styles, text }: { styles: ReturnType<typeof useStyles>; tex
 
 function Slide({ styles, slide, text }: { styles: ReturnType<typeof useStyles>; slide: IntroSlide; text: string | string[] | undefined }) {
   return (
-    <ScrollView contentContainerStyle={styles.slide} showsVerticalScrollIndicator={false} testID={`intro-slide-${slide.key}`}>
+    <ScrollView
+      contentContainerStyle={styles.slide}
+      showsVerticalScrollIndicator={false}
+      testID={`intro-slide-${slide.key}`}
+      // A long text scrolls: the keyboard reaches it too.
+      focusable
+    >
       <Text style={[styles.title, { color: themeValue(slide.colour) }]} accessibilityRole="header">{slide.title}</Text>
       {slide.picture ? <Image source={slide.picture} style={styles.picture} resizeMode="contain" aria-hidden /> : null}
       <SlideText styles={styles} text={text} />
