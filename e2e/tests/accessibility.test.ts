@@ -18,6 +18,9 @@ async function findingsOf(page: Page, screen: string): Promise<string[]> {
       `${screen} (${scheme}): ${finding.rule} [${finding.impact}] ${finding.help}: ${(finding.colours ?? finding.targets).slice(0, 3).join("; ")}`;
     found.push(...(await seriousFindings(page)).map(describe));
   }
+  // One main landmark: the screen shown (those under it are hidden).
+  const mains = await page.$$eval('[role="main"], main', (elements) => elements.filter((element) => (element as HTMLElement).offsetParent !== null).length);
+  if (mains !== 1) found.push(`${screen}: ${mains} main landmarks shown`);
   return found;
 }
 
