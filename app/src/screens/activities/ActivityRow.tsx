@@ -41,9 +41,8 @@ export function ActivityRow({ activity, onOpen }: { activity: ActivityRecord; on
     <Pressable
       testID={`activity-${activity.id ?? ""}`}
       accessibilityRole="button"
-      // A browser names the row by what it shows (the badge, the theme, the lock's ", locked"),
-      // so that the name holds the visible text; a phone's reader is given the same words.
-      accessibilityLabel={Platform.OS === "web" ? undefined : unlocked ? `${badge} ${theme}` : `${badge} ${theme}, locked`}
+      // The name begins with the visible text ("#2 Baking Bread"), so that speech control finds it.
+      accessibilityLabel={unlocked ? `${badge} ${theme}` : `${badge} ${theme}, locked`}
       accessibilityState={{ disabled: !unlocked }}
       disabled={!unlocked}
       onPress={() => {
@@ -57,6 +56,7 @@ export function ActivityRow({ activity, onOpen }: { activity: ActivityRecord; on
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
         <Text style={styles.theme} numberOfLines={1}>
+          {/* In a browser the badge and the theme are one text to the reader: a space between them. */}
           {Platform.OS === "web" ? ` ${theme}` : theme}
         </Text>
       </View>
@@ -66,7 +66,6 @@ export function ActivityRow({ activity, onOpen }: { activity: ActivityRecord; on
           source={require("../../assets/icons/lock.png")}
           style={styles.lock}
           accessibilityIgnoresInvertColors
-          accessibilityLabel={Platform.OS === "web" ? ", locked" : undefined}
         />
       )}
     </Pressable>
