@@ -3,6 +3,7 @@ import { FlatList, Text, View } from "react-native";
 import { useRouteParams } from "../../app/navigation";
 import { useFailureNotice } from "../../app/useFailureNotice";
 import { useHeaderAction } from "../../app/useHeaderAction";
+import { useNoticeClearance } from "../../app/useNoticeClearance";
 import { Button } from "../../controls";
 import { useActivity } from "../../data/useActivity";
 import { useUploadActivityPictures } from "../../data/useUploadActivityPictures";
@@ -38,6 +39,8 @@ export function CompleteActivity() {
   const { activity } = useActivity(journeyId, passportId, activityId);
   const [pictures, setPictures] = useState<string[]>([]);
   const [upload, { loading, error, progress }] = useUploadActivityPictures();
+  // Notices keep above "Add New" and its bar.
+  useNoticeClearance(40 + 2 * space.s + insets.bottom);
   useFailureNotice(error, uploadFailureMessage);
   const pickPicture = usePictureAdder((picture) => setPictures((list) => (list.length < MAX_ACTIVITY_PICTURES ? [...list, picture] : list)));
   // The slots are full: say so instead of dropping a sixth picture on upload.
