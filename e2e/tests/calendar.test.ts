@@ -93,6 +93,15 @@ describe("the calendar", () => {
     await tom.getByText("Events synced").waitFor();
     await keep(tom, "03-Calendar-synced");
 
+    // My Profile on the web offers the same file, and no switch or calendar choice.
+    await tom.goto("/profile");
+    await waitForScreen(tom, "MyProfile");
+    const profile = on(tom, "MyProfile");
+    assert.equal(await profile.getByRole("switch").count(), 0);
+    const [fromProfile] = await Promise.all([tom.waitForEvent("download"), button(profile, "Download calendar file").click()]);
+    assert.equal(fromProfile.suggestedFilename(), "wendaro-schedule.ics");
+    await keep(tom, "04-MyProfile-calendar-file");
+
     // Anna's private feed answers the same events, and a wrong token is refused.
     const { url: feedUrl } = await annaWire.call<{ url: string }>("callCreateCalendarFeed", { passportId });
     const feed = await fetch(feedUrl);

@@ -1,8 +1,10 @@
 import { Text, View } from "react-native";
 import { createStyles, fontSize, space } from "../../theme";
 import { CalendarFeedLink } from "./CalendarFeedLink";
+import { CalendarFileDownload } from "./CalendarFileDownload";
 
 const useStyles = createStyles({
+  box: { gap: space.s },
   heading: { fontSize: fontSize.m, fontWeight: "bold", color: "$primaryTextColor", paddingVertical: space.s },
   text: { fontSize: fontSize.s, color: "$secondaryTextColor" },
 });
@@ -14,13 +16,14 @@ const useStyles = createStyles({
 export function CalendarSyncOption() {
   const styles = useStyles();
   return (
-    <View>
+    <View style={styles.box}>
       <Text style={styles.heading} accessibilityRole="header">
         Calendar file
       </Text>
       <Text style={styles.text}>
-        "Sync" on a journey's Calendar downloads its schedules as a calendar file (.ics) to open in any calendar program.
+        "Sync" on a journey's Calendar, or the button below, downloads its schedules as a calendar file (.ics) to open in any calendar program.
       </Text>
+      <CalendarFileDownload />
       <CalendarFeedLink />
     </View>
   );
