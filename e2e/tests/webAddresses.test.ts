@@ -176,6 +176,15 @@ describe("the web's addresses and invitations", () => {
       }
     }
 
+    // A link opened in a new tab: the browser's Back leads to the parent, not out of the app.
+    const tab = await cal.context().newPage();
+    await tab.goto(`${p}/activities/bake-bread?journeyId=family-year`);
+    await waitForScreen(tab, "ActivityDetails");
+    await tab.goBack();
+    await waitForScreen(tab, "Activities");
+    assert.equal(addressOf(tab), `${p}/activities?journeyId=family-year`);
+    await tab.close();
+
     // An unknown address says so and leads home; a passport that is not the user's leads to their journeys.
     await cal.goto(`${p}/nothing-here`);
     await waitForScreen(cal, "NotFound");

@@ -8,6 +8,7 @@ import { SafeAreaRoot } from "../platform/safeArea";
 import { useNavigatorShown, useTheme, type ColourScheme } from "../theme";
 import { linkingOptions } from "./linking";
 import { navigationRef } from "./navigation";
+import { seedParentHistory } from "./parentHistory";
 import { savedNavigation, saveNavigationState } from "./navigationMemory";
 import { PhoneColumn } from "./PhoneColumn";
 import { RootStack } from "./RootStack";
@@ -15,6 +16,8 @@ import { useEngagementUser } from "./useEngagementUser";
 import { useOrientationLock } from "./useOrientationLock";
 import { useSessionRestored } from "./useSessionRestored";
 
+// In a browser, Back from an address opened in a new tab leads to its parent, not out of the app.
+if (Platform.OS === "web" && typeof window !== "undefined") seedParentHistory(window);
 const linking = linkingOptions();
 
 function documentTitle(options: { title?: string } | undefined): string {
