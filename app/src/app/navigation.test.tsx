@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { PENDING_INVITATION_KEY } from "../data/pendingInvitation";
+import { keyValueStore } from "../platform/keyValueStore";
 import { Linking, StyleSheet } from "react-native";
 import { navigationRef, navigatorFor } from "./navigation";
 import { freshEmail, TEST_PASSWORD } from "../../jest/server";
@@ -69,6 +71,22 @@ describe("invitation links", () => {
       { name: "Home", params: { passportId: p1 } },
       { name: "Activities", params: { journeyId: "family-year", passportId: p1 } },
       { name: "ActivityDetails", params: { journeyId: "family-year", passportId: p1, activityId: "a1" } },
+    ]);
+  });
+});
+
+describe("an invite link on a phone, signed out", () => {
+  it("wdo://invite/CODE starting the app signed out leads to Login, keeps the code, and opens JoinJourney with it once signed in", async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce("wdo://invite/WXYZ-2345");
+    await startApp("Login");
+    await waitFor(async () => expect(await keyValueStore.getItem(PENDING_INVITATION_KEY)).toBe("WXYZ-2345"));
+    await act(async () => {
+      await getClient().auth.signUp(freshEmail(), TEST_PASSWORD);
+    });
+    await waitForTop("JoinJourney");
+    expect(stack()).toEqual([
+      { name: "CreateOrJoinJourney", params: undefined },
+      { name: "JoinJourney", params: { code: "WXYZ-2345" } },
     ]);
   });
 });
