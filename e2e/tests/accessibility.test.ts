@@ -50,11 +50,17 @@ describe("accessibility of every screen (axe-core)", () => {
     const wire = await signedInWire(url, email);
     const links = await wire.read<{ documents: Array<{ id: string }> }>(`accounts/${wire.uid}/passports`);
     const p = `/passports/${links.documents[0]!.id}`;
-    await wire.merge(`${p.slice(1)}/schedules/sunrise-hike`, { when: { timestampValue: new Date().toISOString() }, where: "The hill" }).catch(() => undefined);
+    // A schedule, so that the Calendar shows its card and dots, and an invitation code for Invite.
+    await wire.merge(`${p.slice(1)}/schedules/sunrise-hike`, {
+      when: { $timestamp: { seconds: Math.floor(Date.now() / 1000), nanoseconds: 0 } },
+      where: "The hill",
+    });
+    await wire.call("callCreateInvitation", { passportId: p.split("/")[2] });
 
     const screens: Array<[string, string]> = [
       [p, "Home"],
       [`${p}/intro`, "Intro"],
+      [`${p}/signature`, "Signature"],
       [`${p}/invite`, "Invite"],
       [`${p}/activities?journeyId=family-year`, "Activities"],
       [`${p}/activities/sunrise-hike?journeyId=family-year`, "ActivityDetails"],
@@ -77,10 +83,19 @@ describe("accessibility of every screen (axe-core)", () => {
       findings.push(...(await findingsOf(page, screen)));
     }
 
+    // The intro's other slides, each in its own colour.
+    await page.goto(`${p}/intro`);
+    for (let slide = 2; slide <= 5; slide += 1) {
+      await button(on(page, "Intro"), "Next").click();
+      await page.waitForTimeout(600);
+      findings.push(...(await findingsOf(page, "Intro")).map((finding) => `slide ${slide}: ${finding}`));
+    }
+
     // The schedule sheet, open over an activity's details.
     await page.goto(`${p}/activities/sunrise-hike?journeyId=family-year`);
     await waitForScreen(page, "ActivityDetails");
-    await button(on(page, "ActivityDetails"), "Schedule").click();
+    // Scheduled already: its card opens the sheet.
+    await on(page, "ActivityDetails").locator('[data-testid="schedule-card"]').click();
     await page.getByRole("dialog").waitFor();
     findings.push(...(await findingsOf(page, "ActivityDetails")).map((finding) => `schedule sheet: ${finding}`));
 
