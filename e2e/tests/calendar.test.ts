@@ -54,7 +54,8 @@ describe("the calendar", () => {
     await openCalendar(tom);
     const calendar = on(tom, "Calendar");
     assert.equal(await calendar.locator('[data-testid="calendar-card"]').count(), 0);
-    assert.ok(await button(calendar, "Sync").isDisabled(), "Sync waits for calendar sync to be allowed");
+    assert.ok(await button(calendar, "Sync").isDisabled(), "Sync waits for something to put in the file");
+    await calendar.getByText("Download calendar file", { exact: true }).waitFor();
     await keep(tom, "01-Calendar-empty");
 
     // Anna saves two schedules; Tom's open Calendar shows them without a reload.
@@ -67,14 +68,7 @@ describe("the calendar", () => {
     await calendar.locator('[data-testid="calendar-card"]').getByText("Kitchen").waitFor();
     await keep(tom, "02-Calendar-scheduled");
 
-    // On the web, "Sync" downloads the schedule as a calendar file.
-    await tom.evaluate(() => {
-      localStorage.setItem("calendar", "true");
-      localStorage.setItem("selectedCalendar", "calendar-file");
-    });
-    await tom.getByLabel("Go back", { exact: true }).click();
-    await waitForScreen(tom, "Home");
-    await openCalendar(tom);
+    // On the web, "Sync" downloads the schedule as a calendar file, with nothing to allow first.
     const sync = button(on(tom, "Calendar"), "Sync");
     for (let wait = 0; (await sync.isDisabled()) && wait < 50; wait += 1) await tom.waitForTimeout(200);
     const [download] = await Promise.all([tom.waitForEvent("download"), sync.click()]);
@@ -83,7 +77,12 @@ describe("the calendar", () => {
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
     const fileText = Buffer.concat(chunks).toString("utf8");
+    assert.ok(fileText.endsWith("END:VCALENDAR\r\n"), "the file's last line ends with CRLF");
     const fileEvents = icsEvents(fileText);
+    assert.deepEqual(
+      fileEvents.map((event) => event.location),
+      [undefined, "Kitchen"],
+    );
     // Each event reminds the evening before and an hour before.
     const alarms = Object.values(icsAlarms(fileText));
     assert.equal(alarms.length, 2);
@@ -97,6 +96,15 @@ describe("the calendar", () => {
     );
     await tom.getByText("Events synced").waitFor();
     await keep(tom, "03-Calendar-synced");
+
+    // My Profile on the web offers the same file, and no switch or calendar choice.
+    await tom.goto("/profile");
+    await waitForScreen(tom, "MyProfile");
+    const profile = on(tom, "MyProfile");
+    assert.equal(await profile.getByRole("switch").count(), 0);
+    const [fromProfile] = await Promise.all([tom.waitForEvent("download"), button(profile, "Download calendar file").click()]);
+    assert.equal(fromProfile.suggestedFilename(), "wendaro-schedule.ics");
+    await keep(tom, "04-MyProfile-calendar-file");
 
     // Anna's private feed answers the same events, and a wrong token is refused.
     const { url: feedUrl } = await annaWire.call<{ url: string }>("callCreateCalendarFeed", { passportId });

@@ -82,5 +82,20 @@ describe("completing an activity", () => {
     await waitForPictureCount(tom, 2);
     assert.deepEqual(await shownPictures(tom), uploaded);
     await keep(tom, "04-CompleteActivity-partner");
+
+    // Tom fills the other three slots; a picked picture can be taken out again, and a sixth is refused.
+    for (const [index, name] of ["sunrise-orange.jpg", "hike-green.jpg", "sunrise-orange.jpg"].entries()) {
+      await addNew(tom, fixture(name));
+      await waitForPictureCount(tom, 3 + index);
+    }
+    assert.equal(await on(tom, "CompleteActivity").getByRole("button", { name: "Remove Picture 1" }).count(), 0, "a stored picture has no Remove");
+    await button(on(tom, "CompleteActivity"), "Remove Picture 5").click();
+    await waitForPictureCount(tom, 4);
+    await addNew(tom, fixture("hike-green.jpg"));
+    await waitForPictureCount(tom, 5);
+    await button(on(tom, "CompleteActivity"), "Add New").click();
+    await tom.getByText("An activity keeps 5 pictures: all slots are full").waitFor();
+    assert.equal(await on(tom, "CompleteActivity").locator('[data-testid="activity-picture"]').count(), 5);
+    await keep(tom, "05-CompleteActivity-slots-full");
   });
 });

@@ -20,6 +20,8 @@ export const DOCUMENT_PATTERNS = {
   passport: "passports/{pid}",
   passportActivity: "passports/{pid}/activities/{aid}",
   schedule: "passports/{pid}/schedules/{aid}",
+  /** A member's signed commitment to the passport's journey. */
+  signature: "passports/{pid}/signatures/{uid}",
   invitation: "invitations/{code}",
   partnerNews: "accounts/{uid}/news/{newsId}",
   newsSeen: "accounts/{uid}/newsSeen/{pid}",
@@ -94,6 +96,8 @@ export const paths = {
   passportActivity: documentPath(D.passportActivity),
   schedules: collectionPath(D.schedule),
   schedule: documentPath(D.schedule),
+  signatures: collectionPath(D.signature),
+  signature: documentPath(D.signature),
   invitation: documentPath(D.invitation),
   partnerNews: collectionPath(D.partnerNews),
   partnerNewsItem: documentPath(D.partnerNews),

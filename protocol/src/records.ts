@@ -129,6 +129,12 @@ export const scheduleSchema = z.object({
 }).partial();
 export type ScheduleData = z.infer<typeof scheduleSchema>;
 
+/** `passports/{pid}/signatures/{uid}`: written by the member `{uid}` when they sign the commitment. */
+export const signatureSchema = z.object({
+  signedAt: timestampField,
+}).partial();
+export type SignatureData = z.infer<typeof signatureSchema>;
+
 /** `invitations/{code}`, written by the invitation function. */
 export const invitationSchema = z.object({
   passport: passportRef,

@@ -16,20 +16,25 @@ export interface ScheduleEvent {
   title: string;
   start: Date;
   end: Date;
+  /** The schedule's place, when it has one. */
+  location?: string;
 }
 
 export function scheduleEventUid(passportId: string, activityId: string): string {
   return `${passportId}.${activityId}@wendaro`;
 }
 
-/** The event of an activity's schedule at `when`. */
-export function scheduleEvent(passportId: string, activityId: string, name: string, when: Date): ScheduleEvent {
-  return {
+/** The event of an activity's schedule at `when`, at `where` (none when empty). */
+export function scheduleEvent(passportId: string, activityId: string, name: string, when: Date, where?: string): ScheduleEvent {
+  const event: ScheduleEvent = {
     uid: scheduleEventUid(passportId, activityId),
     title: `${SCHEDULE_EVENT_TITLE_PREFIX}${name}`,
     start: when,
     end: new Date(when.getTime() + SCHEDULE_EVENT_MILLIS),
   };
+  const place = where?.trim();
+  if (place) event.location = place;
+  return event;
 }
 
 /** The route of a calendar feed, by its secret token. */

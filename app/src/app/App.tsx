@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { useState } from "react";
-import { KeyboardAvoidingView, StyleSheet } from "react-native";
+import { KeyboardAvoidingView, Platform, StyleSheet } from "react-native";
 import { ConfirmHost } from "../platform/confirm";
 import { KEYBOARD_AVOIDING_BEHAVIOR } from "../platform/keyboard";
 import { NoticeHost } from "../platform/notices";
@@ -11,6 +11,7 @@ import { releaseLaunchScreenOnFirstScreen } from "./launchScreenRelease";
 import { linkingOptions } from "./linking";
 import { navigationRef } from "./navigation";
 import { NotificationKeeper } from "./NotificationKeeper";
+import { seedParentHistory } from "./parentHistory";
 import { savedNavigation, saveNavigationState } from "./navigationMemory";
 import { PhoneColumn } from "./PhoneColumn";
 import { RootStack } from "./RootStack";
@@ -18,6 +19,8 @@ import { useEngagementUser } from "./useEngagementUser";
 import { useOrientationLock } from "./useOrientationLock";
 import { useSessionRestored } from "./useSessionRestored";
 
+// In a browser, Back from an address opened in a new tab leads to its parent, not out of the app.
+if (Platform.OS === "web" && typeof window !== "undefined") seedParentHistory(window);
 const linking = linkingOptions();
 
 function documentTitle(options: { title?: string } | undefined): string {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
-import { themeValue } from "../theme";
+import { fontSize, themeValue } from "../theme";
 
 export interface HeaderTextButtonProps {
   text: string;
@@ -19,7 +19,8 @@ export function HeaderTextButton({ text, color, onPress }: HeaderTextButtonProps
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 4 },
-  text: { fontSize: 17, fontWeight: "600" },
+  // Brand orange on the header: large bold text, to pass AA for large text (3:1).
+  text: { fontSize: fontSize.largeBold, fontWeight: "bold" },
 });
 
 /** What a header text button does; `busy` while the operation it started runs. */

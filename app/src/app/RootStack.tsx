@@ -8,11 +8,14 @@ import { routeScreens } from "./routeScreens";
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-/** Wraps a screen in a full-size view marked with its route name (`screen-Login`), for tests and the web. */
+/**
+ * Wraps a screen in a full-size view marked with its route name (`screen-Login`), for tests and
+ * the web, where it is the page's `main` landmark (screens under the top one are hidden).
+ */
 function marked(name: RouteName, Screen: ComponentType): ComponentType {
   function MarkedScreen() {
     return (
-      <View testID={`screen-${name}`} style={styles.fill}>
+      <View testID={`screen-${name}`} role="main" style={styles.fill}>
         <Screen />
       </View>
     );

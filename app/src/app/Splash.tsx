@@ -22,7 +22,7 @@ export function Splash() {
 
   useEffect(() => {
     if (!focused) return;
-    if (account?.id) routeSignedInUser(account, navigator);
+    if (account?.id && user) routeSignedInUser(account, user.uid, navigator);
     else if (!user) navigator.reset("Login");
     // A signed-in user whose account record has not arrived: wait for it.
   }, [focused, account, user, navigator]);

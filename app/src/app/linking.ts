@@ -1,24 +1,14 @@
 import { getActionFromState, type LinkingOptions } from "@react-navigation/native";
+import { getClient } from "../data/client";
 import { linkBase, linkPrefixes } from "../platform/origin";
-import { fillPath, matchPath } from "./linkPaths";
+import { showNotice } from "../platform/notices";
+import { fillPath } from "./linkPaths";
+import { addressOf, stackOfPath } from "./routeAddresses";
 import { declarationOf, INITIAL_ROUTE, routeNames, type RouteName, type RouteParams } from "./routes";
 
+export { routeOfPath } from "./routeAddresses";
+
 type State = NonNullable<ReturnType<NonNullable<LinkingOptions<RouteParams>["getStateFromPath"]>>>;
-
-/** The routes that declare a link path, with it. */
-const linkedRoutes = routeNames.flatMap((name) => {
-  const { path } = declarationOf(name);
-  return path === undefined ? [] : [{ name, path }];
-});
-
-/** The route and parameters a link path opens, or null for a path no route declares. */
-export function routeOfPath(path: string): { name: RouteName; params: Record<string, string> } | null {
-  for (const route of linkedRoutes) {
-    const params = matchPath(route.path, path);
-    if (params) return { name: route.name, params };
-  }
-  return null;
-}
 
 /**
  * The link that opens `route` with `params` where the app runs: on the web the page's own
@@ -28,27 +18,43 @@ export function routeOfPath(path: string): { name: RouteName; params: Record<str
 export function linkTo<R extends RouteName>(route: R, params: RouteParams[R]): string {
   const { path } = declarationOf(route);
   if (path === undefined) throw new Error(`The route ${route} declares no link path.`);
-  return `${linkBase()}${fillPath(path, params)}`;
+  return `${linkBase()}${fillPath(path, params as Record<string, unknown> | undefined)}`;
+}
+
+function signedIn(): boolean {
+  try {
+    return getClient().auth.currentUser !== null;
+  } catch {
+    return false;
+  }
 }
 
 /**
- * Link paths are the ones the routes declare. A link that starts the app gives the stack the
- * initial route with the linked route on top; one that arrives while it runs opens the linked
- * route on top of the current stack. The page's own origin on the web, and the public web
- * origin the build claims on a phone, are prefixes too; on the web every screen without a
- * link path keeps the address at "/".
+ * Every signed-in screen has an address (routes.ts). An address that starts the app, a reload
+ * or a bookmark, gives the stack that screen with its parents under it, so Back leads to them;
+ * one that arrives while the app runs (a phone's link) opens the screen on top of the current
+ * stack. The page's own origin on the web, and the public web origin the build
+ * claims on a phone, are prefixes too; on the web the address bar follows the
+ * screen on top (the root address while a screen without one, `Splash`, is shown).
  */
 export function linkingOptions(): LinkingOptions<RouteParams> {
   return {
     prefixes: linkPrefixes(),
     config: {
       initialRouteName: INITIAL_ROUTE,
-      screens: Object.fromEntries(linkedRoutes.map((route) => [route.name, route.path])),
+      screens: Object.fromEntries(
+        routeNames.flatMap((name) => {
+          const { path } = declarationOf(name);
+          return path === undefined ? [] : [[name, path.replace(/\*$/, "")]];
+        }),
+      ),
     },
     getStateFromPath(path) {
-      const linked = routeOfPath(path);
-      if (!linked) return undefined;
-      return { routes: [{ name: INITIAL_ROUTE }, linked] } as State;
+      const isSignedIn = signedIn();
+      const entries = stackOfPath(path, isSignedIn);
+      if (!entries) return undefined;
+      if (!isSignedIn && entries[entries.length - 1]?.name === "Login" && !/^\/*login/.test(path)) showNotice("Please login first");
+      return { routes: entries.map((entry) => ({ name: entry.name, params: entry.params })) } as State;
     },
     getActionFromState(state) {
       const top = state.routes[state.routes.length - 1];
@@ -56,8 +62,10 @@ export function linkingOptions(): LinkingOptions<RouteParams> {
     },
     getPathFromState(state) {
       const top = state.routes[state.index ?? state.routes.length - 1];
-      const linked = linkedRoutes.find((route) => route.name === top?.name);
-      return linked ? `/${fillPath(linked.path, top?.params as Record<string, unknown> | undefined)}` : "/";
+      if (!top) return "/";
+      const params = top.params as Record<string, unknown> | undefined;
+      if (top.name === "NotFound") return typeof params?.path === "string" && params.path.startsWith("/") ? params.path : "/";
+      return addressOf(top.name as RouteName, params) ?? "/";
     },
   };
 }

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { PENDING_INVITATION_KEY } from "../data/pendingInvitation";
+import { keyValueStore } from "../platform/keyValueStore";
 import { Linking, StyleSheet } from "react-native";
 import { navigationRef, navigatorFor } from "./navigation";
 import { freshEmail, TEST_PASSWORD } from "../../jest/server";
 import { getClient } from "../data/client";
 import { lightTable } from "../theme";
+import { addPassport } from "../screens/journey/testing";
 import { stack, startApp, waitForTop } from "./testing";
 
 const navigator = () => navigatorFor(navigationRef);
@@ -50,11 +53,41 @@ describe("invitation links", () => {
     ]);
   });
 
-  it("links to any other path change nothing", async () => {
+  it("a link to an unknown path opens Page not found, whose button leads to the user's own screen", async () => {
     await startApp("CreateOrJoinJourney");
     act(() => linkHandler()({ url: "wdo://Home" }));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitForTop("NotFound");
+    expect(screen.getByText("Page not found")).toBeTruthy();
+    fireEvent.press(screen.getByText("Go to Home"));
+    await waitForTop("CreateOrJoinJourney");
     expect(names()).toEqual(["CreateOrJoinJourney"]);
+  });
+
+  it("an address that starts the app restores its screen with its parents under it", async () => {
+    const p1 = await addPassport(getClient().auth.currentUser!, "family-year");
+    (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce(`wdo://passports/${p1}/activities/a1?journeyId=family-year`);
+    await startApp("ActivityDetails");
+    expect(stack()).toEqual([
+      { name: "Home", params: { passportId: p1 } },
+      { name: "Activities", params: { journeyId: "family-year", passportId: p1 } },
+      { name: "ActivityDetails", params: { journeyId: "family-year", passportId: p1, activityId: "a1" } },
+    ]);
+  });
+});
+
+describe("an invite link on a phone, signed out", () => {
+  it("wdo://invite/CODE starting the app signed out leads to Login, keeps the code, and opens JoinJourney with it once signed in", async () => {
+    (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce("wdo://invite/WXYZ-2345");
+    await startApp("Login");
+    await waitFor(async () => expect(await keyValueStore.getItem(PENDING_INVITATION_KEY)).toBe("WXYZ-2345"));
+    await act(async () => {
+      await getClient().auth.signUp(freshEmail(), TEST_PASSWORD);
+    });
+    await waitForTop("JoinJourney");
+    expect(stack()).toEqual([
+      { name: "CreateOrJoinJourney", params: undefined },
+      { name: "JoinJourney", params: { code: "WXYZ-2345" } },
+    ]);
   });
 });
 

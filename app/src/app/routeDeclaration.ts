@@ -44,8 +44,27 @@ export interface RouteDeclaration<S extends ParamShape> {
    * it does nothing until the screen sets its action (`useHeaderAction`).
    */
   headerButton?: string;
-  /** The link path that opens the route, a `:name` segment standing for the parameter `name` (`invite/:code`). */
+  /**
+   * The address of the route: segments joined by "/", a `:name` segment standing for the
+   * parameter `name` (`passports/:passportId`), a last `:name*` taking the rest of the path
+   * (`invite/:code*`). Its other parameters go in the query. A route without one keeps the
+   * address it was opened at.
+   */
   path?: string;
+  /**
+   * The entry under the route when its address is opened (a reload, a bookmark, a link), so
+   * that Back leads to it: a route name, or the route with parameters taken from this one's.
+   */
+  parent?: string | ((params: ScreenParams<S>) => ParentEntry);
+  /** Shown to whoever opens its address, signed in or not; every other address needs a signed-in user. */
+  public?: boolean;
+}
+
+
+/** The entry a route's address puts under it; its name is checked against the route table when the addresses are built. */
+export interface ParentEntry {
+  name: string;
+  params?: Record<string, unknown>;
 }
 
 /** One route's declaration; the parameter types are taken from the defaults given. */

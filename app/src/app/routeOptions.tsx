@@ -1,6 +1,6 @@
 import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
-import { themeValue } from "../theme";
+import { fontSize, themeValue } from "../theme";
 import { headerTextButton } from "./HeaderTextButton";
 import { declarationOf, withDefaults, type RouteName, type RouteParams } from "./routes";
 
@@ -23,6 +23,8 @@ export function routeOptions<R extends RouteName>(name: R) {
     const options: NativeStackNavigationOptions = {
       headerShown: header !== "none",
       headerTintColor: themeValue("$primaryColor"),
+      // The brand orange the header is tinted with is 3.1:1 on white: large bold text passes AA.
+      headerTitleStyle: { fontSize: fontSize.largeBold, fontWeight: "bold" },
       title: typeof declaration.title === "function" ? declaration.title(params) : (declaration.title ?? ""),
     };
     if (header === "transparent") {

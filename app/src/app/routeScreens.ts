@@ -18,6 +18,7 @@ import { Journal } from "../screens/memories/Journal";
 import { JournalEntry } from "../screens/memories/JournalEntry";
 import { Passport } from "../screens/memories/Passport";
 import { ChoosePassport } from "../screens/profile/ChoosePassport";
+import { NotFound } from "../screens/shell/NotFound";
 import { EditProfile } from "../screens/profile/EditProfile";
 import { MyProfile } from "../screens/profile/MyProfile";
 import { DeleteAccount } from "../screens/profile/DeleteAccount";
@@ -54,4 +55,5 @@ export const routeScreens: { [R in RouteName]: ComponentType } = {
   EditProfile,
   DeleteAccount,
   YourData,
+  NotFound,
 };

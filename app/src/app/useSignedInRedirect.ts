@@ -12,6 +12,6 @@ export function useSignedInRedirect(): void {
   const { account } = useAccount(user?.uid);
   const navigator = useNavigator();
   useEffect(() => {
-    if (account?.id) routeSignedInUser(account, navigator);
-  }, [account, navigator]);
+    if (account?.id && user) routeSignedInUser(account, user.uid, navigator);
+  }, [account, user, navigator]);
 }

@@ -23,7 +23,7 @@ const useStyles = createStyles({
     borderRadius: radius.s,
   },
   pressed: { opacity: 0.6 },
-  text: { color: "$white", fontSize: fontSize.s, fontWeight: "bold" },
+  text: { color: "$white", fontSize: fontSize.largeBold, fontWeight: "bold" },
 });
 
 /** A pressable box with one line of text. */

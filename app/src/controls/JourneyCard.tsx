@@ -5,7 +5,8 @@ const TEXT_HEIGHT = 96;
 
 const useStyles = createStyles({
   card: { borderRadius: radius.m, backgroundColor: "$accentedBackground" },
-  picture: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, backgroundColor: "$imageBackground" },
+  // A themed grey while the picture loads, or for a journey without one.
+  picture: { borderTopLeftRadius: radius.m, borderTopRightRadius: radius.m, backgroundColor: "$secondaryButtonBackground" },
   texts: { height: TEXT_HEIGHT, paddingHorizontal: space.m, paddingVertical: space.s },
   title: { fontSize: fontSize.l, fontWeight: "bold", color: "$primaryTextColor" },
   description: { marginTop: space.xxs, fontSize: fontSize.s, color: "$secondaryTextColor" },

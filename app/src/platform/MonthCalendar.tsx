@@ -1,9 +1,10 @@
 import { useMemo } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import { Platform, type StyleProp, type ViewStyle } from "react-native";
 // The calendar module alone: the package's index would also bring its agenda and lists.
 import CalendarView from "react-native-calendars/src/calendar";
 import type { DateData, MarkedDates } from "react-native-calendars/src/types";
 import type { CalendarColours } from "../theme/tables";
+import { MonthCalendarHeader, type MonthCalendarHeaderProps } from "./MonthCalendarHeader";
 
 /** A date that carries a dot, with what a screen reader says of it. */
 export interface MonthMark {
@@ -27,8 +28,17 @@ export function MonthCalendar({ marks, colours, onDayPress, style, testID }: Mon
     () => Object.fromEntries(marks.map((mark) => [mark.date, { marked: true, dotColor: colours.dotColor, accessibilityLabel: mark.label }])),
     [marks, colours.dotColor],
   );
+  // In a browser the library's header reads as a nameless slider: ours has a heading and two buttons.
+  const customHeader = useMemo(
+    () =>
+      Platform.OS === "web"
+        ? (props: Omit<MonthCalendarHeaderProps, "colours">) => <MonthCalendarHeader {...props} colours={colours} />
+        : undefined,
+    [colours],
+  );
   return (
     <CalendarView
+      customHeader={customHeader}
       testID={testID}
       style={style}
       theme={colours}

@@ -21,6 +21,8 @@ export interface PhoneEvent {
   /** ISO 8601 in UTC with milliseconds ("2026-03-05T22:30:00.000Z"). */
   startDate: string;
   endDate: string;
+  /** The schedule's place, when it has one. */
+  location?: string;
   /** Stable per passport and activity, for stores that key events by it (calendar files). */
   uid: string;
 }

@@ -29,6 +29,11 @@ export const fontSize = {
   xxxl: 28,
   /** Screen titles and headings. */
   title: 32,
+  /**
+   * Bold text at this size counts as large (14 points, WCAG), which needs 3:1 against its
+   * background: the white-on-brand-orange buttons, whose colours are fixed, pass AA with it.
+   */
+  largeBold: 19,
 } as const;
 
 /** Line heights of running text. */

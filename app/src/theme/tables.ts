@@ -124,7 +124,8 @@ export const lightTable: ThemeTable = {
   ...fixedEntries,
   $theme: "light",
   $primaryTextColor: "rgba(0, 0, 0, .87)",
-  $secondaryTextColor: "rgba(0, 0, 0, 0.52)",
+  // 0.6 black: 5.3:1 on the window background, AA for normal text.
+  $secondaryTextColor: "rgba(0, 0, 0, 0.6)",
   $iconTint: "black",
   $windowBackground: "#fafafa",
   $accentedBackground: "#fff",
@@ -133,7 +134,8 @@ export const lightTable: ThemeTable = {
   $radio: "#555",
   $activityDetailsHeaderBackground: ["#ffffff", "rgba(255, 255, 255, 0.7)", "rgba(255, 255, 255, 0.0)"],
   $divider: "rgba(0, 0, 0, 0.12)",
-  $calendar: calendarMarks,
+  // The weekday labels and the other months' days in greys that read (5.9:1 and 4.9:1 on white).
+  $calendar: { textSectionTitleColor: "#5C6670", textDisabledColor: "#707070", ...calendarMarks },
   $sheetTitleColor: "#000",
 };
 
@@ -153,6 +155,8 @@ export const darkTable: ThemeTable = {
   $radio: "#ccc",
   $activityDetailsHeaderBackground: ["#000", "rgba(0, 0, 0, 0.7)", "rgba(0, 0, 0, 0.0)"],
   $divider: "rgba(255, 255, 255, 0.12)",
+  // The sign-out red lightened for dark surfaces (5.1:1 on the secondary button).
+  $signOutColor: "#FF8A80",
   $calendar: {
     backgroundColor: DARK_SURFACE,
     calendarBackground: DARK_SURFACE,

@@ -73,6 +73,9 @@ beforeAll(async () => {
   expect((await api.merge(b, paths.passportActivity(shared, "a1"), { slot1: pictures.byPartner })).status).toBe(200);
   expect((await api.merge(a, paths.passportActivity(solo, "a0"), { slot1: pictures.soloPhoto })).status).toBe(200);
   expect((await api.merge(a, paths.schedule(solo, "a1"), { when: Timestamp.now(), where: "The park" })).status).toBe(200);
+  for (const [user, passport] of [[a, shared], [b, shared], [a, solo]] as const) {
+    expect((await api.merge(user, paths.signature(passport, user.uid), { signedAt: Timestamp.now() })).status).toBe(200);
+  }
   await note(a, shared, "a0", "A's note on the shared passport");
   await note(a, solo, "a0", "A's note on the solo passport");
   await note(b, shared, "a0", "B's note on the shared passport");
@@ -102,6 +105,8 @@ async function whatAHas() {
     soloPassport: await exists(paths.passport(solo)),
     soloActivities: (await store.query(paths.passportActivities(solo))).length,
     soloSchedules: (await store.query(paths.schedules(solo))).length,
+    signature: await exists(paths.signature(shared, a.uid)),
+    soloSignatures: (await store.query(paths.signatures(solo))).length,
     invitation: await exists(paths.invitation(code)),
   };
   const files = {
@@ -199,6 +204,8 @@ describe("deleting an account", () => {
         soloPassport: false,
         soloActivities: 0,
         soloSchedules: 0,
+        signature: false,
+        soloSignatures: 0,
         invitation: false,
         profilePicture: 0,
         soloPictures: 0,
@@ -239,6 +246,7 @@ describe("deleting an account", () => {
       expect(await download(pictures.bySelf)).toBe(200);
       expect(await download(pictures.byPartner)).toBe(200);
       expect((await store.query(paths.notes(b.uid))).map((doc) => doc.data.note)).toEqual(["B's note on the shared passport"]);
+      expect(await store.get(paths.signature(shared, b.uid))).not.toBeNull();
       const invited = await api.call<{ code: string }>(b, "callCreateInvitation", { passportId: shared });
       expect(invited.body.result?.code).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
       expect(invited.body.result?.code).not.toBe(code);

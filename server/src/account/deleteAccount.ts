@@ -98,7 +98,7 @@ async function removeSignIn(tx: Transaction, user: UserRecord, tally: Tally): Pr
 
 /** Removes a passport that has no member left, with its activities, schedules and invitation. */
 async function removePassport(tx: Transaction, passport: StoredDocument, tally: Tally): Promise<void> {
-  for (const collection of [paths.passportActivities(passport.id), paths.schedules(passport.id)]) {
+  for (const collection of [paths.passportActivities(passport.id), paths.schedules(passport.id), paths.signatures(passport.id)]) {
     for (const document of await tx.query(collection)) await tally.deleteDocument(tx, document.path);
   }
   const invitation = passport.data.invitation;
@@ -120,6 +120,7 @@ async function vacateRole(tx: Transaction, passport: StoredDocument, uid: string
     data[field] = value;
   }
   if (!(data.owner instanceof DocumentReference)) data.owner = keeper;
+  await tally.deleteDocument(tx, paths.signature(passport.id, uid));
   const invitation = passport.data.invitation;
   if (invitation instanceof DocumentReference) await tally.deleteDocument(tx, invitation.path);
   await tx.set(passport.path, data);

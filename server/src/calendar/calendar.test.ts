@@ -30,6 +30,7 @@ describe("calendar feed", () => {
     const { owner, passportId } = await passportOfOwner();
     await schedule(owner, passportId, "a2", "2026-03-05T22:30:00.000Z");
     await schedule(owner, passportId, "a0", "2026-04-01T09:00:00.000Z");
+    await api.merge(owner, paths.schedule(passportId, "a0"), { where: "The park, by the pond; gate 2" });
     // A schedule without a time is not an event.
     await api.merge(owner, paths.schedule(passportId, "a1"), { where: "Somewhere" });
     const url = await feedUrl(owner, passportId);
@@ -38,9 +39,13 @@ describe("calendar feed", () => {
     const answer = await fetch(url);
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toMatch(/^text\/calendar/);
-    expect(icsEvents(await answer.text())).toEqual([
-      { uid: `${passportId}.a0@wendaro`, summary: "Wendaro - Activity 0", start: "20260401T090000Z", end: "20260401T100000Z" },
-      { uid: `${passportId}.a2@wendaro`, summary: "Wendaro - Activity 2", start: "20260305T223000Z", end: "20260305T233000Z" },
+    const text = await answer.text();
+    // Every line ends with CRLF, the last one too.
+    expect(text.endsWith("END:VCALENDAR\r\n")).toBe(true);
+    expect(text.split("\r\n").every((line) => !line.includes("\n"))).toBe(true);
+    expect(icsEvents(text)).toEqual([
+      { uid: `${passportId}.a0@wendaro`, summary: "Wendaro - Activity 0", start: "20260401T090000Z", end: "20260401T100000Z", location: "The park, by the pond; gate 2" },
+      { uid: `${passportId}.a2@wendaro`, summary: "Wendaro - Activity 2", start: "20260305T223000Z", end: "20260305T233000Z", location: "Park" },
     ]);
 
     await schedule(owner, passportId, "a2", "2026-03-06T08:00:00.000Z");

@@ -20,8 +20,10 @@ export async function passportScheduleEvents(tx: Transaction, passportId: string
     .map((activity): DocumentData & { id: string } => ({ ...activity.data, ...passportActivities.get(activity.id), id: activity.id }))
     .sort((a, b) => Number(a.order) - Number(b.order))
     .flatMap((activity) => {
-      const when = schedules.get(activity.id)?.when;
+      const schedule = schedules.get(activity.id);
+      const when = schedule?.when;
       if (!(when instanceof Timestamp)) return [];
-      return [scheduleEvent(passportId, activity.id, typeof activity.name === "string" ? activity.name : "", when.toDate())];
+      const where = typeof schedule?.where === "string" ? schedule.where : undefined;
+      return [scheduleEvent(passportId, activity.id, typeof activity.name === "string" ? activity.name : "", when.toDate(), where)];
     });
 }

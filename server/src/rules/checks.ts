@@ -13,6 +13,9 @@ export const isSelf: AccessCheck = async ({ uid, params }) => uid !== null && pa
 export const isMember: AccessCheck = async ({ uid, params, reader }) =>
   uid !== null && params.pid !== undefined && isMemberOf(reader, params.pid, uid);
 
+/** The caller is the user named by `{uid}` and belongs to the passport named by `{pid}`. */
+export const isSelfAndMember: AccessCheck = async (context) => (await isSelf(context)) && isMember(context);
+
 /** The caller is `{uid}`, or shares a passport with `{uid}`. */
 export const isSelfOrPartner: AccessCheck = async (context) => {
   const { uid, params, reader } = context;

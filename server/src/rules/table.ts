@@ -5,6 +5,7 @@ import {
   isInvitationMember,
   isMember,
   isSelf,
+  isSelfAndMember,
   isSelfOrPartner,
   isSignedIn,
   newPassport,
@@ -17,6 +18,7 @@ import {
   passportSchema,
   profileSchema,
   scheduleSchema,
+  signatureSchema,
   slotSchema,
 } from "@wendaro/protocol";
 import { fieldCheck, fieldChecks, type FieldSpec } from "./fields";
@@ -93,6 +95,7 @@ export const RULES: readonly Rule[] = [
     read: isMember,
     merge: { by: isMember, fields: { named: fieldChecks(scheduleSchema, ["when", "where"]) }, check: activityOfJourney },
   },
+  { pattern: PATH.signature, read: isMember, merge: { by: isSelfAndMember, fields: { named: fieldChecks(signatureSchema, ["signedAt"]) } } },
   { pattern: PATH.invitation, read: isInvitationMember },
   ...PARTNER_NEWS_RULES,
 ];

@@ -5,6 +5,8 @@ export interface IcsEvent {
   /** DTSTART and DTEND as written (UTC forms such as 20260305T223000Z). */
   start: string;
   end: string;
+  /** LOCATION, only when the event has one. */
+  location?: string;
 }
 
 /**
@@ -18,7 +20,9 @@ export function icsEvents(text: string): IcsEvent[] {
   for (const line of lines) {
     if (line === "BEGIN:VEVENT") current = {};
     else if (line === "END:VEVENT" && current) {
-      events.push({ uid: current.UID ?? "", summary: current.SUMMARY ?? "", start: current.DTSTART ?? "", end: current.DTEND ?? "" });
+      const event: IcsEvent = { uid: current.UID ?? "", summary: current.SUMMARY ?? "", start: current.DTSTART ?? "", end: current.DTEND ?? "" };
+      if (current.LOCATION !== undefined) event.location = current.LOCATION;
+      events.push(event);
       current = null;
     } else if (current) {
       const colon = line.indexOf(":");

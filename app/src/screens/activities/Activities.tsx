@@ -5,6 +5,7 @@ import type { ActivityRecord } from "../../data/activityRecords";
 import { useActivities } from "../../data/useActivities";
 import { createStyles } from "../../theme";
 import { ActivityRow } from "./ActivityRow";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const loadFailureMessage = () => "Failed loading activities";
 
@@ -18,7 +19,8 @@ const keyOf = (activity: ActivityRecord, index: number) => activity.id ?? String
 export function Activities() {
   const styles = useStyles();
   const navigator = useNavigator();
-  const { journeyId, passportId } = useRouteParams("Activities");
+  const { journeyId: givenJourneyId, passportId } = useRouteParams("Activities");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activities, error } = useActivities(journeyId, passportId);
   useFailureNotice(error, loadFailureMessage);
 

@@ -6,6 +6,7 @@ import { openScreen } from "../journey/testing";
 import { formatScheduleTime } from "./scheduleText";
 import { pairedPassport, type PairedPassport } from "./testing";
 import type { ActivityFixture } from "../../../jest/activityFixtures";
+import { nextWholeHour } from "./scheduleStart";
 
 const HIKE: ActivityFixture = {
   id: "hike",
@@ -27,7 +28,7 @@ describe("ActivityDetails", () => {
   let pair: PairedPassport;
   afterEach(() => pair.close());
 
-  it("schedules an unscheduled activity: the sheet starts at the time the screen first showed, Save stores exactly when and where and swaps the button for the card", async () => {
+  it("schedules an unscheduled activity: the sheet starts at the next whole hour, Enter in Location stores exactly when and where and swaps the button for the card", async () => {
     pair = await pairedPassport([HIKE]);
     const before = Date.now();
     await openDetails(pair);
@@ -40,13 +41,14 @@ describe("ActivityDetails", () => {
     // The sheet's heading beside the page's.
     expect(screen.getAllByText("MORNING HIKE")).toHaveLength(2);
     const started = new Date(dateTimeField().props.value as string).getTime();
-    expect(started).toBeGreaterThanOrEqual(before);
-    expect(started).toBeLessThanOrEqual(after);
+    expect(started).toBeGreaterThanOrEqual(nextWholeHour(new Date(before)).getTime());
+    expect(started).toBeLessThanOrEqual(nextWholeHour(new Date(after)).getTime());
+    expect(new Date(started).getMinutes()).toBe(0);
     expect(screen.getByLabelText("Location").props.value).toBe("");
 
     fireEvent.changeText(screen.getByLabelText("Location"), "Hill top");
     await new Promise((resolve) => setTimeout(resolve, 30));
-    fireEvent.press(screen.getByRole("button", { name: "Save" }));
+    fireEvent(screen.getByLabelText("Location"), "submitEditing");
     await waitFor(() => expect(screen.queryByTestId("schedule-sheet")).toBeNull());
     expect(await storedSchedule(pair.passportId)).toEqual({ when: Timestamp.fromMillis(started), where: "Hill top" });
 

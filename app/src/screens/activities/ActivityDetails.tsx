@@ -14,6 +14,7 @@ import { createStyles, fontSize, shadow, space, themeValue } from "../../theme";
 import { ActivityDescription } from "./ActivityDescription";
 import { ScheduleCard } from "./ScheduleCard";
 import { ScheduleSheet } from "./ScheduleSheet";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const loadFailureMessage = () => "Failed loading activity";
 
@@ -42,7 +43,8 @@ const useStyles = createStyles({
 export function ActivityDetails() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const { journeyId, passportId, activityId } = useRouteParams("ActivityDetails");
+  const { journeyId: givenJourneyId, passportId, activityId } = useRouteParams("ActivityDetails");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activity, error } = useActivity(journeyId, passportId, activityId);
   const { schedule } = useSchedule(passportId, activityId);
   const { passport } = usePassport(passportId);

@@ -1,4 +1,4 @@
-import { Image, Pressable, Text, View } from "react-native";
+import { Image, Platform, Pressable, Text, View } from "react-native";
 import { isUnlocked, type ActivityRecord } from "../../data/activityRecords";
 import { createStyles, fontSize, radius, space } from "../../theme";
 
@@ -41,6 +41,7 @@ export function ActivityRow({ activity, onOpen }: { activity: ActivityRecord; on
     <Pressable
       testID={`activity-${activity.id ?? ""}`}
       accessibilityRole="button"
+      // The name begins with the visible text ("#2 Baking Bread"), so that speech control finds it.
       accessibilityLabel={unlocked ? `${badge} ${theme}` : `${badge} ${theme}, locked`}
       accessibilityState={{ disabled: !unlocked }}
       disabled={!unlocked}
@@ -55,11 +56,17 @@ export function ActivityRow({ activity, onOpen }: { activity: ActivityRecord; on
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
         <Text style={styles.theme} numberOfLines={1}>
-          {theme}
+          {/* In a browser the badge and the theme are one text to the reader: a space between them. */}
+          {Platform.OS === "web" ? ` ${theme}` : theme}
         </Text>
       </View>
       {unlocked ? null : (
-        <Image testID="activity-lock" source={require("../../assets/icons/lock.png")} style={styles.lock} accessibilityIgnoresInvertColors />
+        <Image
+          testID="activity-lock"
+          source={require("../../assets/icons/lock.png")}
+          style={styles.lock}
+          accessibilityIgnoresInvertColors
+        />
       )}
     </Pressable>
   );

@@ -9,6 +9,7 @@ import { createStyles, fontSize, radius, shadow, space, themeValue } from "../..
 import { cardEntry, markedEntries } from "./calendarMarks";
 import { formatScheduleTime } from "./scheduleText";
 import { useCalendarSync } from "./useCalendarSync";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const loadFailureMessage = () => "Failed loading activities";
 
@@ -21,17 +22,20 @@ const useStyles = createStyles({
   icon: { width: 18, height: 18, tintColor: "$iconTint" },
   rowText: { flex: 1, fontSize: fontSize.s, color: "$secondaryTextColor" },
   sync: { margin: space.m },
+  syncWithCaption: { marginHorizontal: space.m, marginTop: space.m },
+  caption: { textAlign: "center", marginTop: space.xxs, marginBottom: space.m, fontSize: fontSize.s, color: "$secondaryTextColor" },
 });
 
 /** The passport's schedules on a month calendar, the card of one of them, and the sync to the phone's calendar. */
 export function Calendar() {
   const styles = useStyles();
-  const { journeyId, passportId } = useRouteParams("Calendar");
+  const { journeyId: givenJourneyId, passportId } = useRouteParams("Calendar");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activities, error } = useActivities(journeyId, passportId);
   useFailureNotice(error, loadFailureMessage);
   const [colours] = useState(() => themeValue("$calendar"));
   const [chosenDate, setChosenDate] = useState<string>();
-  const { ready, running, sync } = useCalendarSync(activities, passportId);
+  const { ready, caption, running, sync } = useCalendarSync(activities, passportId);
 
   const entries = useMemo(() => markedEntries(activities), [activities]);
   const marks = useMemo<MonthMark[]>(
@@ -68,7 +72,14 @@ export function Calendar() {
           </View>
         ) : null}
       </View>
-      <Button type="primary" text="Sync" disabled={!ready || running} onPress={sync} style={styles.sync} />
+      <Button
+        type="primary"
+        text="Sync"
+        disabled={!ready || running}
+        onPress={sync}
+        style={caption ? styles.syncWithCaption : styles.sync}
+      />
+      {caption ? <Text style={styles.caption}>{caption}</Text> : null}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Image, Pressable, Text, View, type ImageSourcePropType } from "react-native";
+import { Image, Platform, Pressable, Text, View, type ImageSourcePropType } from "react-native";
 import type { ActivitySchedule } from "../../data/activityRecords";
 import { createStyles, fontSize, radius, space } from "../../theme";
 import { formatScheduleTime } from "./scheduleText";
@@ -43,7 +43,8 @@ export function ScheduleCard({ schedule, showLocation, onPress }: { schedule: Ac
       onPress={onPress}
       testID="schedule-card"
       accessibilityRole="button"
-      accessibilityLabel={described}
+      // A browser names it by what it shows (its time and place), so that speech control finds it by those words.
+      accessibilityLabel={Platform.OS === "web" ? undefined : described}
       accessibilityHint="Opens the schedule"
     >
       <View style={styles.lines}>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Image, Modal, Pressable, Text, View } from "react-native";
 import { useFailureNotice } from "../../app/useFailureNotice";
-import { Button, Input } from "../../controls";
+import { Button, Input, onEnter } from "../../controls";
 import { hasSchedule } from "../../data/activityRecords";
 import { getSettings } from "../../data/settings";
 import { usePassport } from "../../data/usePassport";
@@ -10,6 +10,7 @@ import { useSchedule } from "../../data/useSchedule";
 import { DateTimeField } from "../../platform/DateTimeField";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space, themeValue } from "../../theme";
+import { nextWholeHour } from "./scheduleStart";
 
 export interface ScheduleSheetProps {
   /** The heading; the details screen passes the activity's name. */
@@ -38,14 +39,14 @@ const useStyles = createStyles({
 });
 
 /**
- * The schedule of one activity, over the details screen. Its date-time starts as the time the
- * sheet was made and its location empty; every delivery of the stored schedule replaces both,
+ * The schedule of one activity, over the details screen. Its date-time starts at the next whole
+ * hour after the sheet was made and its location empty; every delivery of the stored schedule replaces both,
  * and hiding the sheet keeps them.
  */
 export function ScheduleSheet({ title, visible, passportId, activityId, onRequestClose }: ScheduleSheetProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const [when, setWhen] = useState(() => new Date());
+  const [when, setWhen] = useState(() => nextWholeHour(new Date()));
   const [where, setWhere] = useState("");
   const { schedule } = useSchedule(passportId, activityId);
   const { passport } = usePassport(passportId);
@@ -74,7 +75,7 @@ export function ScheduleSheet({ title, visible, passportId, activityId, onReques
           {scheduleLocation ? (
             <>
               <Text style={styles.label}>Location</Text>
-              <Input value={where} onChangeText={setWhere} accessibilityLabel="Location" />
+              <Input value={where} onChangeText={setWhere} accessibilityLabel="Location" onSubmitEditing={onEnter(onSave, loading)} />
               <View style={styles.divider} />
             </>
           ) : null}

@@ -18,9 +18,17 @@ export function planSync(activities: readonly ScheduledActivity[], passportId: s
     const when = activity.schedule?.id !== undefined ? activity.schedule.when : undefined;
     if (!when || activity.id === undefined) return [];
     const key = syncedEventKey(calendarId, passportId, activity.id);
-    const { uid, title, start, end } = scheduleEvent(passportId, activity.id, activity.name ?? "", when);
+    const { uid, title, start, end, location } = scheduleEvent(passportId, activity.id, activity.name ?? "", when, activity.schedule?.where);
     const id = Object.hasOwn(recorded, key) ? recorded[key] : undefined;
-    const event: PhoneEvent = { calendarId, title, startDate: start.toISOString(), endDate: end.toISOString(), uid, ...(id === undefined ? {} : { id }) };
+    const event: PhoneEvent = {
+      calendarId,
+      title,
+      startDate: start.toISOString(),
+      endDate: end.toISOString(),
+      uid,
+      ...(location === undefined ? {} : { location }),
+      ...(id === undefined ? {} : { id }),
+    };
     return [{ key, event }];
   });
 }

@@ -1,13 +1,19 @@
 import { useCallback, useEffect, useState } from "react";
 import { readCalendarSyncAllowed, readSelectedCalendar } from "../../data/deviceKeys";
+import { FILE_CALENDAR } from "../../platform/calendarFile";
 import { deviceCalendar } from "../../platform/deviceCalendar";
 import { showNotice } from "../../platform/notices";
 import { syncCalendar } from "./calendarSync";
 import type { ScheduledActivity } from "./scheduledActivity";
 
 export interface CalendarSync {
-  /** Sync is allowed and a phone calendar is chosen (as stored when the screen first showed). */
+  /**
+   * Sync is allowed and a phone calendar is chosen (as stored when the screen first showed);
+   * on the web, where the sync downloads a file, whenever an activity has a time.
+   */
   ready: boolean;
+  /** What the sync gives, where that is not the phone's calendar ("Download calendar file"). */
+  caption: string | undefined;
   running: boolean;
   sync(): void;
 }
@@ -21,6 +27,10 @@ export function useCalendarSync(activities: readonly ScheduledActivity[], passpo
   const [running, setRunning] = useState(false);
 
   useEffect(() => {
+    if (FILE_CALENDAR) {
+      setCalendarId(FILE_CALENDAR.id);
+      return undefined;
+    }
     let current = true;
     void Promise.all([readCalendarSyncAllowed(), readSelectedCalendar()])
       .then(([allowed, selected]) => {
@@ -44,5 +54,6 @@ export function useCalendarSync(activities: readonly ScheduledActivity[], passpo
     );
   }, [activities, calendarId, passportId]);
 
-  return { ready: calendarId !== null, running, sync };
+  const hasTimes = activities.some((activity) => activity.schedule?.id !== undefined && activity.schedule.when !== undefined);
+  return { ready: calendarId !== null && (!FILE_CALENDAR || hasTimes), caption: FILE_CALENDAR?.caption, running, sync };
 }

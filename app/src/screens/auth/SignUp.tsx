@@ -1,18 +1,26 @@
+import { useNavigation } from "@react-navigation/native";
 import { useNavigator } from "../../app/navigation";
 import { AuthPage } from "./AuthPage";
 import { ConnectButtons } from "./ConnectButtons";
 import { SignUpForm } from "./SignUpForm";
 
-/** E-mail sign-up; a finished sign-up opens `CreateOrJoinJourney`. */
+/**
+ * E-mail sign-up; a finished sign-up opens `CreateOrJoinJourney`, unless the signed-in
+ * redirect of `Login` below has already moved the user on (to the invitation they came with).
+ */
 export function SignUp() {
   const navigator = useNavigator();
+  const navigation = useNavigation();
+  const onFinished = () => {
+    if (navigation.isFocused()) navigator.open("CreateOrJoinJourney");
+  };
   return (
     <AuthPage
       title="Sign Up"
-      form={<SignUpForm onSignUpFinished={() => navigator.open("CreateOrJoinJourney")} />}
+      form={<SignUpForm onSignUpFinished={onFinished} />}
       linkText="Have an account? Login now"
       onLinkPress={() => navigator.open("Login")}
-      connect={<ConnectButtons onConnectFinished={() => navigator.open("CreateOrJoinJourney")} />}
+      connect={<ConnectButtons onConnectFinished={onFinished} />}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useDraft } from "../../app/useDraft";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import { Button, Input, onEnter } from "../../controls";
 import { space } from "../../theme";
@@ -16,8 +17,9 @@ export interface SignUpFormProps {
 
 /** Name, e-mail, password and its confirmation; checked trimmed, sent as typed. */
 export function SignUpForm({ onSignUpFinished, style }: SignUpFormProps) {
-  const [name, setName] = useState("");
-  const [email, setEmail] = useState("");
+  // Kept across a reload of the page; the passwords never are.
+  const [name, setName] = useDraft("signUp.name");
+  const [email, setEmail] = useDraft("signUp.email");
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
   const [signUp, { loading, error }] = useEmailSignUp();
@@ -29,7 +31,12 @@ export function SignUpForm({ onSignUpFinished, style }: SignUpFormProps) {
       showNotice(problem);
       return;
     }
-    signUp({ variables: { email, password, name }, onCompleted: () => onSignUpFinished?.() });
+    signUp({ variables: { email, password, name }, onCompleted: () => {
+        setName("");
+        setEmail("");
+        onSignUpFinished?.();
+      },
+    });
   };
   // Every field submits on Enter; all but the last are followed by the same space.
   const field = { onSubmitEditing: onEnter(submit, loading), style: { marginBottom: space.formField } };

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import { navigationRef, navigatorFor } from "../../app/navigation";
-import { waitForTop } from "../../app/testing";
+import { stack, waitForTop } from "../../app/testing";
 import { PASSPORT_KEY } from "../../data/deviceKeys";
 import { keyValueStore } from "../../platform/keyValueStore";
 import { addPassport, joinPartner, openScreen, signUp } from "./testing";
@@ -38,6 +38,10 @@ describe("Home", () => {
     const user = await signUp("Anna");
     const passportId = await addPassport(user, "family-year");
     await openScreen("Home", { passportId: "" });
+    // Start-up routing opened the user's only passport, which stored its id.
+    await keyValueStore.removeItem(PASSPORT_KEY);
+    act(() => navigatorFor(navigationRef).reset("Home", { passportId: "" }));
+    await waitForTop("Home");
     expect(await keyValueStore.getItem(PASSPORT_KEY)).toBeNull();
 
     act(() => navigatorFor(navigationRef).reset("Home", { passportId }));
@@ -45,10 +49,22 @@ describe("Home", () => {
     await waitFor(async () => expect(await keyValueStore.getItem(PASSPORT_KEY)).toBe(passportId));
   });
 
-  it("a passport that cannot be read shows \"Failed loading journey's data\" and no Invite User", async () => {
+  it("a passport that cannot be read shows \"Failed loading journey's data\", no Invite User, and leads to the user's own journeys", async () => {
     await signUp("Anna");
-    await openScreen("Home", { passportId: "notAPassportOfMine" });
+    await openScreen("Home", { passportId: "notAPassportOfMine" }, "ChoosePassport");
     await waitFor(() => expect(screen.getByText("Failed loading journey's data")).toBeTruthy());
     expect(screen.queryByText("Invite User")).toBeNull();
+    expect(stack()).toEqual([{ name: "ChoosePassport", params: undefined }]);
+  });
+
+  it.each([
+    ["slides not read", false, ["Intro"]],
+    ["slides read on this device", true, ["Intro", "Signature"]],
+  ])("a member who has not signed is sent to the pledge (%s)", async (_case, read, names) => {
+    const user = await signUp("Anna");
+    const passportId = await addPassport(user, "family-year", "role1", { signed: false });
+    if (read) await keyValueStore.setItem(`introRead:${passportId}`, "true");
+    await openScreen("Home", { passportId }, names[names.length - 1] as "Intro");
+    expect(stack()).toEqual(names.map((name) => ({ name, params: { passportId } })));
   });
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } fr
 import { useNavigator, useRouteParams } from "../../app/navigation";
 import type { RouteName } from "../../app/routes";
 import { useFailureNotice } from "../../app/useFailureNotice";
+import { usePledgeGuard } from "../../app/usePledgeGuard";
 import { Button } from "../../controls";
 import { usePassport } from "../../data/usePassport";
 import { useProfile } from "../../data/useProfile";
@@ -77,6 +78,7 @@ export function Home() {
   const { result: profile } = useProfile(user?.uid);
   // Start-up routing comes back to the passport last shown here.
   useRememberPassport(passportId);
+  usePledgeGuard(passportId);
   useFailureNotice(error, loadFailureMessage);
 
   const journeyId = passport.journey?.id ?? "";

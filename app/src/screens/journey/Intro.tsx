@@ -8,6 +8,8 @@ import { Pager, type PagerHandle } from "../../platform/Pager";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { circle, createStyles, fontSize, lineHeight, space, themeValue } from "../../theme";
 import { INTRO_SLIDES, type IntroSlide } from "./introSlides";
+import { markIntroRead } from "../../data/introRead";
+import { logger } from "../../platform/log";
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
@@ -41,7 +43,13 @@ function SlideText({ styles, text }: { styles: ReturnType<typeof useStyles>; tex
 
 function Slide({ styles, slide, text }: { styles: ReturnType<typeof useStyles>; slide: IntroSlide; text: string | string[] | undefined }) {
   return (
-    <ScrollView contentContainerStyle={styles.slide} showsVerticalScrollIndicator={false} testID={`intro-slide-${slide.key}`}>
+    <ScrollView
+      contentContainerStyle={styles.slide}
+      showsVerticalScrollIndicator={false}
+      testID={`intro-slide-${slide.key}`}
+      // A long text scrolls: the keyboard reaches it too.
+      focusable
+    >
       <Text style={[styles.title, { color: themeValue(slide.colour) }]} accessibilityRole="header">{slide.title}</Text>
       {slide.picture ? <Image source={slide.picture} style={styles.picture} resizeMode="contain" aria-hidden /> : null}
       <SlideText styles={styles} text={text} />
@@ -53,6 +61,8 @@ function Slide({ styles, slide, text }: { styles: ReturnType<typeof useStyles>; 
 function slidePosition(index: number): string {
   return `Slide ${index + 1} of ${INTRO_SLIDES.length}`;
 }
+
+const log = logger("intro");
 
 /** The five intro slides of the passport's journey; the last leads to the signature. */
 export function Intro() {
@@ -69,7 +79,10 @@ export function Intro() {
   const slideColour = themeValue(slide.colour);
   const last = current === INTRO_SLIDES.length - 1;
   const onPress = () => {
-    if (last) navigator.push("Signature", { passportId });
+    if (last) {
+      markIntroRead(passportId).catch((failure: unknown) => log.warn("marking the intro read failed", failure));
+      navigator.push("Signature", { passportId });
+    }
     else pager.current?.setPage(current + 1);
   };
 

@@ -3,7 +3,11 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { TextInput } from "react-native";
 import { stack, waitForTop } from "../../app/testing";
 import { getClient } from "../../data/client";
-import { clearShownNotices, shownNotices } from "../../../jest/fakes/notices";
+import { clearShownNotices, shownDetails, shownNotices } from "../../../jest/fakes/notices";
+import { freshEmail, setDocument, TEST_PASSWORD } from "../../../jest/server";
+import { act } from "@testing-library/react-native";
+import { PENDING_INVITATION_KEY } from "../../data/pendingInvitation";
+import { keyValueStore } from "../../platform/keyValueStore";
 import { addPassport, joinPartner, openScreen, signUp } from "./testing";
 
 jest.mock("../../platform/notices", () => jest.requireActual("../../../jest/fakes/notices"));
@@ -89,6 +93,8 @@ describe("JoinJourney", () => {
     fireEvent.press(screen.getByText("Join"));
 
     await waitFor(() => expect(shownNotices).toEqual(["Failed joining journey"]));
+    // The server's reason goes under the notice.
+    expect(shownDetails[0]).toEqual(expect.stringMatching(/\S/));
     // Empty boxes send "-".
     expect(call).toHaveBeenCalledWith("callJoinJourney", { code: `${first}-${second}` });
     expect(box("first").props.value).toBe(first);
@@ -144,9 +150,64 @@ describe("JoinJourney", () => {
     expect(String((stored.data?.role2 as { path: string }).path)).toBe(paths.profile(partner.uid));
   });
 
-  it('without a user: reset to Login alone with "Please login first"', async () => {
+  it("the code pasted as the Invite screen shows it fills both boxes and joins", async () => {
+    const owner = await signUp("Anna");
+    const passportId = await addPassport(owner, "family-year");
+    const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
+    await getClient().auth.signOut();
+    await signUp("Tom");
+
+    await openScreen("JoinJourney");
+    fireEvent.changeText(box("first"), ` ${code} `);
+    expect([box("first").props.value, box("second").props.value]).toEqual(code.split("-"));
+    fireEvent.press(screen.getByText("Join"));
+    await waitForTop("Intro");
+    expect(stack()[stack().length - 1]).toEqual({ name: "Intro", params: { passportId } });
+  });
+
+  it("the owner opening their own invite link lands on that journey's Home", async () => {
+    const owner = await signUp("Anna");
+    const passportId = await addPassport(owner, "family-year");
+    const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
+    await openScreen("JoinJourney", { code }, "Home");
+    expect(stack()).toEqual([{ name: "Home", params: { passportId } }]);
+  });
+
+  it('without a user: reset to Login alone with "Please login first", and the code is kept', async () => {
     await openScreen("JoinJourney", { code: "ABCD-EFGH" }, "Login");
     expect(names()).toEqual(["Login"]);
     expect(shownNotices).toEqual(["Please login first"]);
+    await waitFor(async () => expect(await keyValueStore.getItem(PENDING_INVITATION_KEY)).toBe("ABCD-EFGH"));
+  });
+
+  it.each([
+    ["signing up", "CreateOrJoinJourney"],
+    ["logging in with journeys", "ChoosePassport"],
+  ])("the invitation of a link opened signed out survives %s: JoinJourney opens with the code", async (how, base) => {
+    const owner = await signUp("Anna");
+    const passportId = await addPassport(owner, "family-year");
+    const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
+    let email = "";
+    if (how !== "signing up") {
+      // An account whose onboarding is complete, with two journeys of its own.
+      email = freshEmail();
+      await getClient().auth.signOut();
+      const other = await getClient().auth.signUp(email, TEST_PASSWORD);
+      await addPassport(other, "family-year");
+      await addPassport(other, "family-year");
+      await setDocument(paths.account(other.uid), { onboarding: "complete" });
+    }
+    await getClient().auth.signOut();
+
+    await openScreen("JoinJourney", { code }, "Login");
+    await waitFor(async () => expect(await keyValueStore.getItem(PENDING_INVITATION_KEY)).toBe(code));
+    await act(async () => {
+      if (how === "signing up") await getClient().auth.signUp(freshEmail(), TEST_PASSWORD);
+      else await getClient().auth.signIn(email, TEST_PASSWORD);
+    });
+    await waitForTop("JoinJourney");
+    expect(stack()).toEqual([{ name: base, params: undefined }, { name: "JoinJourney", params: { code } }]);
+    expect([box("first").props.value, box("second").props.value]).toEqual(code.split("-"));
+    await waitFor(async () => expect(await keyValueStore.getItem(PENDING_INVITATION_KEY)).toBeNull());
   });
 });

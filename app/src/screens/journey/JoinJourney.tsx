@@ -1,6 +1,9 @@
 import { Text, View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useNoticeClearance } from "../../app/useNoticeClearance";
 import { useSignInFirst } from "../../app/useSignInFirst";
+import { keepPendingInvitation } from "../../data/pendingInvitation";
+import { useCurrentUser } from "../../data/useCurrentUser";
 import { Button, Input, onEnter } from "../../controls";
 import { useJoinJourney } from "../../data/useJoinJourney";
 import { showNotice } from "../../platform/notices";
@@ -8,8 +11,12 @@ import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, letterSpacing, space } from "../../theme";
 import { joinedCode } from "./codeBoxes";
 import { invitationCodeLabel } from "./codeLabels";
-import { joinFailureNotice } from "./joinFailureNotice";
+import { joinFailureNotice, joinFailureReason } from "./joinFailureNotice";
 import { useCodeBoxes } from "./useCodeBoxes";
+import { signedAlready, useJoinArrival } from "./useJoinArrival";
+
+/** The Join button's height and the space under it: notices keep above both. */
+const JOIN_CLEARANCE = 48 + space.xl + space.m;
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground", paddingHorizontal: space.xl, paddingTop: space.xxxl },
@@ -28,15 +35,25 @@ export function JoinJourney() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const { code } = useRouteParams("JoinJourney");
-  useSignInFirst();
+  const user = useCurrentUser();
+  useSignInFirst(() => keepPendingInvitation(code));
+  useJoinArrival(code);
+  useNoticeClearance(JOIN_CLEARANCE);
   const [first, second] = useCodeBoxes(code);
   const [join, { loading }] = useJoinJourney();
 
   const onJoin = () =>
     join({
       variables: { code: joinedCode(first.value, second.value) },
-      onCompleted: ({ passportId }) => navigator.push("Intro", { passportId }),
-      onError: (error) => showNotice(joinFailureNotice(error)),
+      onCompleted: async ({ passportId }) => {
+        // Rejoining one's own journey by its code: the pledge was made already.
+        if (user && (await signedAlready(passportId, user.uid))) navigator.reset("Home", { passportId });
+        else navigator.push("Intro", { passportId });
+      },
+      onError: (error) => {
+        const detail = joinFailureReason(error);
+        showNotice(joinFailureNotice(error), detail ? { detail } : {});
+      },
     });
   const enter = onEnter(onJoin, loading);
 

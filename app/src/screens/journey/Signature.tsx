@@ -2,6 +2,10 @@ import { useState } from "react";
 import { View } from "react-native";
 import { useNavigator, useRouteParams } from "../../app/navigation";
 import { useLandscapeLock } from "../../app/useLandscapeLock";
+import { useCurrentUser } from "../../data/useCurrentUser";
+import { signCommitment } from "../../data/signatures";
+import { logger } from "../../platform/log";
+import { showNotice } from "../../platform/notices";
 import { SignaturePad, type SignaturePadLook } from "../../platform/SignaturePad";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, themeValue } from "../../theme";
@@ -17,6 +21,8 @@ function padLook(): SignaturePadLook {
   };
 }
 
+const log = logger("signature");
+
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$white" },
 });
@@ -28,10 +34,24 @@ export function Signature() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const { passportId } = useRouteParams("Signature");
+  const user = useCurrentUser();
+  const [saving, setSaving] = useState(false);
   useLandscapeLock();
 
-  // The drawing itself is not kept.
-  const onConfirm = () => navigator.reset("Home", { passportId });
+  // The drawing itself is not kept: only that this member signed, so that no road to the
+  // passport (a reload, a link, the journeys list) skips the pledge.
+  const onConfirm = () => {
+    if (saving || !user) return;
+    setSaving(true);
+    signCommitment(passportId, user.uid).then(
+      () => navigator.reset("Home", { passportId }),
+      (error: unknown) => {
+        log.warn("saving the signature failed", error);
+        setSaving(false);
+        showNotice("Failed saving your signature");
+      },
+    );
+  };
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>

@@ -1,5 +1,5 @@
 import { WendaroError } from "@wendaro/protocol";
-import { joinFailureNotice } from "./joinFailureNotice";
+import { joinFailureNotice, joinFailureReason } from "./joinFailureNotice";
 
 describe("joinFailureNotice", () => {
   it.each([
@@ -12,5 +12,18 @@ describe("joinFailureNotice", () => {
     ["a wait under a minute", new WendaroError("resource-exhausted", "later", { retryAfterSeconds: 59 }), "Failed joining journey. Try again in a moment."],
   ])("%s", (_case, error, notice) => {
     expect(joinFailureNotice(error)).toBe(notice);
+  });
+});
+
+describe("joinFailureReason", () => {
+  it.each([
+    ["an unknown code", new WendaroError("not-found", "No journey has the invitation code ABCD-EFGH. Check the code and try again."), "No journey has the invitation code ABCD-EFGH. Check the code and try again."],
+    ["a code of the wrong form", new WendaroError("invalid-argument", "An invitation code is two groups of four."), "An invitation code is two groups of four."],
+    ["a taken journey", new WendaroError("failed-precondition", "Both roles of this journey are taken already."), "Both roles of this journey are taken already."],
+    ["a wait, which the notice already says", new WendaroError("resource-exhausted", "later", { retryAfterSeconds: 60 }), undefined],
+    ["a server fault", new WendaroError("internal", "stack trace"), undefined],
+    ["no network", new Error("offline"), undefined],
+  ])("%s", (_case, error, reason) => {
+    expect(joinFailureReason(error)).toBe(reason);
   });
 });

@@ -14,3 +14,17 @@ export function joinFailureNotice(error: Error): string {
   const wait = error instanceof WendaroError ? error.retryAfterSeconds : undefined;
   return wait === undefined ? JOIN_FAILED : `${JOIN_FAILED}. ${tryAgainLine(wait)}`;
 }
+
+/** The refusals of a code whose message tells what is wrong with it. */
+const REASONED_REFUSALS: ReadonlySet<string> = new Set(["invalid-argument", "not-found", "failed-precondition"]);
+
+/**
+ * The reason under the notice: what the server said of the code (unknown, taken, for one
+ * person, of the wrong form), so that the person knows what to mend. A wait is already said
+ * by the notice, and a failure that is not the server's answer (no network) has no reason the
+ * person could act on beyond trying again, which the notice implies.
+ */
+export function joinFailureReason(error: Error): string | undefined {
+  if (!(error instanceof WendaroError) || !REASONED_REFUSALS.has(error.code)) return undefined;
+  return error.message.trim() || undefined;
+}

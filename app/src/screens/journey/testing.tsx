@@ -1,4 +1,4 @@
-import { paths } from "@wendaro/protocol";
+import { paths, serverTimestamp } from "@wendaro/protocol";
 import type { User, WendaroClient } from "@wendaro/client";
 import { act, render, waitFor } from "@testing-library/react-native";
 import { freshEmail, makeTestClient, TEST_PASSWORD } from "../../../jest/server";
@@ -18,8 +18,14 @@ export async function signUp(name: string, client: WendaroClient = getClient()):
 }
 
 /** A passport of `journeyId` owned by the app's signed-in `user` in `roleId`; answers its id. */
-export async function addPassport(user: User, journeyId: string, roleId: RoleId = "role1"): Promise<string> {
+export async function addPassport(
+  user: User,
+  journeyId: string,
+  roleId: RoleId = "role1",
+  { signed = true }: { signed?: boolean } = {},
+): Promise<string> {
   const passport = await createPassport({ journeyId, roleId, userId: user.uid });
+  if (signed) await getClient().documents.merge(paths.signature(passport.id, user.uid), { signedAt: serverTimestamp() });
   return passport.id;
 }
 
@@ -28,8 +34,9 @@ export async function joinPartner(name: string, passportId: string): Promise<voi
   const { code } = await getClient().functions.call<{ code: string }>("callCreateInvitation", { passportId });
   const partner = makeTestClient();
   try {
-    await signUp(name, partner);
+    const user = await signUp(name, partner);
     await partner.functions.call("callJoinJourney", { code });
+    await partner.documents.merge(paths.signature(passportId, user.uid), { signedAt: serverTimestamp() });
   } finally {
     partner.close();
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import type { TextInput } from "react-native";
-import { BOX_LENGTH, boxText, prefillBoxes } from "./codeBoxes";
+import { BOX_LENGTH, boxesAfterChange, prefillBoxes } from "./codeBoxes";
 
 export interface CodeBox {
   ref: RefObject<TextInput | null>;
@@ -11,12 +11,11 @@ export interface CodeBox {
 /**
  * The two boxes of the join code, filled from the link's `code`. A full first box moves the
  * focus to the second, an empty second box back to the first; both rules also act when the
- * boxes first show, in that order.
+ * boxes first show, in that order. A whole code pasted into either box fills both.
  */
 export function useCodeBoxes(code: string): [CodeBox, CodeBox] {
-  const [initial] = useState(() => prefillBoxes(code));
-  const [first, setFirst] = useState(initial[0]);
-  const [second, setSecond] = useState(initial[1]);
+  const [boxes, setBoxes] = useState<[string, string]>(() => prefillBoxes(code));
+  const [first, second] = boxes;
   const firstBox = useRef<TextInput>(null);
   const secondBox = useRef<TextInput>(null);
 
@@ -28,7 +27,7 @@ export function useCodeBoxes(code: string): [CodeBox, CodeBox] {
   }, [second]);
 
   return [
-    { ref: firstBox, value: first, onChangeText: (typed) => setFirst(boxText(typed)) },
-    { ref: secondBox, value: second, onChangeText: (typed) => setSecond(boxText(typed)) },
+    { ref: firstBox, value: first, onChangeText: (typed) => setBoxes((current) => boxesAfterChange("first", typed, current)) },
+    { ref: secondBox, value: second, onChangeText: (typed) => setBoxes((current) => boxesAfterChange("second", typed, current)) },
   ];
 }

@@ -11,6 +11,7 @@ import { currentNotice } from "../../platform/notices";
 import { lightTable, themeValue } from "../../theme";
 import { pairedPassport, type PairedPassport } from "../activities/testing";
 import { openScreen } from "../journey/testing";
+import { FULL_SLOTS_NOTICE } from "./CompleteActivity";
 
 jest.mock("../../platform/imagePicker", () => jest.requireActual("../../../jest/fakes/imagePicker"));
 
@@ -138,14 +139,24 @@ describe("CompleteActivity", () => {
     expect(await stored()).toEqual({});
   });
 
-  it("uploads six pictures as six slots in list order, stored ones unchanged; the server completes the activity; five are shown", async () => {
+  it("uploads five pictures as five slots in list order, stored ones unchanged; a sixth is refused before the picker opens", async () => {
     await openWithKeptPicture();
-    const names = ["two", "three", "four", "five", "six"];
+    const names = ["two", "three", "four", "five"];
     await addPictures(null, ...names.map(localPicture));
-    expect(requestedSizes).toEqual(Array(6).fill(1024));
-    expect(shownPictures()).toHaveLength(6);
+    expect(requestedSizes).toEqual(Array(5).fill(1024));
+    expect(shownPictures()).toHaveLength(5);
 
-    const seen = noticesSeen();
+    let seen = noticesSeen();
+    answerPicks(localPicture("six"));
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Add New" }));
+    });
+    await newNotice(FULL_SLOTS_NOTICE, seen);
+    expect(requestedSizes).toHaveLength(5);
+    expect(shownPictures()).toHaveLength(5);
+    resetFakePicker();
+
+    seen = noticesSeen();
     await pressUpload();
     await newNotice("Picture(s) uploaded", seen);
     const data = (await stored()) ?? {};
@@ -156,11 +167,21 @@ describe("CompleteActivity", () => {
       expect(address).toMatch(objectAddress);
       expect((await downloaded(address)).equals(namedJpeg(name))).toBe(true);
     }
-    expect(Object.keys(data).filter((field) => field.startsWith("slot"))).toHaveLength(6);
+    expect(Object.keys(data).filter((field) => field.startsWith("slot"))).toHaveLength(5);
     expect(data.completedOn).toBeInstanceOf(Timestamp);
     expect((await getClient().documents.get(paths.passport(pair.passportId))).data?.completedActivities).toBe(1);
-
     await waitFor(() => expect(shownPictures()).toEqual([1, 2, 3, 4, 5].map((slot) => data[`slot${slot}`])));
+  });
+
+  it("a picked picture not uploaded yet can be removed; a stored one cannot; previews are square", async () => {
+    await openWithKeptPicture();
+    const [a, b] = [localPicture("a"), localPicture("b")];
+    await addPictures(a, b);
+    expect(screen.queryByRole("button", { name: "Remove Picture 1" })).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Remove Picture 2" }));
+    expect(shownPictures()).toEqual([kept, b]);
+    const frame = screen.getAllByTestId("activity-picture")[0]!.parent?.parent;
+    expect(StyleSheet.flatten(frame?.props.style)?.aspectRatio).toBe(1);
   });
 
   it("a failed upload writes nothing, keeps the list and says so", async () => {

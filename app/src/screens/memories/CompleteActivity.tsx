@@ -3,6 +3,7 @@ import { FlatList, Text, View } from "react-native";
 import { useRouteParams } from "../../app/navigation";
 import { useFailureNotice } from "../../app/useFailureNotice";
 import { useHeaderAction } from "../../app/useHeaderAction";
+import { useNoticeClearance } from "../../app/useNoticeClearance";
 import { Button } from "../../controls";
 import { useActivity } from "../../data/useActivity";
 import { useUploadActivityPictures } from "../../data/useUploadActivityPictures";
@@ -10,10 +11,13 @@ import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
 import { PictureCard } from "./PictureCard";
-import { slotPictures } from "./slotPictures";
+import { isPickedPicture, MAX_ACTIVITY_PICTURES, slotPictures } from "./slotPictures";
 import { usePictureAdder } from "./usePictureAdder";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const uploadFailureMessage = () => "Failed uploading picture(s)";
+
+export const FULL_SLOTS_NOTICE = `An activity keeps ${MAX_ACTIVITY_PICTURES} pictures: all slots are full`;
 
 const useStyles = createStyles({
   screen: { flex: 1, backgroundColor: "$windowBackground" },
@@ -30,12 +34,18 @@ const useStyles = createStyles({
 export function CompleteActivity() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const { journeyId, passportId, activityId } = useRouteParams("CompleteActivity");
+  const { journeyId: givenJourneyId, passportId, activityId } = useRouteParams("CompleteActivity");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activity } = useActivity(journeyId, passportId, activityId);
   const [pictures, setPictures] = useState<string[]>([]);
   const [upload, { loading, error, progress }] = useUploadActivityPictures();
+  // Notices keep above "Add New" and its bar.
+  useNoticeClearance(40 + 2 * space.s + insets.bottom);
   useFailureNotice(error, uploadFailureMessage);
-  const addPicture = usePictureAdder((picture) => setPictures((list) => [...list, picture]));
+  const pickPicture = usePictureAdder((picture) => setPictures((list) => (list.length < MAX_ACTIVITY_PICTURES ? [...list, picture] : list)));
+  // The slots are full: say so instead of dropping a sixth picture on upload.
+  const addPicture = () => (pictures.length >= MAX_ACTIVITY_PICTURES ? showNotice(FULL_SLOTS_NOTICE) : pickPicture());
+  const removePicture = (index: number) => setPictures((list) => list.filter((_, at) => at !== index));
 
   // The stored pictures as one value, so that only a change of them replaces the list: the
   // journey's template arriving after the passport's record leaves the pictures picked so far.
@@ -76,7 +86,13 @@ export function CompleteActivity() {
         data={pictures}
         keyExtractor={(picture, index) => `${index}:${picture}`}
         contentContainerStyle={styles.list}
-        renderItem={({ item, index }) => <PictureCard uri={item} label={`Picture ${index + 1}`} />}
+        renderItem={({ item, index }) => (
+          <PictureCard
+            uri={item}
+            label={`Picture ${index + 1}`}
+            onRemove={isPickedPicture(item) && !loading ? () => removePicture(index) : undefined}
+          />
+        )}
       />
       <View style={[styles.bar, { paddingBottom: insets.bottom + space.s }]}>
         <Button text="Add New" onPress={addPicture} />

@@ -4,6 +4,7 @@ import type { ActivityRecord } from "../../data/activityRecords";
 import { createStyles } from "../../theme";
 import { MemoryGrid } from "./MemoryGrid";
 import { useGridActivities } from "./useGridActivities";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const useStyles = createStyles({
   // The grey shows while the picture loads, and stays for an activity without one.
@@ -16,7 +17,8 @@ const labelOf = (activity: ActivityRecord) => activity.theme ?? "";
 export function Journal() {
   const styles = useStyles();
   const navigator = useNavigator();
-  const { journeyId, passportId } = useRouteParams("Journal");
+  const { journeyId: givenJourneyId, passportId } = useRouteParams("Journal");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activities, settings } = useGridActivities(journeyId, passportId);
 
   return (

@@ -6,6 +6,9 @@ import { getClient } from "../../data/client";
 import { pairedPassport, type PairedPassport } from "../activities/testing";
 import { openScreen, signUp } from "../journey/testing";
 import { writeNote } from "./testing";
+import { answerConfirm, askedConfirms } from "../../../jest/fakes/confirm";
+import { navigationRef, navigatorFor } from "../../app/navigation";
+import { stack } from "../../app/testing";
 
 const ACTIVITIES = [
   { id: "a-bread", order: 0, theme: "Baking Bread", unlocked: true },
@@ -88,6 +91,28 @@ describe("JournalEntry", () => {
     expect(bar()).toHaveStyle({ paddingLeft: 22, paddingRight: 24, paddingBottom: 8 });
     act(() => setFakeKeyboardOpen(false));
     expect(bar()).toHaveStyle({ paddingBottom: 42 });
+  });
+
+  it("Enter saves the note; leaving with a note half typed asks first, and Keep Editing keeps it", async () => {
+    await openEntry();
+    act(() => navigatorFor(navigationRef).push("JournalEntry", { passportId: pair.passportId, activityId: "a-bread", title: "Baking Bread" }));
+    await waitFor(() => expect(stack()).toHaveLength(2));
+    // The entry under it is hidden from the queries: the field found is the one shown.
+    const shown = field;
+    fireEvent.changeText(shown(), "We burnt the first loaf.");
+    fireEvent(shown(), "submitEditing");
+    await waitFor(() => expect(shown().props.value).toBe(""));
+
+    fireEvent.changeText(shown(), "The second one");
+    act(() => navigatorFor(navigationRef).back());
+    await waitFor(() => expect(askedConfirms.map((question) => question.title)).toEqual(["Discard note?"]));
+    await act(async () => answerConfirm(false));
+    expect(stack()).toHaveLength(2);
+    expect(shown().props.value).toBe("The second one");
+    act(() => navigatorFor(navigationRef).back());
+    await waitFor(() => expect(askedConfirms).toHaveLength(1));
+    await act(async () => answerConfirm(true));
+    await waitFor(() => expect(stack()).toHaveLength(1));
   });
 });
 

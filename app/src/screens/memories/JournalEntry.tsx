@@ -2,7 +2,8 @@ import { useRef, useState } from "react";
 import { Image, Pressable, ScrollView, View } from "react-native";
 import { useRouteParams } from "../../app/navigation";
 import { useFailureNotice } from "../../app/useFailureNotice";
-import { Input } from "../../controls";
+import { Input, onEnter } from "../../controls";
+import { useConfirmLeave } from "../../app/useConfirmLeave";
 import { useActivityNotes } from "../../data/useActivityNotes";
 import { useCurrentUser } from "../../data/useCurrentUser";
 import { useSaveNote } from "../../data/useSaveNote";
@@ -30,6 +31,8 @@ const useStyles = createStyles({
   sendIcon: { width: SEND_ICON, height: SEND_ICON, tintColor: "$primaryColor" },
 });
 
+const UNSAVED_NOTE = { title: "Discard note?", message: "The note you are typing is not saved yet." } as const;
+
 /** The user's own notes on one activity, as a thread, with an entry bar for a new one. */
 export function JournalEntry() {
   const styles = useStyles();
@@ -43,6 +46,7 @@ export function JournalEntry() {
   const [save, { loading, error }] = useSaveNote();
   useFailureNotice(error, saveFailureMessage);
   const scroller = useRef<ScrollView>(null);
+  useConfirmLeave(text.trim() !== "", UNSAVED_NOTE);
 
   // Set at once on a press, so a second press before the next redraw is ignored too.
   const saving = useRef(false);
@@ -89,6 +93,7 @@ export function JournalEntry() {
           onChangeText={setText}
           placeholder="Add Personal Note"
           accessibilityLabel="Add Personal Note"
+          onSubmitEditing={onEnter(onSend, loading)}
         />
         <Pressable
           testID="journal-send"

@@ -5,6 +5,7 @@ import { circle, createStyles } from "../../theme";
 import { MemoryBookOption } from "./MemoryBookOption";
 import { MemoryGrid } from "./MemoryGrid";
 import { useGridActivities } from "./useGridActivities";
+import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
 const DISC_SIZE = 60;
 const CROSS_SIZE = 28;
@@ -22,7 +23,8 @@ const labelOf = (activity: ActivityRecord) => `${activity.theme ?? ""}, ${isComp
 export function Passport() {
   const styles = useStyles();
   const navigator = useNavigator();
-  const { journeyId, passportId } = useRouteParams("Passport");
+  const { journeyId: givenJourneyId, passportId } = useRouteParams("Passport");
+  const journeyId = useJourneyIdOf(passportId, givenJourneyId);
   const { activities, settings } = useGridActivities(journeyId, passportId);
 
   const renderBox = (activity: ActivityRecord) =>

@@ -1,16 +1,22 @@
 import { useState } from "react";
-import { ActivityIndicator, Image, View } from "react-native";
-import { createStyles, radius, shadow, space, themeValue } from "../../theme";
+import { ActivityIndicator, Image, Pressable, Text, View } from "react-native";
+import { createStyles, fontSize, radius, shadow, space, themeValue } from "../../theme";
 
 const useStyles = createStyles({
   card: { marginHorizontal: space.m, marginTop: space.m, borderRadius: radius.m, backgroundColor: "$accentedBackground" },
-  frame: { width: "100%", aspectRatio: 4 / 3, borderRadius: radius.m, overflow: "hidden", backgroundColor: "$pictureBackground" },
+  // Square, as the picture is stored.
+  frame: { width: "100%", aspectRatio: 1, borderRadius: radius.m, overflow: "hidden", backgroundColor: "$pictureBackground" },
   picture: { width: "100%", height: "100%" },
+  remove: { alignSelf: "flex-end", paddingHorizontal: space.m, paddingVertical: space.s },
+  removeText: { color: "$primaryColor", fontSize: fontSize.m, fontWeight: "bold" },
   placeholder: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, alignItems: "center", justifyContent: "center" },
 });
 
-/** One picture in a 4:3 frame, cut to fill it; a spinner holds its place until it has loaded. */
-export function PictureCard({ uri, label }: { uri: string; label: string }) {
+/**
+ * One picture in a square frame, as it will be stored; a spinner holds its place until it has
+ * loaded. `onRemove`, for a picture not uploaded yet, adds a "Remove" button under it.
+ */
+export function PictureCard({ uri, label, onRemove }: { uri: string; label: string; onRemove?: () => void }) {
   const styles = useStyles();
   const [loaded, setLoaded] = useState(false);
   return (
@@ -32,6 +38,11 @@ export function PictureCard({ uri, label }: { uri: string; label: string }) {
           </View>
         )}
       </View>
+      {onRemove ? (
+        <Pressable style={styles.remove} onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Remove ${label}`}>
+          <Text style={styles.removeText}>Remove</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }

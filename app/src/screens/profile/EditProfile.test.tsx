@@ -9,6 +9,7 @@ import { stack, waitForTop } from "../../app/testing";
 import { getClient } from "../../data/client";
 import { toDateInputValue } from "../../platform/dateTimeLocal";
 import { openScreen, signUp } from "../journey/testing";
+import { answerConfirm, askedConfirms } from "../../../jest/fakes/confirm";
 
 jest.mock("../../platform/imagePicker", () => jest.requireActual("../../../jest/fakes/profilePicturePicker"));
 jest.mock("../../platform/notices", () => jest.requireActual("../../../jest/fakes/notices"));
@@ -140,5 +141,42 @@ describe("EditProfile", () => {
     await waitFor(async () => expect((await storedProfile(uid))?.name).toBe("Anna Lee"));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(stack().map((entry) => entry.name)).toEqual(["CreateOrJoinJourney", "MyProfile"]);
+  });
+});
+
+describe("leaving Edit Profile with changes not saved", () => {
+  it("asks first: Keep Editing stays with the edits, Discard leaves; untouched, Back leaves at once; Enter in Name saves and leaves", async () => {
+    const uid = await openEditProfile({ name: "Anna" });
+    await waitFor(() => expect(screen.getByLabelText("Name").props.value).toBe("Anna"));
+
+    // Untouched: nothing to ask.
+    act(() => navigatorFor(navigationRef).back());
+    await waitForTop("MyProfile");
+    expect(askedConfirms).toEqual([]);
+    fireEvent.press(screen.getByText("Edit"));
+    await waitForTop("EditProfile");
+    await waitFor(() => expect(screen.getByLabelText("Name").props.value).toBe("Anna"));
+
+    fireEvent.changeText(screen.getByLabelText("Name"), "Anna Lee");
+    act(() => navigatorFor(navigationRef).back());
+    await waitFor(() => expect(askedConfirms.map((question) => question.title)).toEqual(["Discard changes?"]));
+    await act(async () => answerConfirm(false));
+    expect(stack().map((entry) => entry.name).pop()).toBe("EditProfile");
+    expect(screen.getByLabelText("Name").props.value).toBe("Anna Lee");
+
+    fireEvent(screen.getByLabelText("Name"), "submitEditing");
+    await waitForTop("MyProfile");
+    expect(askedConfirms).toEqual([]);
+    expect((await storedProfile(uid))?.name).toBe("Anna Lee");
+
+    fireEvent.press(screen.getByText("Edit"));
+    await waitForTop("EditProfile");
+    await waitFor(() => expect(screen.getByLabelText("Name").props.value).toBe("Anna Lee"));
+    fireEvent.changeText(screen.getByLabelText("Name"), "Someone else");
+    act(() => navigatorFor(navigationRef).back());
+    await waitFor(() => expect(askedConfirms).toHaveLength(1));
+    await act(async () => answerConfirm(true));
+    await waitForTop("MyProfile");
+    expect((await storedProfile(uid))?.name).toBe("Anna Lee");
   });
 });

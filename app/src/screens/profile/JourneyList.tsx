@@ -17,9 +17,11 @@ const useStyles = createStyles({
     paddingHorizontal: space.xs,
     paddingVertical: space.xxs,
   },
-  addText: { fontSize: fontSize.s, color: "$primaryColor" },
+  // Brand orange on the window: large bold text, AA for large text (3:1).
+  addText: { fontSize: fontSize.largeBold, fontWeight: "bold", color: "$primaryColor" },
   row: { flexDirection: "row", alignItems: "center", paddingVertical: space.xs },
-  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: radius.s, backgroundColor: "$imageBackground" },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: radius.s, backgroundColor: "$secondaryButtonBackground" },
+  name: { fontSize: fontSize.m, fontWeight: "bold", color: "$primaryTextColor", flexShrink: 1 },
   details: { flex: 1, marginLeft: space.s, gap: space.xxs },
   line: { fontSize: fontSize.s, color: "$secondaryTextColor" },
 });
@@ -68,11 +70,11 @@ function JourneyRow({ styles, passport, onOpen }: JourneyRowProps) {
       style={styles.row}
       onPress={() => onOpen(passport.id ?? "")}
       accessibilityRole="button"
-      accessibilityLabel={`${passport.journey.name ?? "Journey"}, ${progress}, ${started}`}
       testID={`journey-row-${passport.id ?? ""}`}
     >
       <Image source={passport.thumbnail ? { uri: passport.thumbnail } : undefined} style={styles.thumbnail} resizeMode="cover" />
       <View style={styles.details}>
+        <Text style={styles.name}>{passport.journey.name ?? "Journey"}</Text>
         <ProgressBar progress={journeyProgress(passport)} />
         <Text style={styles.line}>{progress}</Text>
         <Text style={styles.line}>{started}</Text>

@@ -42,7 +42,8 @@ export function PassportCard({ passport, side, onOpen }: PassportCardProps) {
       description={passport.journey?.description}
       side={side}
       onPress={() => onOpen(passportId)}
-      accessibilityLabel={passport.journey?.name || "Journey"}
+      // Named by what it shows (the journey's name and description); a journey not arrived yet by "Journey".
+      accessibilityLabel={passport.journey?.name ? undefined : "Journey"}
       testID={`passport-${passportId}`}
     />
   );

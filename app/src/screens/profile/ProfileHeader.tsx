@@ -1,4 +1,4 @@
-import { Image, Text, View } from "react-native";
+import { Image, Platform, Text, View, type TextStyle } from "react-native";
 import { useFailureNotice } from "../../app/useFailureNotice";
 import { useProfile } from "../../data/useProfile";
 import { circle, createStyles, fontSize, space } from "../../theme";
@@ -14,6 +14,9 @@ const useStyles = createStyles({
   name: { marginTop: space.s, fontSize: fontSize.xxl, fontWeight: "bold", color: "$primaryTextColor", textAlign: "center" },
 });
 
+/** A long name wraps, a long word too (a browser keeps a word whole otherwise and overflows the column). */
+const WRAP_ANYWHERE = { alignSelf: "stretch", ...(Platform.OS === "web" ? { overflowWrap: "anywhere" } : {}) } as TextStyle;
+
 /** The user's picture and name, live; a failure keeps what was shown and says so in a notice. */
 export function ProfileHeader({ userId }: { userId: string }) {
   const styles = useStyles();
@@ -27,7 +30,7 @@ export function ProfileHeader({ userId }: { userId: string }) {
         ) : null}
       </View>
       {profile?.name ? (
-        <Text style={styles.name} testID="profile-name">
+        <Text style={[styles.name, WRAP_ANYWHERE]} testID="profile-name">
           {profile.name}
         </Text>
       ) : null}

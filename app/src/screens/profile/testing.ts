@@ -28,6 +28,8 @@ export async function seedPassport(uid: string, passportId: string, passport: Se
   if (passport.thumbnail) data.thumbnail = passport.thumbnail;
   await setDocument(paths.passport(passportId), data);
   await linkPassport(uid, passportId);
+  // The owner signed the commitment when they made it.
+  await setDocument(paths.signature(passportId, uid), { signedAt: Timestamp.fromMillis(Date.now()) });
 }
 
 /** Links `passportId` to the account of `uid` (whether or not that passport exists). */

@@ -9,6 +9,8 @@ export interface EditedProfile {
   setPicture: (picture: string) => void;
   setName: (name: string) => void;
   setDob: (dob: Date) => void;
+  /** Some value differs from the stored profile's: there is something to save. */
+  changed: boolean;
 }
 
 /**
@@ -33,5 +35,7 @@ export function useEditedProfile(stored: ProfileRecord | undefined): EditedProfi
     if (storedDob !== undefined) setDob(new Date(storedDob));
   }, [answered, storedAvatar, storedName, storedDob]);
 
-  return { picture, name, dob, setPicture, setName, setDob };
+  const changed =
+    answered && (picture !== storedAvatar || name !== storedName || (storedDob !== undefined && dob.getTime() !== storedDob));
+  return { picture, name, dob, setPicture, setName, setDob, changed };
 }
