@@ -1,4 +1,4 @@
-import { DocumentReference, paths, type DocumentData, type JourneyActivityData, type JourneySettingsData } from "@wendaro/protocol";
+import { DocumentReference, Timestamp, paths, type DocumentData, type JourneyActivityData, type JourneySettingsData } from "@wendaro/protocol";
 import { randomUUID } from "node:crypto";
 import { setDocument } from "./server";
 
@@ -36,6 +36,8 @@ export async function seedPassport(journeyId: string, uid: string, partnerUid?: 
   };
   if (partnerUid) data.role2 = new DocumentReference(paths.profile(partnerUid));
   await setDocument(paths.passport(passportId), data);
+  // Its members have signed the commitment, as every member of a passport in use has.
+  for (const member of partnerUid ? [uid, partnerUid] : [uid]) await setDocument(paths.signature(passportId, member), { signedAt: Timestamp.now() });
   return passportId;
 }
 
