@@ -10,3 +10,4 @@ export * from "./recordFields";
 export * from "./records";
 export * from "./callables";
 export * from "./scheduleEvents";
+export * from "./writeIds";

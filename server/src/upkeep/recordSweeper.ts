@@ -3,6 +3,7 @@ import { SIGN_IN_FAILURES, isStaleSignInCounter } from "../auth/rateLimits";
 import { FAMILIES, REFRESH_TOKENS, isExpiredRefreshToken, isStaleFamily } from "../auth/sessions";
 import { SIGN_IN_ADDRESSES, isStaleKnownAddress } from "../auth/signInAddresses";
 import { JOIN_FAILURES, isStaleJoinCounter } from "../functions/joinAttempts";
+import { WRITE_IDS, isExpiredWriteId } from "../documents/writeIds";
 import { startPeriodicSweep } from "./periodicSweep";
 
 /** A server-private table whose records end, with the test of an ended one. */
@@ -23,6 +24,7 @@ const SWEPT_TABLES: readonly SweptTable[] = [
   swept(SIGN_IN_FAILURES, isStaleSignInCounter),
   swept(SIGN_IN_ADDRESSES, isStaleKnownAddress),
   swept(JOIN_FAILURES, isStaleJoinCounter),
+  swept(WRITE_IDS, isExpiredWriteId),
 ];
 
 /** Records removed per transaction, so that a sweep holds the store's write lock briefly. */
