@@ -1,8 +1,14 @@
 export { createClient } from "./createClient";
 export { memoryStorage } from "./memoryStorage";
+export { OFFLINE_MESSAGE } from "./functions/call";
 export type {
   AuthApi,
   ClientOptions,
+  ConnectivityApi,
+  OfflineOptions,
+  SnapshotMetadata,
+  WriteFailure,
+  WriteOptions,
   DocumentSnapshot,
   DocumentsApi,
   FilesApi,

@@ -20,6 +20,59 @@ export interface DocumentSnapshot {
   readonly id: string;
   readonly exists: boolean;
   readonly data: DocumentData | null;
+  /** Read from this device's cache, not (yet) from the server. */
+  readonly fromCache: boolean;
+  /** Shows writes of this device that the server has not confirmed yet. */
+  readonly hasPendingWrites: boolean;
+}
+
+/** What a collection listen's snapshot as a whole says. */
+export interface SnapshotMetadata {
+  /** The result was read from this device's cache, not (yet) from the server. */
+  readonly fromCache: boolean;
+  /** At least one of its documents shows a write the server has not confirmed yet. */
+  readonly hasPendingWrites: boolean;
+}
+
+/** What a write made by this device can say about itself; kept with it until it is sent. */
+export interface WriteOptions {
+  /**
+   * A name of the app's choosing for this kind of write (such as "schedule"), handed back with
+   * the failure when the server refuses it after it was queued.
+   */
+  label?: string;
+}
+
+/** A queued write the server refused: it was taken back out of the cache and the queue. */
+export interface WriteFailure {
+  readonly op: "merge" | "add";
+  /** The document's path for a merge, the collection's for an add. */
+  readonly path: string;
+  readonly label: string | undefined;
+  readonly error: WendaroError;
+}
+
+/** What the client knows about reaching the server. */
+export interface ConnectivityApi {
+  /** False from a request that could not reach the server (or the app saying so) until one that did. */
+  readonly online: boolean;
+  /** Calls back at once with the current state, then on every change. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+  /**
+   * What the platform says about the network (the browser's online and offline events, the
+   * phone's network state): offline is believed at once; online makes the client try at once.
+   */
+  hint(online: boolean): void;
+  /** The number of writes waiting to be sent, for the signed-in user; called back on every change. */
+  onPendingWrites(listener: (count: number) => void): Unsubscribe;
+}
+
+/** Where the client keeps documents and writes on the device. */
+export interface OfflineOptions {
+  /** The device store (IndexedDB on the web, SQLite on phones, `memoryStorage()` in tests). */
+  storage: KeyValueStorage;
+  /** The cache's bound in bytes of JSON text (5 MiB); the least recently used targets go first. */
+  maxCacheBytes?: number;
 }
 
 export interface QueryCondition {
@@ -37,6 +90,11 @@ export interface ClientOptions {
   reconnect?: { initialDelayMs?: number; maxDelayMs?: number };
   /** Where the client reports what it does in the background; by default warnings and errors go to the console. */
   logger?: Logger;
+  /**
+   * The device store of the document cache and the write queue. Without it, the client caches
+   * nothing and its queue lives as long as the client does.
+   */
+  offline?: OfflineOptions;
 }
 
 /** Levelled log; the client never passes it a token or a password. */
@@ -102,10 +160,17 @@ export interface AuthApi {
 export interface DocumentsApi {
   get(path: string): Promise<DocumentSnapshot>;
   query(collectionPath: string, where?: readonly QueryCondition[]): Promise<DocumentSnapshot[]>;
-  /** Merge write; creates the document when missing. */
-  merge(path: string, data: DocumentData): Promise<DocumentSnapshot>;
-  /** Adds a document with a generated id. */
-  add(collectionPath: string, data: DocumentData): Promise<DocumentSnapshot>;
+  /**
+   * Merge write; creates the document when missing. It is queued and shown by every listen at
+   * once; the promise resolves with the server's document, or, when the server cannot be
+   * reached, with the document as shown here (`hasPendingWrites`) while the write waits.
+   * A refusal rejects it.
+   */
+  merge(path: string, data: DocumentData, options?: WriteOptions): Promise<DocumentSnapshot>;
+  /** Adds a document with a generated id; queued as `merge` is (a waiting add shows under a local id). */
+  add(collectionPath: string, data: DocumentData, options?: WriteOptions): Promise<DocumentSnapshot>;
+  /** Calls back when the server refuses a write after its promise had resolved as waiting. */
+  onWriteFailed(listener: (failure: WriteFailure) => void): Unsubscribe;
   listenDocument(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
@@ -114,7 +179,7 @@ export interface DocumentsApi {
   listenCollection(
     collectionPath: string,
     where: readonly QueryCondition[],
-    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onNext: (snapshots: DocumentSnapshot[], metadata: SnapshotMetadata) => void,
     onError?: (error: WendaroError) => void,
   ): Unsubscribe;
 }
@@ -135,6 +200,7 @@ export interface WendaroClient {
   readonly documents: DocumentsApi;
   readonly files: FilesApi;
   readonly functions: FunctionsApi;
+  readonly connectivity: ConnectivityApi;
   /** Closes the live connection and stops timers. */
   close(): void;
 }

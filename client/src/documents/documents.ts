@@ -2,6 +2,7 @@ import {
   WendaroError,
   encodeData,
   encodeWhere,
+  joinPath,
   parseCollectionPath,
   parseDocumentPath,
   type DocumentData,
@@ -9,11 +10,44 @@ import {
   type WriteOp,
 } from "@wendaro/protocol";
 import type { ListenHub } from "../listen/listenHub";
-import type { DocumentsApi } from "../types";
+import { overlayDocument } from "../offline/overlay";
+import { randomId } from "../offline/randomId";
+import type { WriteQueue, QueuedWrite } from "../offline/writeQueue";
+import type { WriteSender } from "../offline/writeSender";
+import type { DocumentSnapshot, DocumentsApi, User, WriteOptions } from "../types";
 import type { SignedInRequester } from "../http/signedIn";
 import { collectionSnapshot, documentSnapshot } from "./snapshot";
 
-export function createDocuments(request: SignedInRequester, hub: ListenHub): DocumentsApi {
+export interface DocumentsDeps {
+  request: SignedInRequester;
+  hub: ListenHub;
+  queue: WriteQueue;
+  sender: WriteSender;
+  currentUser(): User | null;
+}
+
+export function createDocuments({ request, hub, queue, sender, currentUser }: DocumentsDeps): DocumentsApi {
+  /** Queues a write (shown at once by every listen), then waits for its first outcome. */
+  async function queued(op: WriteOp, path: string, localPath: string, data: DocumentData, options: WriteOptions): Promise<DocumentSnapshot> {
+    const user = currentUser();
+    if (user === null) throw new WendaroError("unauthenticated", "Sign in first: this needs a signed-in user.");
+    const write: QueuedWrite = {
+      writeId: randomId(24),
+      uid: user.uid,
+      op,
+      path,
+      localPath,
+      data: encodeData(data),
+      ...(options.label === undefined ? {} : { label: options.label }),
+      madeAt: Date.now(),
+    };
+    await queue.add(write);
+    const outcome = await sender.outcome(write.writeId);
+    if (outcome.kind === "committed") return documentSnapshot(outcome.document.path, outcome.document);
+    // Waiting for the network: the write as this device shows it.
+    return overlayDocument(documentSnapshot(localPath, null), [write], true);
+  }
+
   return {
     async get(path) {
       parseDocumentPath(path);
@@ -28,16 +62,20 @@ export function createDocuments(request: SignedInRequester, hub: ListenHub): Doc
       return collectionSnapshot(answer.documents);
     },
 
-    async merge(path, data: DocumentData) {
+    async merge(path, data: DocumentData, options = {}) {
       parseDocumentPath(path);
-      const document = await write(request, hub, "merge", path, encodeData(data));
-      return documentSnapshot(path, document);
+      encodeData(data);
+      return queued("merge", path, path, data, options);
     },
 
-    async add(collectionPath, data: DocumentData) {
+    async add(collectionPath, data: DocumentData, options = {}) {
       parseCollectionPath(collectionPath);
-      const document = await write(request, hub, "add", collectionPath, encodeData(data));
-      return documentSnapshot(document.path, document);
+      encodeData(data);
+      return queued("add", collectionPath, joinPath(collectionPath, `local-${randomId(14)}`), data, options);
+    },
+
+    onWriteFailed(listener) {
+      return sender.onFailure(listener);
     },
 
     listenDocument(path, onNext, onError) {
@@ -51,13 +89,15 @@ export function createDocuments(request: SignedInRequester, hub: ListenHub): Doc
 }
 
 /**
- * A write on the live connection where one is open and its server takes writes there (it is
- * checked and committed as over HTTP, without a request of its own), else over HTTP. A write the
- * socket's token no longer covers (expired before the connection was sent a new one) is made
- * again over HTTP, which refreshes the token: a refused write wrote nothing.
+ * Sends a queued write on the live connection where one is open and its server takes writes there
+ * (it is checked and committed as over HTTP, without a request of its own), else over HTTP. A
+ * write the socket's token no longer covers (expired before the connection was sent a new one) is
+ * made again over HTTP, which refreshes the token: a refused write wrote nothing. Either way it
+ * carries its write id, so that a write sent again after a lost answer is applied once.
  */
-async function write(request: SignedInRequester, hub: ListenHub, op: WriteOp, path: string, data: Record<string, unknown>): Promise<DocumentJson> {
-  const onSocket = hub.write(op, path, data);
+export async function sendWrite(request: SignedInRequester, hub: ListenHub, write: QueuedWrite): Promise<DocumentJson> {
+  const { op, path, data, writeId } = write;
+  const onSocket = hub.write(op, path, data, writeId);
   if (onSocket) {
     try {
       return await onSocket;
@@ -65,6 +105,6 @@ async function write(request: SignedInRequester, hub: ListenHub, op: WriteOp, pa
       if (!(error instanceof WendaroError && error.code === "unauthenticated")) throw error;
     }
   }
-  const answer = await request<{ document: DocumentJson }>(op === "merge" ? "PATCH" : "POST", `/v1/documents/${path}`, { json: { data } });
+  const answer = await request<{ document: DocumentJson }>(op === "merge" ? "PATCH" : "POST", `/v1/documents/${path}`, { json: { data, writeId } });
   return answer.document;
 }
