@@ -14,6 +14,8 @@ import { RootStack } from "./RootStack";
 import { useEngagementUser } from "./useEngagementUser";
 import { useOrientationLock } from "./useOrientationLock";
 import { useSessionRestored } from "./useSessionRestored";
+import { OfflineBanner } from "../offline/OfflineBanner";
+import { useOfflineClient } from "../offline/useOfflineClient";
 
 const linking = linkingOptions();
 
@@ -46,6 +48,7 @@ function RootContainer() {
   const sessionRestored = useSessionRestored();
   useOrientationLock();
   useEngagementUser();
+  useOfflineClient();
 
   return (
     <>
@@ -54,6 +57,7 @@ function RootContainer() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === "ios" ? "padding" : undefined}>
         {navigatorShown && sessionRestored ? (
           <PhoneColumn>
+            <OfflineBanner />
             <View style={{ height: Platform.OS === "ios" ? 0 : (NativeStatusBar.currentHeight ?? 0) }} />
             <Navigation scheme={scheme} />
           </PhoneColumn>

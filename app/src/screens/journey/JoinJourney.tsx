@@ -9,6 +9,7 @@ import { createStyles, fontSize, letterSpacing, space } from "../../theme";
 import { joinedCode } from "./codeBoxes";
 import { invitationCodeLabel } from "./codeLabels";
 import { joinFailureNotice } from "./joinFailureNotice";
+import { noticeFor } from "../../offline/offlineNotice";
 import { useCodeBoxes } from "./useCodeBoxes";
 
 const useStyles = createStyles({
@@ -36,7 +37,7 @@ export function JoinJourney() {
     join({
       variables: { code: joinedCode(first.value, second.value) },
       onCompleted: ({ passportId }) => navigator.push("Intro", { passportId }),
-      onError: (error) => showNotice(joinFailureNotice(error)),
+      onError: (error) => showNotice(noticeFor(error, joinFailureNotice(error))),
     });
   const enter = onEnter(onJoin, loading);
 

@@ -2,6 +2,8 @@ import { useRef, useState } from "react";
 import { Image, Pressable, ScrollView, View } from "react-native";
 import { useRouteParams } from "../../app/navigation";
 import { useFailureNotice } from "../../app/useFailureNotice";
+import { NOTE_WRITE } from "../../data/useSaveNote";
+import { useWriteFailureNotice } from "../../offline/writeFailures";
 import { Input } from "../../controls";
 import { useActivityNotes } from "../../data/useActivityNotes";
 import { useCurrentUser } from "../../data/useCurrentUser";
@@ -42,6 +44,7 @@ export function JournalEntry() {
   const [text, setText] = useState("");
   const [save, { loading, error }] = useSaveNote();
   useFailureNotice(error, saveFailureMessage);
+  useWriteFailureNotice(NOTE_WRITE, saveFailureMessage());
   const scroller = useRef<ScrollView>(null);
 
   // Set at once on a press, so a second press before the next redraw is ignored too.
