@@ -8,3 +8,5 @@ export const YOU_ARE_OFFLINE = OFFLINE_MESSAGE;
 export const WAITING_MARK = "Waiting to be sent";
 /** A change made offline that the server refused, once the screen that made it has closed. */
 export const WRITE_REFUSED = "A change made offline could not be saved";
+/** A new deployment of the web app has taken over; the page runs the one it loaded before. */
+export const NEW_VERSION_READY = "A new version of Wendaro is ready: reload to use it";
