@@ -83,7 +83,7 @@ export function createClient(options: ClientOptions): WendaroClient {
       signOut: (options) => auth.signOut(options),
       getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
     },
-    documents: createDocuments({ request: signedIn, hub, queue, sender, currentUser: () => auth.currentUser }),
+    documents: createDocuments({ request: signedIn, hub, queue, sender, currentUser: () => auth.currentUser, cache }),
     files: createFiles(signedIn, fetchFn),
     functions: createFunctions(signedIn, connectivity),
     connectivity: {

@@ -9,8 +9,11 @@ import {
   type DocumentJson,
   type WriteOp,
 } from "@wendaro/protocol";
+import { isNetworkFailure } from "../http/errors";
 import type { ListenHub } from "../listen/listenHub";
-import { overlayDocument } from "../offline/overlay";
+import { collectionTarget, documentTarget } from "../listen/targets";
+import type { CachedDocument, DocumentCache } from "../offline/documentCache";
+import { overlayCollection, overlayDocument } from "../offline/overlay";
 import { randomId } from "../offline/randomId";
 import type { WriteQueue, QueuedWrite } from "../offline/writeQueue";
 import type { WriteSender } from "../offline/writeSender";
@@ -24,9 +27,31 @@ export interface DocumentsDeps {
   queue: WriteQueue;
   sender: WriteSender;
   currentUser(): User | null;
+  cache: DocumentCache | null;
 }
 
-export function createDocuments({ request, hub, queue, sender, currentUser }: DocumentsDeps): DocumentsApi {
+export function createDocuments({ request, hub, queue, sender, currentUser, cache }: DocumentsDeps): DocumentsApi {
+  const waiting = () => queue.of(currentUser()?.uid ?? null);
+
+  /**
+   * A read from the server, kept in the device cache under the key its listen would use; when
+   * the server cannot be reached, the cached answer (`fromCache`) where there is one.
+   */
+  async function read<T>(key: string, fromServer: () => Promise<T>, keep: (value: T) => Parameters<DocumentCache["put"]>[2], fromCached: (cached: NonNullable<Awaited<ReturnType<DocumentCache["get"]>>>) => T | null): Promise<{ value: T; fromCache: boolean }> {
+    const uid = currentUser()?.uid ?? null;
+    try {
+      const value = await fromServer();
+      if (cache !== null && uid !== null) void cache.put(uid, key, keep(value));
+      return { value, fromCache: false };
+    } catch (error) {
+      if (!isNetworkFailure(error) || cache === null || uid === null) throw error;
+      const cached = await cache.get(uid, key);
+      const value = cached === null ? null : fromCached(cached);
+      if (value === null) throw error;
+      return { value, fromCache: true };
+    }
+  }
+
   /** Queues a write (shown at once by every listen), then waits for its first outcome. */
   async function queued(op: WriteOp, path: string, localPath: string, data: DocumentData, options: WriteOptions): Promise<DocumentSnapshot> {
     const user = currentUser();
@@ -51,15 +76,26 @@ export function createDocuments({ request, hub, queue, sender, currentUser }: Do
   return {
     async get(path) {
       parseDocumentPath(path);
-      const answer = await request<{ document: DocumentJson | null }>("GET", `/v1/documents/${path}`);
-      return documentSnapshot(path, answer.document);
+      const { value, fromCache } = await read(
+        documentTarget(path).key,
+        async () => (await request<{ document: DocumentJson | null }>("GET", `/v1/documents/${path}`)).document,
+        (document) => ({ kind: "document", document: document && cachedOf(document) }),
+        (cached) => (cached.kind === "document" ? (cached.document && { ...cached.document, updateTime: "" }) : undefined) ?? null,
+      );
+      return overlayDocument(documentSnapshot(path, value), waiting(), fromCache);
     },
 
     async query(collectionPath, where = []) {
       parseCollectionPath(collectionPath);
+      const spec = collectionTarget(collectionPath, where);
       const query = where.length > 0 ? `?where=${encodeURIComponent(JSON.stringify(encodeWhere(where)))}` : "";
-      const answer = await request<{ documents: DocumentJson[] }>("GET", `/v1/documents/${collectionPath}${query}`);
-      return collectionSnapshot(answer.documents);
+      const { value, fromCache } = await read(
+        spec.key,
+        async () => (await request<{ documents: DocumentJson[] }>("GET", `/v1/documents/${collectionPath}${query}`)).documents,
+        (documents) => ({ kind: "collection", documents: documents.map(cachedOf) }),
+        (cached) => (cached.kind === "collection" ? cached.documents.map((document) => ({ ...document, updateTime: "" })) : null),
+      );
+      return overlayCollection(collectionSnapshot(value), collectionPath, where, waiting(), fromCache);
     },
 
     async merge(path, data: DocumentData, options = {}) {
@@ -86,6 +122,10 @@ export function createDocuments({ request, hub, queue, sender, currentUser }: Do
       return hub.listenCollection(collectionPath, where, onNext, onError);
     },
   };
+}
+
+function cachedOf(document: DocumentJson): CachedDocument {
+  return { path: document.path, id: document.id, data: document.data };
 }
 
 /**

@@ -1,0 +1,156 @@
+import assert from "node:assert/strict";
+import { describe } from "node:test";
+import type { Page } from "playwright-core";
+import { scenario, useHarness, waitForScreen } from "../src/harness";
+import { button, createInvitationCode, joinByInvitation, on, openFromHome, signUp, startJourney } from "../src/road";
+import { screenshots } from "../src/screenshots";
+import { signedInWire } from "../src/wire";
+
+const keep = screenshots("offline", { settleMs: 300 });
+const FIRST_ACTIVITY = "sunrise-hike";
+const BANNER = "Offline: changes will be sent when you're back online";
+const WAITING = "Waiting to be sent";
+
+/** From Home: Destinations, then the first destination's details. */
+async function openFirstDestination(page: Page): Promise<void> {
+  await button(on(page, "Home"), "DESTINATIONS").click();
+  await waitForScreen(page, "Activities");
+  await button(on(page, "Activities"), "#1 Sunrise Hike").click();
+  await waitForScreen(page, "ActivityDetails");
+  await on(page, "ActivityDetails").getByText("CATCH THE SUNRISE ON A MORNING HIKE").first().waitFor();
+}
+
+/** Back through the screens opened, one "Go back" at a time, to Home. */
+async function backToHome(page: Page): Promise<void> {
+  for (let step = 0; step < 5 && !(await on(page, "Home").isVisible()); step++) {
+    const back = page.getByLabel("Go back", { exact: true });
+    let pressed = false;
+    for (const candidate of await back.all()) {
+      if (await candidate.isVisible()) {
+        await candidate.click();
+        pressed = true;
+        break;
+      }
+    }
+    if (!pressed) await page.goBack({ waitUntil: "commit" });
+    await page.waitForTimeout(300);
+  }
+  await waitForScreen(page, "Home");
+}
+
+/** Waits until the service worker controls the page, so that it starts again without a network. */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }));
+  });
+}
+
+describe("without signal", () => {
+  const harness = useHarness();
+
+  scenario("the web app is installable: a manifest with name, icons, colours and standalone display, and a service worker", harness, async ({ person, url }) => {
+    const page = await person();
+    await page.goto("/");
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    assert.ok(href, "index.html links a manifest");
+    const answer = await fetch(new URL(href, url));
+    assert.equal(answer.status, 200);
+    const manifest = (await answer.json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; type: string }> };
+    assert.equal(manifest.name, "Wendaro");
+    assert.equal(manifest.display, "standalone");
+    assert.equal(manifest.start_url, "/");
+    assert.match(String(manifest.theme_color), /^#[0-9A-Fa-f]{6}$/);
+    assert.match(String(manifest.background_color), /^#[0-9A-Fa-f]{6}$/);
+    const large = manifest.icons.find((icon) => Number(icon.sizes.split("x")[0]) >= 512);
+    assert.ok(large, "an icon of at least 512 pixels");
+    const icon = await fetch(new URL(large.src, url));
+    assert.equal(icon.status, 200);
+    assert.equal(icon.headers.get("content-type"), "image/png");
+    await controlledByServiceWorker(page);
+    // Started with no network at all, the page still opens.
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.locator('[data-testid^="screen-"]').first().waitFor();
+    await keep(page, "01-offline-start");
+  });
+
+  scenario("Anna schedules, writes a note offline and closes the tab; back online, Tom's open screens show them and the note is there once", harness, async ({ person, url }) => {
+    const run = Date.now().toString(36);
+    const anna = await person();
+    const annaEmail = `anna-offline-${run}@example.com`;
+    await signUp(anna, "Anna Lee", annaEmail);
+    await startJourney(anna, "family-year", "Parent");
+    const code = await createInvitationCode(anna);
+    const tom = await person();
+    await signUp(tom, "Tom Berg", `tom-offline-${run}@example.com`);
+    await joinByInvitation(tom, code);
+    await openFirstDestination(tom);
+    await button(on(tom, "ActivityDetails"), "Schedule").waitFor();
+
+    // Anna reads what she will need on the hike while she still has signal.
+    await openFirstDestination(anna);
+    await backToHome(anna);
+    await openFromHome(anna, /^JOURNAL$/, "Journal");
+    await on(anna, "Journal").locator(`[data-testid="journal-tile-${FIRST_ACTIVITY}"]`).click();
+    await waitForScreen(anna, "JournalEntry");
+    await backToHome(anna);
+    await controlledByServiceWorker(anna);
+
+    // No signal: a reload still opens Home and Destinations from what the device kept.
+    await anna.context().setOffline(true);
+    await anna.reload();
+    await waitForScreen(anna, "Home");
+    await anna.getByText(BANNER).waitFor();
+    await keep(anna, "02-Home-offline");
+    await openFirstDestination(anna);
+    await keep(anna, "03-ActivityDetails-offline");
+
+    // A schedule made offline shows at once, marked as waiting.
+    await button(on(anna, "ActivityDetails"), "Schedule").click();
+    const sheet = anna.getByTestId("schedule-sheet");
+    await sheet.waitFor();
+    await sheet.getByLabel("Location", { exact: true }).fill("Beacon Hill");
+    await sheet.getByLabel("Date & Time", { exact: true }).fill("2026-07-04T06:30");
+    await button(sheet, "Save").click();
+    await sheet.waitFor({ state: "hidden" });
+    const card = on(anna, "ActivityDetails").getByTestId("schedule-card");
+    await card.getByText("Beacon Hill", { exact: true }).waitFor();
+    await card.getByText(WAITING).waitFor();
+    await keep(anna, "04-schedule-waiting");
+
+    // A note written offline, marked as waiting too.
+    await backToHome(anna);
+    await openFromHome(anna, /^JOURNAL$/, "Journal");
+    await on(anna, "Journal").locator(`[data-testid="journal-tile-${FIRST_ACTIVITY}"]`).click();
+    await waitForScreen(anna, "JournalEntry");
+    const entry = on(anna, "JournalEntry");
+    await entry.getByPlaceholder("Add Personal Note").fill("The sun came up over the ridge.");
+    await button(entry, "Save note").click();
+    await entry.getByText("The sun came up over the ridge.").waitFor();
+    await entry.getByText(WAITING).waitFor();
+    await keep(anna, "05-note-waiting");
+
+    // Anna closes the tab and opens the app again with signal.
+    const context = anna.context();
+    await anna.close();
+    await context.setOffline(false);
+    const again = await context.newPage();
+    await again.goto("/");
+    await waitForScreen(again, "Home");
+
+    const tomCard = on(tom, "ActivityDetails").getByTestId("schedule-card");
+    await tomCard.getByText("Beacon Hill", { exact: true }).waitFor();
+    await keep(tom, "06-Tom-sees-schedule");
+
+    const wire = await signedInWire(url, annaEmail);
+    let notes: Array<{ data: { note?: string } }> = [];
+    for (let attempt = 0; attempt < 50; attempt++) {
+      notes = ((await wire.send("GET", `/v1/documents/accounts/${wire.uid}/notes`)).body.documents as typeof notes) ?? [];
+      if (notes.length > 0) break;
+      await again.waitForTimeout(200);
+    }
+    assert.deepEqual(notes.map((note) => note.data.note), ["The sun came up over the ridge."]);
+  });
+});
