@@ -1,7 +1,7 @@
-import { WendaroError } from "@wendaro/protocol";
+import { WendaroError, type DocumentJson } from "@wendaro/protocol";
 import { createAuth } from "./auth/auth";
 import { createDocuments, sendWrite } from "./documents/documents";
-import { createFiles } from "./files/upload";
+import { createFiles, putPicture } from "./files/upload";
 import { createFunctions } from "./functions/call";
 import { isNetworkFailure } from "./http/errors";
 import { createRequester, type FetchFunction, type Requester } from "./http/request";
@@ -11,7 +11,8 @@ import { consoleLogger } from "./logger";
 import { memoryStorage } from "./memoryStorage";
 import { Connectivity } from "./offline/connectivity";
 import { DocumentCache } from "./offline/documentCache";
-import { WriteQueue } from "./offline/writeQueue";
+import { UploadRecords, waitingUploadAddress } from "./offline/waitingUploads";
+import { WriteQueue, type QueuedWrite } from "./offline/writeQueue";
 import { WriteSender } from "./offline/writeSender";
 import type { ClientOptions, WebSocketConstructor, WendaroClient } from "./types";
 
@@ -51,7 +52,40 @@ export function createClient(options: ClientOptions): WendaroClient {
       sender.kick();
     },
   });
-  const sender = new WriteSender({ queue, send: (write) => sendWrite(signedIn, hub, write), currentUid, connectivity, logger, backoff: options.reconnect });
+  const pictures = options.offline?.pictures ?? null;
+  const uploads = new UploadRecords(offlineStorage, logger);
+  const sender = new WriteSender({
+    queue,
+    send: (write) => sendQueued(write),
+    onRefused: async (write, error) => {
+      if (write.op === "upload" && write.pictureId !== undefined) {
+        await uploads.refuse({ address: waitingUploadAddress(write.pictureId), objectPath: write.path, error: { code: error.code, message: error.message } });
+      }
+    },
+    currentUid,
+    connectivity,
+    logger,
+    backoff: options.reconnect,
+  });
+
+  /** A queued upload sends its kept picture; a write is sent with the download address of every picture it holds. */
+  async function sendQueued(write: QueuedWrite): Promise<DocumentJson | null> {
+    if (write.op === "upload") {
+      const address = pictures !== null && write.pictureId !== undefined ? await pictures.address(write.pictureId) : null;
+      if (address === null || write.pictureId === undefined) throw new WendaroError("failed-precondition", "The picture to upload is no longer on this device.");
+      const downloadUrl = await putPicture(signedIn, fetchFn as FetchFunction, write.path, address);
+      await uploads.uploadedAs(write.pictureId, downloadUrl);
+      await pictures?.remove(write.pictureId);
+      return null;
+    }
+    let data: Record<string, unknown>;
+    try {
+      data = await uploads.resolve(write.data);
+    } catch {
+      throw new WendaroError("failed-precondition", "A picture of this change could not be uploaded; it is kept on this device until removed.");
+    }
+    return sendWrite(signedIn, hub, { ...write, op: write.op }, data);
+  }
   const pendingListeners = new Set<(count: number) => void>();
   const tellPending = () => {
     const count = queue.of(currentUid()).length;
@@ -84,7 +118,7 @@ export function createClient(options: ClientOptions): WendaroClient {
       getIdToken: (forceRefresh) => auth.getIdToken(forceRefresh),
     },
     documents: createDocuments({ request: signedIn, hub, queue, sender, currentUser: () => auth.currentUser, cache }),
-    files: createFiles(signedIn, fetchFn),
+    files: createFiles({ request: signedIn, fetchFn: fetchFn as FetchFunction, pictures, records: uploads, queue, sender, connectivity, currentUser: () => auth.currentUser }),
     functions: createFunctions(signedIn, connectivity),
     connectivity: {
       get online() {

@@ -1,6 +1,8 @@
 export { createClient } from "./createClient";
 export { memoryStorage } from "./memoryStorage";
+export { memoryPictures } from "./memoryPictures";
 export { OFFLINE_MESSAGE } from "./functions/call";
+export { isWaitingUpload } from "./offline/waitingUploads";
 export type {
   AuthApi,
   ClientOptions,
@@ -13,6 +15,9 @@ export type {
   DocumentsApi,
   FilesApi,
   FunctionsApi,
+  KeptPicture,
+  PictureKeeper,
+  UploadOptions,
   KeyValueStorage,
   Logger,
   QueryCondition,

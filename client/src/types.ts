@@ -45,7 +45,7 @@ export interface WriteOptions {
 
 /** A queued write the server refused: it was taken back out of the cache and the queue. */
 export interface WriteFailure {
-  readonly op: "merge" | "add";
+  readonly op: "merge" | "add" | "upload";
   /** The document's path for a merge, the collection's for an add. */
   readonly path: string;
   readonly label: string | undefined;
@@ -67,10 +67,24 @@ export interface ConnectivityApi {
   onPendingWrites(listener: (count: number) => void): Unsubscribe;
 }
 
+/**
+ * Where pictures waiting to be uploaded are kept on the device, by an id of the client's: files
+ * of the app's own on phones, IndexedDB on the web, memory in tests.
+ */
+export interface PictureKeeper {
+  /** Keeps the JPEG at `source` (a local file address or a Blob) as it will be uploaded. */
+  keep(id: string, source: string | Blob): Promise<void>;
+  /** An address the upload can read the picture from, and a screen can show it from; null when it is not kept. */
+  address(id: string): Promise<string | null>;
+  remove(id: string): Promise<void>;
+}
+
 /** Where the client keeps documents and writes on the device. */
 export interface OfflineOptions {
   /** The device store (IndexedDB on the web, SQLite on phones, `memoryStorage()` in tests). */
   storage: KeyValueStorage;
+  /** Where pictures uploaded offline wait; without it an upload offline fails as before. */
+  pictures?: PictureKeeper;
   /** The cache's bound in bytes of JSON text (5 MiB); the least recently used targets go first. */
   maxCacheBytes?: number;
 }
@@ -184,9 +198,33 @@ export interface DocumentsApi {
   ): Unsubscribe;
 }
 
+export interface UploadOptions {
+  /**
+   * When the server cannot be reached, keep the picture on the device and queue its upload,
+   * answering a waiting address (`isWaitingUpload`) that writes queued after it may hold: each is
+   * sent with the download address once the picture is uploaded. Needs `offline.pictures`.
+   */
+  queue?: boolean;
+  /** As a write's label: handed back with the failure when the server refuses the queued upload. */
+  label?: string;
+}
+
+/** A queued picture the server refused: it stays on the device until `removeKeptPicture`. */
+export interface KeptPicture {
+  /** Its waiting address, as the upload answered it. */
+  readonly address: string;
+  readonly objectPath: string;
+  readonly error: { readonly code: string; readonly message: string };
+}
+
 export interface FilesApi {
   /** Uploads a JPEG from a local file address (file:, blob:, data: or http(s) URL) or a Blob; answers the download address. */
-  upload(objectPath: string, source: string | Blob): Promise<string>;
+  upload(objectPath: string, source: string | Blob, options?: UploadOptions): Promise<string>;
+  /** Where a screen can show the picture of a waiting address from (it is on this device); null when it is not kept. */
+  localAddress(address: string): Promise<string | null>;
+  /** The queued pictures the server refused, kept on the device until removed. */
+  keptPictures(): Promise<KeptPicture[]>;
+  removeKeptPicture(address: string): Promise<void>;
 }
 
 export interface FunctionsApi {

@@ -171,6 +171,8 @@ export function switchableNetwork(): {
   fetch: typeof globalThis.fetch;
   WebSocket: WebSocketConstructor;
   online: boolean;
+  /** How many requests were refused for want of a network. */
+  refused: number;
   setOnline(online: boolean): void;
   writes: SentWrite[];
 } {
@@ -178,14 +180,19 @@ export function switchableNetwork(): {
   const writes: SentWrite[] = [];
   const network = {
     online: true,
+    refused: 0,
     writes,
     setOnline(online: boolean) {
       network.online = online;
       if (!online) for (const socket of sockets) socket.terminate();
     },
     fetch: ((input: string | URL | Request, init?: RequestInit) => {
-      if (!network.online) return Promise.reject(new TypeError("fetch failed: the network is off"));
       const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
+      // What is on the device reads without a network.
+      if (!network.online && url.protocol !== "data:") {
+        network.refused += 1;
+        return Promise.reject(new TypeError("fetch failed: the network is off"));
+      }
       const method = init?.method ?? "GET";
       if ((method === "PATCH" || method === "POST") && url.pathname.startsWith("/v1/documents/") && typeof init?.body === "string") {
         const body = JSON.parse(init.body) as { data: Record<string, unknown>; writeId?: string };

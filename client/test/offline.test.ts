@@ -1,7 +1,8 @@
 import { paths, reference, Timestamp, type ServerMessage } from "@wendaro/protocol";
 import WebSocket from "ws";
 import { describe, expect, it, vi } from "vitest";
-import { memoryStorage, type DocumentSnapshot, type SnapshotMetadata, type WebSocketLike, type WriteFailure } from "../src";
+import { createCanvas } from "@napi-rs/canvas";
+import { isWaitingUpload, memoryPictures, memoryStorage, type DocumentSnapshot, type SnapshotMetadata, type WebSocketLike, type WriteFailure } from "../src";
 import { collector, makeClient, PASSWORD, signedUpClient, switchableNetwork } from "./fixtures";
 import { usePairedSuite } from "./pairedSuite";
 
@@ -74,7 +75,8 @@ describe("offline", () => {
     again.connectivity.onPendingWrites(waiting.push);
     await vi.waitFor(() => expect(waiting.values).toContain(5));
     await vi.waitFor(() => expect(waiting.values.at(-1)).toBe(0));
-    const sent = network.writes.filter((write) => write.writeId !== undefined).map((write) => write.data.note ?? write.data.name);
+    // A write cut off as the network went may be sent again: with its own write id, in its place.
+    const sent = [...new Map(network.writes.filter((write) => write.writeId !== undefined).map((write) => [write.writeId, write.data.note ?? write.data.name])).values()];
     expect(sent).toEqual(["first", "second", "one", "two", "three"]);
     const onServer = await again.documents.query(paths.notes(uid));
     expect(onServer.filter((document) => ["first", "second"].includes(document.data?.note as string))).toHaveLength(2);
@@ -160,6 +162,81 @@ describe("offline", () => {
     const { client } = await ownerOn(network);
     client.connectivity.hint(false);
     await expect(client.functions.call("callCreateInvitation", { passportId: suite.pair.pid })).rejects.toMatchObject({ code: "unavailable", message: "You're offline" });
+  });
+});
+
+/** A small real JPEG picture, filled with `colour`. */
+function jpeg(colour: string): Blob {
+  const canvas = createCanvas(4, 4);
+  const context = canvas.getContext("2d");
+  context.fillStyle = colour;
+  context.fillRect(0, 0, 4, 4);
+  return new Blob([new Uint8Array(canvas.toBuffer("image/jpeg"))], { type: "image/jpeg" });
+}
+
+describe("pictures offline", () => {
+  const suite = usePairedSuite();
+
+  async function ownerOffline() {
+    const network = switchableNetwork();
+    const pictures = memoryPictures();
+    const kept = { storage: memoryStorage(), offline: { storage: memoryStorage(), pictures } };
+    const client = makeClient(suite.server.url, { ...kept, fetch: network.fetch, WebSocket: network.WebSocket });
+    await client.auth.signIn(suite.pair.owner.email, PASSWORD);
+    network.setOnline(false);
+    return { network, pictures, kept, client };
+  }
+
+  it("keeps pictures picked offline on the device, queues their upload and the write that holds them, and sends both once back, even after a restart", async () => {
+    const { network, pictures, kept, client } = await ownerOffline();
+    const activity = paths.passportActivity(suite.pair.pid, "a0");
+    const addresses = [];
+    for (const colour of ["#ff8800", "#228833"]) {
+      // Each picture under a new id, as the app names them.
+      addresses.push(await client.files.upload(paths.activityPicture(suite.pair.pid, "a0", crypto.randomUUID()), jpeg(colour), { queue: true }));
+    }
+    expect(addresses.every(isWaitingUpload)).toBe(true);
+    expect(pictures.entries.size).toBe(2);
+    expect(await client.files.localAddress(addresses[0] as string)).toMatch(/^data:image\/jpeg;base64,/);
+    const refused = network.refused;
+    const shown = await client.documents.merge(activity, { slot1: addresses[0] as string, slot2: addresses[1] as string });
+    expect(shown).toMatchObject({ hasPendingWrites: true, data: { slot1: addresses[0] } });
+    // The try the write started is over before the app closes (a closed app sends nothing more).
+    await vi.waitFor(() => expect(network.refused).toBeGreaterThan(refused));
+    client.close();
+
+    network.setOnline(true);
+    const again = makeClient(suite.server.url, { ...kept, fetch: network.fetch, WebSocket: network.WebSocket });
+    const stored = collector<DocumentSnapshot>();
+    again.documents.listenDocument(activity, stored.push);
+    await vi.waitFor(() => expect(stored.values.at(-1)).toMatchObject({ hasPendingWrites: false, data: { slot2: expect.stringMatching(/^http/) } }), { timeout: 5000 });
+    const slots = stored.values.at(-1)?.data as { slot1: string; slot2: string };
+    for (const slot of [slots.slot1, slots.slot2]) expect((await fetch(slot)).headers.get("content-type")).toBe("image/jpeg");
+    expect(pictures.entries.size).toBe(0);
+  });
+
+  it("keeps a picture the server refuses on the device until it is removed, and takes back the write that held it", async () => {
+    const { network, pictures, client } = await ownerOffline();
+    const failures = collector<WriteFailure>();
+    client.documents.onWriteFailed(failures.push);
+    // Not a JPEG: the server refuses it once it is sent.
+    const address = await client.files.upload(paths.activityPicture(suite.pair.pid, "a1", crypto.randomUUID()), new Blob(["plain text"]), { queue: true, label: "pictures" });
+    await client.documents.merge(paths.passportActivity(suite.pair.pid, "a1"), { slot1: address }, { label: "completeActivity" });
+
+    network.setOnline(true);
+    client.connectivity.hint(true);
+    await vi.waitFor(() => expect(failures.values).toHaveLength(2));
+    expect(failures.values.map((failure) => [failure.op, failure.label, failure.error.code])).toEqual([
+      ["upload", "pictures", "invalid-argument"],
+      ["merge", "completeActivity", "failed-precondition"],
+    ]);
+    expect(await client.files.keptPictures()).toEqual([expect.objectContaining({ address, error: expect.objectContaining({ code: "invalid-argument" }) })]);
+    expect(pictures.entries.size).toBe(1);
+    expect((await client.documents.get(paths.passportActivity(suite.pair.pid, "a1"))).data?.slot1).toBeUndefined();
+
+    await client.files.removeKeptPicture(address);
+    expect(await client.files.keptPictures()).toEqual([]);
+    expect(pictures.entries.size).toBe(0);
   });
 });
 

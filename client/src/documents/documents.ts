@@ -68,7 +68,7 @@ export function createDocuments({ request, hub, queue, sender, currentUser, cach
     };
     await queue.add(write);
     const outcome = await sender.outcome(write.writeId);
-    if (outcome.kind === "committed") return documentSnapshot(outcome.document.path, outcome.document);
+    if (outcome.kind === "committed" && outcome.document !== null) return documentSnapshot(outcome.document.path, outcome.document);
     // Waiting for the network: the write as this device shows it.
     return overlayDocument(documentSnapshot(localPath, null), [write], true);
   }
@@ -135,8 +135,8 @@ function cachedOf(document: DocumentJson): CachedDocument {
  * made again over HTTP, which refreshes the token: a refused write wrote nothing. Either way it
  * carries its write id, so that a write sent again after a lost answer is applied once.
  */
-export async function sendWrite(request: SignedInRequester, hub: ListenHub, write: QueuedWrite): Promise<DocumentJson> {
-  const { op, path, data, writeId } = write;
+export async function sendWrite(request: SignedInRequester, hub: ListenHub, write: QueuedWrite & { op: WriteOp }, data: Record<string, unknown>): Promise<DocumentJson> {
+  const { op, path, writeId } = write;
   const onSocket = hub.write(op, path, data, writeId);
   if (onSocket) {
     try {

@@ -5,7 +5,7 @@ import type { QueuedWrite } from "./writeQueue";
 /** The document at `base.path` as it shows with this device's waiting writes applied in order. */
 export function overlayDocument(base: DocumentSnapshot, writes: readonly QueuedWrite[], fromCache: boolean): DocumentSnapshot {
   let shown: DocumentSnapshot = { ...base, fromCache };
-  for (const write of writes) if (write.localPath === base.path) shown = applyWrite(shown, write);
+  for (const write of writes) if (write.op !== "upload" && write.localPath === base.path) shown = applyWrite(shown, write);
   return shown;
 }
 
@@ -22,7 +22,7 @@ export function overlayCollection(
 ): DocumentSnapshot[] {
   let shown: DocumentSnapshot[] = base.map((document) => ({ ...document, fromCache }));
   for (const write of writes) {
-    if (parentCollection(write.localPath) !== collection) continue;
+    if (write.op === "upload" || parentCollection(write.localPath) !== collection) continue;
     const index = shown.findIndex((document) => document.path === write.localPath);
     const before = index >= 0 ? (shown[index] as DocumentSnapshot) : absent(write.localPath, fromCache);
     const after = applyWrite(before, write);

@@ -7,13 +7,16 @@ export interface QueuedWrite {
   /** Sent with the write, so that sending it again after a lost answer applies it once. */
   readonly writeId: string;
   readonly uid: string;
-  readonly op: WriteOp;
-  /** The document's path for a merge, the collection's for an add. */
+  /** A document write, or the upload of a picture kept on the device (`pictureId`). */
+  readonly op: WriteOp | "upload";
+  /** The document's path for a merge, the collection's for an add, the object's for an upload. */
   readonly path: string;
   /** Where the write shows until it is answered: the document's path, or for an add one under a local id. */
   readonly localPath: string;
   readonly data: { [key: string]: Json };
   readonly label?: string;
+  /** The id under which an upload's picture is kept on the device. */
+  readonly pictureId?: string;
   /** When it was made (milliseconds since 1970); server timestamps show as this until answered. */
   readonly madeAt: number;
 }
@@ -104,7 +107,7 @@ function parseQueue(text: string): QueuedWrite[] {
       (write): write is QueuedWrite =>
         typeof write === "object" && write !== null &&
         typeof write.writeId === "string" && typeof write.uid === "string" &&
-        (write.op === "merge" || write.op === "add") && typeof write.path === "string" &&
+        (write.op === "merge" || write.op === "add" || write.op === "upload") && typeof write.path === "string" &&
         typeof write.localPath === "string" && typeof write.data === "object" && write.data !== null &&
         typeof write.madeAt === "number",
     );

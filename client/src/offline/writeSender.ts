@@ -6,12 +6,14 @@ import type { Connectivity } from "./connectivity";
 import type { QueuedWrite, WriteQueue } from "./writeQueue";
 
 /** What a queued write's promise is told first: the server's document, or that it waits for the network. */
-export type WriteOutcome = { kind: "committed"; document: DocumentJson } | { kind: "waiting" };
+export type WriteOutcome = { kind: "committed"; document: DocumentJson | null } | { kind: "waiting" };
 
 export interface WriteSenderOptions {
   queue: WriteQueue;
-  /** Sends one write (with its write id) and answers the committed document. */
-  send(write: QueuedWrite): Promise<DocumentJson>;
+  /** Sends one write (with its write id) and answers the committed document (null for an upload). */
+  send(write: QueuedWrite): Promise<DocumentJson | null>;
+  /** Told of every refused write before its caller or the failure listeners are. */
+  onRefused?(write: QueuedWrite, error: WendaroError): Promise<void>;
   currentUid(): string | null;
   connectivity: Connectivity;
   logger: Logger;
@@ -80,7 +82,7 @@ export class WriteSender {
       while (!this.closed) {
         const head = queue.of(currentUid())[0];
         if (head === undefined) return;
-        let document: DocumentJson;
+        let document: DocumentJson | null;
         try {
           document = await send(head);
         } catch (error) {
@@ -91,9 +93,12 @@ export class WriteSender {
           }
           this.internalFailures = 0;
           await queue.remove(head.writeId);
+          await this.options.onRefused?.(head, refusal).catch((error: unknown) => this.options.logger.error("Could not record a refused write.", describeError(error)));
           this.refused(head, refusal);
           continue;
         }
+        // A client closed meanwhile leaves the queue to the next one, which sends it again with its id.
+        if (this.closed) return;
         this.attempt = 0;
         this.internalFailures = 0;
         this.waitingForNetwork = false;
