@@ -1,6 +1,7 @@
 import { createClient, type WendaroClient } from "@wendaro/client";
 import { deviceStore } from "../platform/deviceStore";
 import { keyValueStore } from "../platform/keyValueStore";
+import { pictureKeeper } from "../platform/pictureKeeper";
 import { logger } from "../platform/log";
 import { pageOrigin } from "../platform/origin";
 
@@ -21,7 +22,7 @@ let client: WendaroClient | undefined;
  * and writes waiting for the network are kept in the device store.
  */
 export function getClient(): WendaroClient {
-  if (!client) client = createClient({ url: apiUrl(), storage: keyValueStore, offline: { storage: deviceStore }, logger: logger("wendaro") });
+  if (!client) client = createClient({ url: apiUrl(), storage: keyValueStore, offline: { storage: deviceStore, pictures: pictureKeeper }, logger: logger("wendaro") });
   return client;
 }
 

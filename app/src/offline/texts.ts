@@ -10,3 +10,7 @@ export const WAITING_MARK = "Waiting to be sent";
 export const WRITE_REFUSED = "A change made offline could not be saved";
 /** A new deployment of the web app has taken over; the page runs the one it loaded before. */
 export const NEW_VERSION_READY = "A new version of Wendaro is ready: reload to use it";
+/** Beside a picture picked offline that the server refused; it stays on the device until removed. */
+export const KEPT_PICTURE_LINE = "This picture could not be uploaded. It stays on this device until you remove it.";
+/** After "Upload" without signal. */
+export const PICTURES_WAITING = "Picture(s) will be uploaded when you're back online";

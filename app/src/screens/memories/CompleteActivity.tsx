@@ -5,7 +5,12 @@ import { useFailureNotice } from "../../app/useFailureNotice";
 import { useHeaderAction } from "../../app/useHeaderAction";
 import { Button } from "../../controls";
 import { useActivity } from "../../data/useActivity";
-import { useUploadActivityPictures } from "../../data/useUploadActivityPictures";
+import { PICTURE_UPLOAD, useUploadActivityPictures } from "../../data/useUploadActivityPictures";
+import { COMPLETE_ACTIVITY_WRITE } from "../../data/writes";
+import { KeptPictures } from "../../offline/KeptPictures";
+import { PICTURES_WAITING } from "../../offline/texts";
+import { useWriteFailureNotice } from "../../offline/writeFailures";
+import { paths } from "@wendaro/protocol";
 import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
@@ -35,6 +40,8 @@ export function CompleteActivity() {
   const [pictures, setPictures] = useState<string[]>([]);
   const [upload, { loading, error, progress }] = useUploadActivityPictures();
   useFailureNotice(error, uploadFailureMessage);
+  useWriteFailureNotice(PICTURE_UPLOAD, uploadFailureMessage());
+  useWriteFailureNotice(COMPLETE_ACTIVITY_WRITE, uploadFailureMessage());
   const addPicture = usePictureAdder((picture) => setPictures((list) => [...list, picture]));
 
   // The stored pictures as one value, so that only a change of them replaces the list: the
@@ -56,9 +63,9 @@ export function CompleteActivity() {
       };
       upload({
         variables: { passportId, activityId, files: pictures },
-        onCompleted: () => {
+        onCompleted: ({ waiting }) => {
           settle();
-          showNotice("Picture(s) uploaded");
+          showNotice(waiting ? PICTURES_WAITING : "Picture(s) uploaded");
         },
         onError: settle,
       });
@@ -77,6 +84,7 @@ export function CompleteActivity() {
         keyExtractor={(picture, index) => `${index}:${picture}`}
         contentContainerStyle={styles.list}
         renderItem={({ item, index }) => <PictureCard uri={item} label={`Picture ${index + 1}`} />}
+        ListFooterComponent={<KeptPictures objectPrefix={paths.activityPicture(passportId, activityId, "").replace(/\.jpg$/, "")} />}
       />
       <View style={[styles.bar, { paddingBottom: insets.bottom + space.s }]}>
         <Button text="Add New" onPress={addPicture} />
