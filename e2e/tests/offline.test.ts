@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
 import { describe } from "node:test";
+import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { scenario, useHarness, waitForScreen } from "../src/harness";
-import { button, createInvitationCode, joinByInvitation, on, openFromHome, signUp, startJourney } from "../src/road";
+import { button, createInvitationCode, joinByInvitation, on, openCompleteActivity, openFromHome, signUp, startJourney } from "../src/road";
 import { screenshots } from "../src/screenshots";
 import { signedInWire } from "../src/wire";
 
@@ -10,6 +11,13 @@ const keep = screenshots("offline", { settleMs: 300 });
 const FIRST_ACTIVITY = "sunrise-hike";
 const BANNER = "Offline: changes will be sent when you're back online";
 const WAITING = "Waiting to be sent";
+const fixture = (name: string): string => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
+
+/** "Add New" on Complete Activity, answered with the picture `file`. */
+async function addNew(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), button(on(page, "CompleteActivity"), "Add New").click()]);
+  await chooser.setFiles(file);
+}
 
 /** From Home: Destinations, then the first destination's details. */
 async function openFirstDestination(page: Page): Promise<void> {
@@ -76,7 +84,7 @@ describe("without signal", () => {
     await keep(page, "01-offline-start");
   });
 
-  scenario("Anna schedules, writes a note offline and closes the tab; back online, Tom's open screens show them and the note is there once", harness, async ({ person, url }) => {
+  scenario("Anna schedules, writes a note and completes an activity with two pictures offline, and closes the tab; back online, Tom's open screens show the schedule and the stamp, and the note is there once", harness, async ({ person, url }) => {
     const run = Date.now().toString(36);
     const anna = await person();
     const annaEmail = `anna-offline-${run}@example.com`;
@@ -88,6 +96,12 @@ describe("without signal", () => {
     await joinByInvitation(tom, code);
     await openFirstDestination(tom);
     await button(on(tom, "ActivityDetails"), "Schedule").waitFor();
+    // Tom keeps Passport Stamps open in a second tab.
+    const tomStamps = await tom.context().newPage();
+    await tomStamps.goto("/");
+    await waitForScreen(tomStamps, "Home");
+    await openFromHome(tomStamps, /PASSPORT\s+STAMPS/, "Passport");
+    await on(tomStamps, "Passport").locator(`[data-testid="cross-${FIRST_ACTIVITY}"]`).waitFor();
 
     // Anna reads what she will need on the hike while she still has signal.
     await openFirstDestination(anna);
@@ -95,6 +109,8 @@ describe("without signal", () => {
     await openFromHome(anna, /^JOURNAL$/, "Journal");
     await on(anna, "Journal").locator(`[data-testid="journal-tile-${FIRST_ACTIVITY}"]`).click();
     await waitForScreen(anna, "JournalEntry");
+    await backToHome(anna);
+    await openCompleteActivity(anna, FIRST_ACTIVITY);
     await backToHome(anna);
     await controlledByServiceWorker(anna);
 
@@ -132,6 +148,17 @@ describe("without signal", () => {
     await entry.getByText(WAITING).waitFor();
     await keep(anna, "05-note-waiting");
 
+    // Two pictures of the hike, picked and "uploaded" offline: kept on the device, marked as waiting.
+    await backToHome(anna);
+    await openCompleteActivity(anna, FIRST_ACTIVITY);
+    await addNew(anna, fixture("sunrise-orange.jpg"));
+    await addNew(anna, fixture("hike-green.jpg"));
+    await on(anna, "CompleteActivity").locator('[data-testid="activity-picture"]').nth(1).waitFor();
+    await anna.getByRole("button", { name: "Upload", exact: true }).click();
+    await anna.getByText("Picture(s) will be uploaded when you're back online").waitFor();
+    await anna.waitForFunction(() => document.querySelectorAll('[data-testid="waiting-mark"]').length === 2);
+    await keep(anna, "06-pictures-waiting");
+
     // Anna closes the tab and opens the app again with signal.
     const context = anna.context();
     await anna.close();
@@ -142,7 +169,9 @@ describe("without signal", () => {
 
     const tomCard = on(tom, "ActivityDetails").getByTestId("schedule-card");
     await tomCard.getByText("Beacon Hill", { exact: true }).waitFor();
-    await keep(tom, "06-Tom-sees-schedule");
+    await keep(tom, "07-Tom-sees-schedule");
+    await on(tomStamps, "Passport").locator(`[data-testid="stamp-${FIRST_ACTIVITY}"]`).waitFor();
+    await keep(tomStamps, "08-Tom-sees-stamp");
 
     const wire = await signedInWire(url, annaEmail);
     let notes: Array<{ data: { note?: string } }> = [];
@@ -152,5 +181,10 @@ describe("without signal", () => {
       await again.waitForTimeout(200);
     }
     assert.deepEqual(notes.map((note) => note.data.note), ["The sun came up over the ridge."]);
+    const passports = (await wire.send("GET", `/v1/documents/accounts/${wire.uid}/passports`)).body.documents as Array<{ id: string }>;
+    const activity = await wire.send("GET", `/v1/documents/passports/${passports[0]?.id}/activities/${FIRST_ACTIVITY}`);
+    const slots = (activity.body.document as { data: Record<string, string> }).data;
+    assert.match(slots.slot1 ?? "", /^http.*\/v1\/files\//);
+    assert.match(slots.slot2 ?? "", /^http.*\/v1\/files\//);
   });
 });
