@@ -95,7 +95,10 @@ export function createClient(options: ClientOptions): WendaroClient {
     hub.writesChanged();
     tellPending();
   });
-  const stopRetryWatch = connectivity.onRetry(() => sender.kick());
+  const stopRetryWatch = connectivity.onRetry(() => {
+    sender.kick();
+    hub.retryNow();
+  });
   // Writes kept from an earlier run are shown once read, and sent once a user is signed in.
   const stopUserWatch = auth.onAuthStateChanged(() => {
     hub.writesChanged();

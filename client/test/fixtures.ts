@@ -173,6 +173,8 @@ export function switchableNetwork(): {
   online: boolean;
   /** How many requests were refused for want of a network. */
   refused: number;
+  /** How many sockets are open now. */
+  readonly openSockets: number;
   setOnline(online: boolean): void;
   writes: SentWrite[];
 } {
@@ -181,6 +183,9 @@ export function switchableNetwork(): {
   const network = {
     online: true,
     refused: 0,
+    get openSockets() {
+      return sockets.size;
+    },
     writes,
     setOnline(online: boolean) {
       network.online = online;

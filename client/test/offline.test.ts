@@ -157,6 +157,24 @@ describe("offline", () => {
     await vi.waitFor(() => expect(account.values.at(-1)).toMatchObject({ hasPendingWrites: false, data: before }));
   });
 
+  it("opens the live connection at once when the platform says the network is back, without waiting out its backoff", async () => {
+    const network = switchableNetwork();
+    const client = makeClient(suite.server.url, { ...device(), fetch: network.fetch, WebSocket: network.WebSocket, reconnect: { initialDelayMs: 600_000, maxDelayMs: 600_000 } });
+    const { uid } = await client.auth.signIn(suite.pair.owner.email, PASSWORD);
+    const profile = collector<DocumentSnapshot>();
+    client.documents.listenDocument(paths.profile(uid), profile.push);
+    await vi.waitFor(() => expect(profile.values.at(-1)?.fromCache).toBe(false));
+    // The network goes, as the platform says; the connection's next try is ten minutes away.
+    network.setOnline(false);
+    client.connectivity.hint(false);
+    await vi.waitFor(() => expect(network.openSockets).toBe(0));
+    network.setOnline(true);
+    await suite.pair.owner.client.documents.merge(paths.profile(uid), { name: "Back" });
+    client.connectivity.hint(true);
+    await vi.waitFor(() => expect(profile.values.at(-1)?.data?.name).toBe("Back"));
+    expect(client.connectivity.online).toBe(true);
+  });
+
   it("calls that need the server fail at once with \"You're offline\" while it is out of reach", async () => {
     const network = switchableNetwork();
     const { client } = await ownerOn(network);

@@ -36,6 +36,8 @@ export interface ListenHub {
   ): Unsubscribe;
   /** The waiting writes changed: every listen is shown them. */
   writesChanged(): void;
+  /** The network is said to be back: a connection waiting for its next try opens now. */
+  retryNow(): void;
   /**
    * Sends a write on the open socket of the signed-in user, where its server takes writes there;
    * null when it cannot (the caller writes over HTTP instead).
@@ -247,6 +249,12 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
     write(op, path, data, writeId) {
       if (closed || auth.currentUser === null || connection.uid !== auth.currentUser.uid) return null;
       return connection.write(op, path, data, writeId);
+    },
+
+    retryNow() {
+      if (closed || !reconnect.pending) return;
+      reconnect.cancel();
+      ensureConnected();
     },
 
     writesChanged() {
