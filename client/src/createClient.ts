@@ -11,7 +11,7 @@ import { consoleLogger } from "./logger";
 import { memoryStorage } from "./memoryStorage";
 import { Connectivity } from "./offline/connectivity";
 import { DocumentCache } from "./offline/documentCache";
-import { UploadRecords, waitingUploadAddress } from "./offline/waitingUploads";
+import { heldPictureIds, UploadRecords, waitingUploadAddress } from "./offline/waitingUploads";
 import { WriteQueue, type QueuedWrite } from "./offline/writeQueue";
 import { WriteSender } from "./offline/writeSender";
 import type { ClientOptions, WebSocketConstructor, WendaroClient } from "./types";
@@ -84,7 +84,12 @@ export function createClient(options: ClientOptions): WendaroClient {
     } catch {
       throw new WendaroError("failed-precondition", "A picture of this change could not be uploaded; it is kept on this device until removed.");
     }
-    return sendWrite(signedIn, hub, { ...write, op: write.op }, data);
+    const document = await sendWrite(signedIn, hub, { ...write, op: write.op }, data);
+    // What no other waiting write holds need not be remembered.
+    const held = new Set<string>();
+    for (const other of queue.all()) if (other.writeId !== write.writeId) heldPictureIds(other.data, held);
+    await uploads.keepOnly(held);
+    return document;
   }
   const pendingListeners = new Set<(count: number) => void>();
   const tellPending = () => {

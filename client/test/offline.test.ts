@@ -230,27 +230,30 @@ describe("pictures offline", () => {
     await vi.waitFor(() => expect(stored.values.at(-1)).toMatchObject({ hasPendingWrites: false, data: { slot2: expect.stringMatching(/^http/) } }), { timeout: 5000 });
     const slots = stored.values.at(-1)?.data as { slot1: string; slot2: string };
     for (const slot of [slots.slot1, slots.slot2]) expect((await fetch(slot)).headers.get("content-type")).toBe("image/jpeg");
+    // Nothing of the pictures stays behind on the device once the write that held them went.
     expect(pictures.entries.size).toBe(0);
+    expect(JSON.parse(kept.offline.storage.entries.get("wendaro.uploads.done") ?? "null")).toEqual({});
   });
 
-  it("keeps a picture the server refuses on the device until it is removed, and takes back the write that held it", async () => {
+  it("keeps a picture the server refuses on the device until it is removed, and sends the write that held it without it", async () => {
     const { network, pictures, client } = await ownerOffline();
     const failures = collector<WriteFailure>();
     client.documents.onWriteFailed(failures.push);
-    // Not a JPEG: the server refuses it once it is sent.
+    // Not a JPEG: the server refuses it once it is sent; the good one beside it goes.
     const address = await client.files.upload(paths.activityPicture(suite.pair.pid, "a1", crypto.randomUUID()), new Blob(["plain text"]), { queue: true, label: "pictures" });
-    await client.documents.merge(paths.passportActivity(suite.pair.pid, "a1"), { slot1: address }, { label: "completeActivity" });
+    const good = await client.files.upload(paths.activityPicture(suite.pair.pid, "a1", crypto.randomUUID()), jpeg("#3366cc"), { queue: true, label: "pictures" });
+    await client.documents.merge(paths.passportActivity(suite.pair.pid, "a1"), { slot1: address, slot2: good }, { label: "completeActivity" });
 
     network.setOnline(true);
     client.connectivity.hint(true);
-    await vi.waitFor(() => expect(failures.values).toHaveLength(2));
-    expect(failures.values.map((failure) => [failure.op, failure.label, failure.error.code])).toEqual([
-      ["upload", "pictures", "invalid-argument"],
-      ["merge", "completeActivity", "failed-precondition"],
-    ]);
+    const pending = collector<number>();
+    client.connectivity.onPendingWrites(pending.push);
+    await vi.waitFor(() => expect(pending.values.at(-1)).toBe(0));
+    expect(failures.values.map((failure) => [failure.op, failure.label, failure.error.code])).toEqual([["upload", "pictures", "invalid-argument"]]);
     expect(await client.files.keptPictures()).toEqual([expect.objectContaining({ address, error: expect.objectContaining({ code: "invalid-argument" }) })]);
     expect(pictures.entries.size).toBe(1);
-    expect((await client.documents.get(paths.passportActivity(suite.pair.pid, "a1"))).data?.slot1).toBeUndefined();
+    const stored = (await client.documents.get(paths.passportActivity(suite.pair.pid, "a1"))).data;
+    expect(stored).toMatchObject({ slot1: "", slot2: expect.stringMatching(/^http/) });
 
     await client.files.removeKeptPicture(address);
     expect(await client.files.keptPictures()).toEqual([]);

@@ -19,6 +19,14 @@ export function waitingUploadId(address: string): string {
   return address.slice(WAITING_PREFIX.length);
 }
 
+/** The ids of the waiting pictures `data` holds, anywhere in it. */
+export function heldPictureIds(data: unknown, into: Set<string> = new Set()): Set<string> {
+  if (isWaitingUpload(data)) into.add(waitingUploadId(data));
+  else if (Array.isArray(data)) for (const item of data) heldPictureIds(item, into);
+  else if (typeof data === "object" && data !== null) for (const value of Object.values(data)) heldPictureIds(value, into);
+  return into;
+}
+
 /**
  * What became of queued uploads, kept on the device: the download address of each one sent (so
  * that a write queued after it is sent with it), and the ones the server refused, whose pictures
@@ -59,13 +67,16 @@ export class UploadRecords {
   }
 
   /**
-   * `data` with every waiting address replaced by its download address; throws when a picture
-   * it holds was refused, since the write would point at nothing.
+   * `data` with every waiting address replaced by its download address, and by empty text where
+   * the server refused the picture (it stays kept on the device, and the rest of the write goes);
+   * throws when a picture it holds is neither, since the write would point at nothing.
    */
   async resolve(data: { [key: string]: unknown }): Promise<{ [key: string]: unknown }> {
     const uploaded = await this.loadUploaded();
+    const refused = new Set((await this.loadRefused()).map((picture) => picture.address));
     const replace = (value: unknown): unknown => {
       if (isWaitingUpload(value)) {
+        if (refused.has(value)) return "";
         const address = uploaded[waitingUploadId(value)];
         if (address === undefined) throw new Error(`The picture ${value} was not uploaded.`);
         return address;
@@ -75,6 +86,15 @@ export class UploadRecords {
       return value;
     };
     return replace(data) as { [key: string]: unknown };
+  }
+
+  /** Forgets the download addresses of pictures no waiting write holds any more. */
+  async keepOnly(held: ReadonlySet<string>): Promise<void> {
+    const uploaded = await this.loadUploaded();
+    const stale = Object.keys(uploaded).filter((id) => !held.has(id));
+    if (stale.length === 0) return;
+    for (const id of stale) delete uploaded[id];
+    await this.save(UPLOADED_KEY, uploaded);
   }
 
   private async loadUploaded(): Promise<Record<string, string>> {

@@ -58,6 +58,11 @@ export class WriteQueue {
     return uid === null ? [] : this.writes.filter((write) => write.uid === uid);
   }
 
+  /** Every waiting write, of every user, oldest first. */
+  all(): readonly QueuedWrite[] {
+    return this.writes;
+  }
+
   has(writeId: string): boolean {
     return this.writes.some((write) => write.writeId === writeId);
   }
