@@ -112,6 +112,10 @@ describe("without signal", () => {
     await backToHome(anna);
     await openCompleteActivity(anna, FIRST_ACTIVITY);
     await backToHome(anna);
+    await button(on(anna, "Home"), "Account").click();
+    await waitForScreen(anna, "MyProfile");
+    await on(anna, "MyProfile").locator('[data-testid^="journey-row-"]').first().waitFor();
+    await backToHome(anna);
     await controlledByServiceWorker(anna);
 
     // No signal: a reload still opens Home and Destinations from what the device kept.
@@ -159,6 +163,15 @@ describe("without signal", () => {
     await anna.waitForFunction(() => document.querySelectorAll('[data-testid="waiting-mark"]').length === 2);
     await keep(anna, "06-pictures-waiting");
 
+    // A call that needs the server says so at once instead of spinning.
+    await backToHome(anna);
+    await button(on(anna, "Home"), "Account").click();
+    await waitForScreen(anna, "MyProfile");
+    await on(anna, "MyProfile").locator('[data-testid^="journey-row-"]').first().waitFor();
+    await button(on(anna, "MyProfile"), "Get Feed Address").click();
+    await anna.getByText("You're offline", { exact: true }).waitFor();
+    await keep(anna, "07-MyProfile-offline");
+
     // Anna closes the tab and opens the app again with signal.
     const context = anna.context();
     await anna.close();
@@ -169,9 +182,9 @@ describe("without signal", () => {
 
     const tomCard = on(tom, "ActivityDetails").getByTestId("schedule-card");
     await tomCard.getByText("Beacon Hill", { exact: true }).waitFor();
-    await keep(tom, "07-Tom-sees-schedule");
+    await keep(tom, "08-Tom-sees-schedule");
     await on(tomStamps, "Passport").locator(`[data-testid="stamp-${FIRST_ACTIVITY}"]`).waitFor();
-    await keep(tomStamps, "08-Tom-sees-stamp");
+    await keep(tomStamps, "09-Tom-sees-stamp");
 
     const wire = await signedInWire(url, annaEmail);
     let notes: Array<{ data: { note?: string } }> = [];
