@@ -116,6 +116,8 @@ describe("without signal", () => {
     await waitForScreen(anna, "MyProfile");
     await on(anna, "MyProfile").locator('[data-testid^="journey-row-"]').first().waitFor();
     await backToHome(anna);
+    await openFromHome(anna, /^CALENDAR$/, "Calendar");
+    await backToHome(anna);
     await controlledByServiceWorker(anna);
 
     // No signal: a reload still opens Home and Destinations from what the device kept.
@@ -132,13 +134,26 @@ describe("without signal", () => {
     const sheet = anna.getByTestId("schedule-sheet");
     await sheet.waitFor();
     await sheet.getByLabel("Location", { exact: true }).fill("Beacon Hill");
-    await sheet.getByLabel("Date & Time", { exact: true }).fill("2026-07-04T06:30");
+    // Today, late, in the browser's own time, so that the month the Calendar opens on shows it.
+    const today = await anna.evaluate(() => {
+      const day = new Date();
+      return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}T23:30`;
+    });
+    await sheet.getByLabel("Date & Time", { exact: true }).fill(today);
     await button(sheet, "Save").click();
     await sheet.waitFor({ state: "hidden" });
     const card = on(anna, "ActivityDetails").getByTestId("schedule-card");
     await card.getByText("Beacon Hill", { exact: true }).waitFor();
     await card.getByText(WAITING).waitFor();
     await keep(anna, "04-schedule-waiting");
+
+    // The Calendar shows it too.
+    await backToHome(anna);
+    await openFromHome(anna, /^CALENDAR$/, "Calendar");
+    const calendarCard = on(anna, "Calendar").locator('[data-testid="calendar-card"]');
+    await calendarCard.getByText("Beacon Hill").waitFor();
+    await calendarCard.getByText(WAITING).waitFor();
+    await keep(anna, "04-Calendar-offline");
 
     // A note written offline, marked as waiting too.
     await backToHome(anna);
