@@ -62,9 +62,10 @@ async function writeServiceWorker(distDir) {
     globIgnores: ["**/*.br", "**/*.gz", SERVICE_WORKER_NAME, "workbox-*.js"],
     swDest: join(distDir, SERVICE_WORKER_NAME),
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Every address of the app opens its one page; the API is never answered by the worker.
+    // Every address of the app opens its one page; the server's own pages (the API, the help
+    // guide the app shows in a frame, health and metrics, well-known files) never are.
     navigateFallback: "/index.html",
-    navigateFallbackDenylist: [/^\/v1\//, /^\/healthz$/, /^\/\.well-known\//],
+    navigateFallbackDenylist: [/^\/v1(\/|$)/, /^\/guide(\/|$)/, /^\/healthz$/, /^\/metrics$/, /^\/\.well-known\//],
     // A new deployment takes over on its first start; the page then says to reload.
     skipWaiting: true,
     clientsClaim: true,

@@ -77,6 +77,11 @@ describe("without signal", () => {
     assert.equal(icon.status, 200);
     assert.equal(icon.headers.get("content-type"), "image/png");
     await controlledByServiceWorker(page);
+    // The server's own pages are never answered with the app's page.
+    const guide = await page.goto("/guide/");
+    assert.equal(guide?.fromServiceWorker(), false, "the help guide comes from the server");
+    await page.goto("/");
+    await controlledByServiceWorker(page);
     // Started with no network at all, the page still opens.
     await page.context().setOffline(true);
     await page.reload();
