@@ -25,10 +25,17 @@ const QUEUE_KEY = "wendaro.writes";
 
 /**
  * The writes waiting for an answer, in the order they were made, kept in the device store so
- * that they survive closing the app. Every change is written whole before it counts.
+ * that they survive closing the app. Every change is written whole before it counts. Another
+ * client on the same store (a second browser tab) may add writes meanwhile: each write of the
+ * store first takes in the ones it holds that this queue neither has nor removed, so that none
+ * is lost; a write both send is applied once, by its write id.
  */
 export class WriteQueue {
   private writes: QueuedWrite[] = [];
+  /** Ids this queue took out (answered or refused), so that a write of the store does not bring them back. */
+  private readonly removed = new Set<string>();
+  /** Ids of writes taken in from another client on the same store. */
+  private readonly adopted = new Set<string>();
   private loading: Promise<void> | null = null;
   private persisting: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
@@ -78,6 +85,7 @@ export class WriteQueue {
     const before = this.writes.length;
     this.writes = this.writes.filter((write) => write.writeId !== writeId);
     if (this.writes.length === before) return;
+    this.removed.add(writeId);
     this.changed();
     await this.persist();
   }
@@ -88,15 +96,32 @@ export class WriteQueue {
     return () => this.listeners.delete(listener);
   }
 
+  /** Takes in the writes of the kept queue that another client added, in the order they were made. */
+  private adoptOthers(text: string | null): void {
+    if (text === null) return;
+    const stored = parseQueue(text);
+    const storedIds = new Set(stored.map((write) => write.writeId));
+    // A write taken in from another client and gone from the store since was answered there.
+    const kept = this.writes.filter((write) => !this.adopted.has(write.writeId) || storedIds.has(write.writeId));
+    const others = stored.filter((write) => !this.removed.has(write.writeId) && !this.has(write.writeId));
+    if (others.length === 0 && kept.length === this.writes.length) return;
+    for (const write of others) this.adopted.add(write.writeId);
+    // Writes of two clients go in the order they were made (a sort that keeps each one's own order).
+    this.writes = [...kept, ...others].sort((a, b) => a.madeAt - b.madeAt);
+    this.changed();
+  }
+
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
   private persist(): Promise<void> {
-    const text = JSON.stringify(this.writes);
     this.persisting = this.persisting
       .catch(() => undefined)
-      .then(() => this.storage.setItem(QUEUE_KEY, text))
+      .then(async () => {
+        this.adoptOthers(await this.storage.getItem(QUEUE_KEY));
+        await this.storage.setItem(QUEUE_KEY, JSON.stringify(this.writes));
+      })
       .catch((error: unknown) => {
         this.logger.error("Could not keep the waiting writes on this device; they will not survive a restart.", describeError(error));
       });
