@@ -124,6 +124,7 @@ export function expoConfig(settings: BuildEnvironment): ExpoConfig {
           dark: { image: SPLASH.image, backgroundColor: SPLASH.darkBackgroundColor },
         },
       ],
+      "expo-sqlite",
     ],
   };
 }

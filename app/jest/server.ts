@@ -1,6 +1,6 @@
 import { encodeData, type DocumentData } from "@wendaro/protocol";
 import { createClient, memoryStorage, type KeyValueStorage, type WendaroClient, type WebSocketConstructor } from "@wendaro/client";
-import { fetch as undiciFetch } from "undici";
+import { Response as UndiciResponse, fetch as undiciFetch } from "undici";
 import WebSocket from "ws";
 
 /** The address of the server that globalSetup started. */
@@ -108,9 +108,10 @@ export async function storedCrashReports(): Promise<StoredCrashReport[]> {
 
 /**
  * Node's fetch, except that while `failing` holds for a request's method and address the
- * request fails as an unreachable server would; `failures` counts those requests.
+ * request fails as an unreachable server would (or, with `how` "server", is answered 500 as by
+ * a server that failed); `failures` counts those requests.
  */
-export function failableFetch(failing: (method: string, url: string) => boolean): {
+export function failableFetch(failing: (method: string, url: string) => boolean, how: "network" | "server" = "network"): {
   fetch: typeof globalThis.fetch;
   failures: () => number;
 } {
@@ -119,6 +120,10 @@ export function failableFetch(failing: (method: string, url: string) => boolean)
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
     if (failing((init?.method ?? "GET").toUpperCase(), url)) {
       failures += 1;
+      if (how === "server") {
+        const body = JSON.stringify({ error: { code: "internal", message: "The server failed on purpose." } });
+        return Promise.resolve(new UndiciResponse(body, { status: 500, headers: { "content-type": "application/json" } }) as unknown as Response);
+      }
       return Promise.reject(new TypeError("fetch failed"));
     }
     return (undiciFetch as unknown as typeof globalThis.fetch)(input, init);

@@ -19,6 +19,8 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Only platform modules are replaced; the data layer talks to the real test server.
 jest.mock("../src/platform/keyValueStore", () => jest.requireActual("./fakes/keyValueStore"));
+jest.mock("../src/platform/deviceStore", () => jest.requireActual("./fakes/deviceStore"));
+jest.mock("../src/platform/pictureKeeper", () => jest.requireActual("./fakes/pictureKeeper"));
 jest.mock("../src/platform/orientation", () => jest.requireActual("./fakes/orientation"));
 jest.mock("../src/platform/safeArea", () => jest.requireActual("./fakes/safeArea"));
 jest.mock("../src/platform/SignaturePad", () => jest.requireActual("./fakes/SignaturePad"));

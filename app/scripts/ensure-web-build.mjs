@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { precompressWebBuild } from "./precompress-web-build.mjs";
+import { addOfflineSupport } from "./web-offline.mjs";
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const rootDir = resolve(appDir, "..");
@@ -20,6 +21,7 @@ const sources = [
   join(appDir, "index.ts"),
   join(appDir, "babel.config.js"),
   join(appDir, "metro.config.js"),
+  join(appDir, "scripts", "web-offline.mjs"),
   join(rootDir, "client", "src"),
   join(rootDir, "protocol", "src"),
 ];
@@ -77,5 +79,6 @@ if (result.status !== 0) {
   console.error(`[web build] expo export failed with exit code ${result.status}`);
   process.exit(result.status ?? 1);
 }
+await addOfflineSupport(distDir);
 precompress();
 console.log(`[web build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

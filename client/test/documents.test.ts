@@ -33,6 +33,8 @@ describe("documents, files and functions", () => {
       path: paths.schedule(suite.pair.pid, "a1"),
       id: "a1",
       exists: false,
+      fromCache: false,
+      hasPendingWrites: false,
       data: null,
     });
 

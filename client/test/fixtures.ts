@@ -153,3 +153,71 @@ export function collector<T>(): { values: T[]; push: (value: T) => void } {
   const values: T[] = [];
   return { values, push: (value) => void values.push(value) };
 }
+
+/** A document write as the server was sent it, over HTTP or on the live connection. */
+export interface SentWrite {
+  op: "merge" | "add";
+  path: string;
+  data: Record<string, unknown>;
+  writeId?: string;
+}
+
+/**
+ * A network that can be switched off: while `online` is false, requests fail as fetch does with
+ * no network, new sockets cannot open and open ones are cut. `writes` records every document
+ * write sent, over HTTP or on a socket, in order.
+ */
+export function switchableNetwork(): {
+  fetch: typeof globalThis.fetch;
+  WebSocket: WebSocketConstructor;
+  online: boolean;
+  /** How many requests were refused for want of a network. */
+  refused: number;
+  /** How many sockets are open now. */
+  readonly openSockets: number;
+  setOnline(online: boolean): void;
+  writes: SentWrite[];
+} {
+  const sockets = new Set<WebSocket>();
+  const writes: SentWrite[] = [];
+  const network = {
+    online: true,
+    refused: 0,
+    get openSockets() {
+      return sockets.size;
+    },
+    writes,
+    setOnline(online: boolean) {
+      network.online = online;
+      if (!online) for (const socket of sockets) socket.terminate();
+    },
+    fetch: ((input: string | URL | Request, init?: RequestInit) => {
+      const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
+      // What is on the device reads without a network.
+      if (!network.online && url.protocol !== "data:") {
+        network.refused += 1;
+        return Promise.reject(new TypeError("fetch failed: the network is off"));
+      }
+      const method = init?.method ?? "GET";
+      if ((method === "PATCH" || method === "POST") && url.pathname.startsWith("/v1/documents/") && typeof init?.body === "string") {
+        const body = JSON.parse(init.body) as { data: Record<string, unknown>; writeId?: string };
+        writes.push({ op: method === "PATCH" ? "merge" : "add", path: url.pathname.slice("/v1/documents/".length), ...body });
+      }
+      return fetch(input as string, init);
+    }) as typeof globalThis.fetch,
+    WebSocket: class extends WebSocket {
+      constructor(url: string) {
+        if (!network.online) throw new Error("the network is off");
+        super(url);
+        sockets.add(this);
+        this.on("close", () => sockets.delete(this));
+      }
+      override send(data: string): void {
+        const message = JSON.parse(data) as ClientMessage;
+        if (message.type === "write") writes.push({ op: message.op, path: message.path, data: message.data, ...(message.writeId ? { writeId: message.writeId } : {}) });
+        super.send(data);
+      }
+    } as unknown as WebSocketConstructor,
+  };
+  return network;
+}

@@ -5,8 +5,8 @@ import { signedUpClient } from "./fixtures";
 
 export interface Pair {
   pid: string;
-  owner: { client: WendaroClient; uid: string };
-  partner: { client: WendaroClient; uid: string };
+  owner: { client: WendaroClient; uid: string; email: string };
+  partner: { client: WendaroClient; uid: string; email: string };
 }
 
 /**

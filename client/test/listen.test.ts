@@ -19,7 +19,7 @@ describe("live listens", () => {
     const stopCollection = suite.pair.owner.client.documents.listenCollection(paths.schedules(suite.pair.pid), [], collection.push, noError);
 
     await vi.waitFor(() => expect(document.values).toHaveLength(1));
-    expect(document.values[0]).toEqual({ path: schedulePath, id: "a1", exists: false, data: null });
+    expect(document.values[0]).toEqual({ path: schedulePath, id: "a1", exists: false, data: null, fromCache: false, hasPendingWrites: false });
     await vi.waitFor(() => expect(collection.values).toEqual([[]]));
 
     const when = timestamp(new Date("2027-03-01T10:30:00.250Z"));

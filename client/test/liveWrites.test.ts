@@ -35,15 +35,18 @@ describe("writes on the live connection", () => {
     await vi.waitFor(() => expect(profile.values.at(-1)?.data?.name).toBe("on the socket"));
   });
 
-  it("fails a write with unavailable when the socket closes before its answer", async () => {
+  it("keeps a write whose socket closes before its answer waiting, and sends it again with the same write id", async () => {
     const live = recordingWebSocket();
     const { client, uid } = await signedUpClient(suite.server.url, { WebSocket: live.WebSocket });
-    await listening(client, uid);
+    const profile = await listening(client, uid);
     const pending = client.documents.merge(paths.profile(uid), { name: "cut off" });
+    await vi.waitFor(() => expect(live.sent.some((message) => message.type === "write")).toBe(true));
     live.sockets[0]?.terminate();
-    const error = await pending.then(() => null, (thrown: unknown) => thrown);
-    expect(error).toBeInstanceOf(WendaroError);
-    expect((error as WendaroError).code).toBe("unavailable");
+    // Answered before the cut, or shown as waiting: either way it is not lost.
+    expect(await pending).toMatchObject({ data: { name: "cut off" } });
+    await vi.waitFor(() => expect(profile.values.at(-1)).toMatchObject({ hasPendingWrites: false, data: { name: "cut off" } }));
+    const sent = live.sent.filter((message) => message.type === "write");
+    expect(new Set(sent.map((message) => (message as { writeId?: string }).writeId)).size).toBe(1);
   });
 
   const long = "x".repeat(LISTEN_MESSAGE_MAX_BYTES);

@@ -79,7 +79,10 @@ describe("passport stamps and the journal", () => {
     await annaEntry.getByPlaceholder("Add Personal Note").fill("We watched the sky turn pink.");
     await button(annaEntry, "Save note").click();
     await annaEntry.getByText("We watched the sky turn pink.").waitFor();
-    assert.equal(await annaEntry.getByPlaceholder("Add Personal Note").inputValue(), "");
+    // The note shows at once, while it is sent; the field clears once the server has it.
+    const field = annaEntry.getByPlaceholder("Add Personal Note");
+    for (let wait = 0; (await field.inputValue()) !== "" && wait < 50; wait += 1) await anna.waitForTimeout(100);
+    assert.equal(await field.inputValue(), "");
     await keep(anna, "05-JournalEntry-note");
 
     // Tom's entry of the same activity shows none of Anna's notes.

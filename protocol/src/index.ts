@@ -15,3 +15,4 @@ export * from "./scheduleEvents";
 export * from "./pictures";
 export * from "./accountPassword";
 export * from "./partnerNews";
+export * from "./writeIds";

@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { DocumentJson } from "./document";
 import type { ErrorCode, ErrorJson } from "./errors";
 import type { WhereJson } from "./query";
+import { writeIdSchema } from "./writeIds";
 
 /**
  * The largest message, in bytes of UTF-8, a client may send on the live connection; a larger
@@ -32,6 +33,7 @@ export const clientMessageSchema = z.discriminatedUnion("type", [
     op: z.enum(["merge", "add"]),
     path: z.string(),
     data: z.record(z.string(), json),
+    writeId: writeIdSchema.optional(),
   }),
 ]);
 
@@ -48,9 +50,10 @@ export type ClientMessage =
    * A write on the live connection, as `PATCH` (`merge`, a document's path) or `POST` (`add`, a
    * collection's path) of `/v1/documents/...` would make it, checked against the token of the
    * connection's last `auth`. Sent only where `authed` said `writes`; answered by `written` or
-   * `writeError` of the same `id` (numbered apart from the listens).
+   * `writeError` of the same `id` (numbered apart from the listens). `writeId`, when given, makes
+   * the write apply once: sent again with the same id, it is answered without being made again.
    */
-  | { type: "write"; id: number; op: WriteOp; path: string; data: Record<string, unknown> };
+  | { type: "write"; id: number; op: WriteOp; path: string; data: Record<string, unknown>; writeId?: string };
 
 /** How a write on the live connection writes: `merge` into a document, or `add` one to a collection. */
 export type WriteOp = "merge" | "add";
@@ -107,7 +110,7 @@ export const credentialSignInSchema = z.strictObject({
 
 export const refreshSchema = z.strictObject({ refreshToken: z.string().min(1).max(1024) });
 
-export const writeBodySchema = z.strictObject({ data: z.record(z.string(), json) });
+export const writeBodySchema = z.strictObject({ data: z.record(z.string(), json), writeId: writeIdSchema.optional() });
 
 export const functionCallSchema = z.strictObject({ data: z.record(z.string(), json).optional() });
 

@@ -18,6 +18,8 @@ import { RootStack } from "./RootStack";
 import { useEngagementUser } from "./useEngagementUser";
 import { useOrientationLock } from "./useOrientationLock";
 import { useSessionRestored } from "./useSessionRestored";
+import { OfflineBanner } from "../offline/OfflineBanner";
+import { useOfflineClient } from "../offline/useOfflineClient";
 
 // In a browser, Back from an address opened in a new tab leads to its parent, not out of the app.
 if (Platform.OS === "web" && typeof window !== "undefined") seedParentHistory(window);
@@ -56,6 +58,7 @@ function RootContainer() {
   const sessionRestored = useSessionRestored();
   useOrientationLock();
   useEngagementUser();
+  useOfflineClient();
 
   return (
     <>
@@ -65,6 +68,7 @@ function RootContainer() {
       <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_AVOIDING_BEHAVIOR}>
         {navigatorShown && sessionRestored ? (
           <PhoneColumn>
+            <OfflineBanner />
             <Navigation scheme={scheme} />
           </PhoneColumn>
         ) : null}

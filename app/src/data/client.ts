@@ -1,5 +1,7 @@
 import { createClient, type WendaroClient } from "@wendaro/client";
+import { deviceStore } from "../platform/deviceStore";
 import { keyValueStore } from "../platform/keyValueStore";
+import { pictureKeeper } from "../platform/pictureKeeper";
 import { logger } from "../platform/log";
 import { pageOrigin } from "../platform/origin";
 
@@ -16,10 +18,11 @@ let client: WendaroClient | undefined;
 
 /**
  * The app's one client, made on first use with the device key-value store as session storage and
- * the app's own log, so that what the client reports follows the app's levels.
+ * the app's own log, so that what the client reports follows the app's levels; documents read
+ * and writes waiting for the network are kept in the device store.
  */
 export function getClient(): WendaroClient {
-  if (!client) client = createClient({ url: apiUrl(), storage: keyValueStore, logger: logger("wendaro") });
+  if (!client) client = createClient({ url: apiUrl(), storage: keyValueStore, offline: { storage: deviceStore, pictures: pictureKeeper }, logger: logger("wendaro") });
   return client;
 }
 

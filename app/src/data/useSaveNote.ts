@@ -10,6 +10,9 @@ export interface SaveNoteVariables {
   note: string;
 }
 
+/** The label of note writes, for the notice of one refused after it waited. */
+export const NOTE_WRITE = "note";
+
 /**
  * Adds one note to the user's own journal: its text, references to the passport and to the
  * passport's activity, and the device's time as `createdAt`.
@@ -20,7 +23,7 @@ export async function saveNote({ userId, passportId, activityId, note }: SaveNot
     passport: new DocumentReference(paths.passport(passportId)),
     activity: new DocumentReference(paths.passportActivity(passportId, activityId)),
     createdAt: Timestamp.fromDate(new Date()),
-  });
+  }, { label: NOTE_WRITE });
 }
 
 export function useSaveNote() {

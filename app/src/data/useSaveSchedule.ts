@@ -11,9 +11,12 @@ export interface SaveScheduleVariables {
   where: string;
 }
 
+/** The label of schedule writes, for the notice of one refused after it waited. */
+export const SCHEDULE_WRITE = "schedule";
+
 /** Merge-writes the activity's schedule: exactly `when` (as a timestamp) and `where`. */
 export async function saveSchedule({ passportId, activityId, when, where }: SaveScheduleVariables): Promise<void> {
-  await getClient().documents.merge(paths.schedule(passportId, activityId), { when: Timestamp.fromDate(when), where });
+  await getClient().documents.merge(paths.schedule(passportId, activityId), { when: Timestamp.fromDate(when), where }, { label: SCHEDULE_WRITE });
 }
 
 export function useSaveSchedule() {

@@ -1,4 +1,5 @@
 import { useCallback, useState } from "react";
+import { isWaitingUpload } from "@wendaro/client";
 import { paths } from "@wendaro/protocol";
 import { randomUuid } from "../platform/randomUuid";
 import { getClient } from "./client";
@@ -18,17 +19,21 @@ export interface UploadProgress {
   total: number;
 }
 
-const isStored = (file: string): boolean => file.startsWith("http");
+const isStored = (file: string): boolean => file.startsWith("http") || isWaitingUpload(file);
+
+/** The label of a picture's upload, for the notice of one refused after it waited. */
+export const PICTURE_UPLOAD = "picture";
 
 /**
  * Uploads every local picture of `files` at once (each under a new UUID), keeps stored
  * addresses as they are, then writes all addresses as `slot1`, `slot2` ... in list order in
- * one merge write. Nothing is written when any upload fails.
+ * one merge write. Nothing is written when any upload fails. Without signal, the pictures and
+ * the write wait on the device and go once the network is back; the answer says whether they wait.
  */
 export async function uploadActivityPictures(
   { passportId, activityId, files }: UploadActivityPicturesVariables,
   onProgress: (progress: UploadProgress) => void = () => undefined,
-): Promise<void> {
+): Promise<{ waiting: boolean }> {
   const client = getClient();
   const total = files.filter((file) => !isStored(file)).length;
   let done = 0;
@@ -36,13 +41,15 @@ export async function uploadActivityPictures(
   const addresses = await Promise.all(
     files.map(async (file) => {
       if (isStored(file)) return file;
-      const address = await client.files.upload(paths.activityPicture(passportId, activityId, randomUuid()), file);
+      // Without signal the picture is kept on the device and its upload waits in the queue.
+      const address = await client.files.upload(paths.activityPicture(passportId, activityId, randomUuid()), file, { queue: true, label: PICTURE_UPLOAD });
       done += 1;
       onProgress({ done, total });
       return address;
     }),
   );
   await completeActivity(passportId, activityId, addresses);
+  return { waiting: addresses.some(isWaitingUpload) };
 }
 
 /** The upload of an activity's pictures as an operation, with the progress of its run. */
@@ -52,6 +59,6 @@ export function useUploadActivityPictures() {
     (variables: UploadActivityPicturesVariables) => uploadActivityPictures(variables, setProgress),
     [],
   );
-  const [run, state] = useOperation<UploadActivityPicturesVariables, void>(upload);
+  const [run, state] = useOperation<UploadActivityPicturesVariables, { waiting: boolean }>(upload);
   return [run, { ...state, progress }] as const;
 }

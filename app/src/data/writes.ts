@@ -17,11 +17,14 @@ export async function saveUserProfile(uid: string, fields: ProfileFields): Promi
   await getClient().documents.merge(paths.profile(uid), data);
 }
 
+/** The label of an activity's completion, for the notice of one refused after it waited. */
+export const COMPLETE_ACTIVITY_WRITE = "completeActivity";
+
 /** Merge-writes `slot1` = the first address, `slot2` = the second ... and nothing else. */
 export async function completeActivity(passportId: string, activityId: string, addresses: readonly string[] = []): Promise<void> {
   const data: Record<string, string> = {};
   addresses.forEach((address, index) => {
     data[`slot${index + 1}`] = address;
   });
-  await getClient().documents.merge(paths.passportActivity(passportId, activityId), data);
+  await getClient().documents.merge(paths.passportActivity(passportId, activityId), data, { label: COMPLETE_ACTIVITY_WRITE });
 }

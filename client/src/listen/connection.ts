@@ -74,10 +74,11 @@ export class LiveConnection {
    * Rejects with the server's refusal, or with `unavailable` when the socket closes first, since
    * the write may or may not have been made then.
    */
-  write(op: WriteOp, path: string, data: Record<string, unknown>): Promise<DocumentJson> | null {
+  write(op: WriteOp, path: string, data: Record<string, unknown>, writeId?: string): Promise<DocumentJson> | null {
     if (!this.authed || !this.writesTaken || !this.isOpen) return null;
     const id = this.nextWriteId;
-    const text = JSON.stringify({ type: "write", id, op, path, data } satisfies ClientMessage);
+    const message: ClientMessage = writeId === undefined ? { type: "write", id, op, path, data } : { type: "write", id, op, path, data, writeId };
+    const text = JSON.stringify(message);
     if (!fitsLiveMessage(text)) return null;
     this.nextWriteId++;
     return new Promise((resolve, reject) => {

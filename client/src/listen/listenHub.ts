@@ -1,13 +1,16 @@
-import { parseCollectionPath, parseDocumentPath, WendaroError, type DocumentJson, type WriteOp } from "@wendaro/protocol";
+import { decodeWhere, encodeData, parseCollectionPath, parseDocumentPath, WendaroError, type DocumentJson, type WriteOp } from "@wendaro/protocol";
 import type { AuthInternals } from "../auth/auth";
 import { documentSnapshot } from "../documents/snapshot";
 import { describeError } from "../logger";
-import type { DocumentSnapshot, Logger, QueryCondition, Unsubscribe, WebSocketConstructor } from "../types";
+import type { CachedDocument, CachedTarget, DocumentCache } from "../offline/documentCache";
+import { overlayCollection, overlayDocument } from "../offline/overlay";
+import type { QueuedWrite } from "../offline/writeQueue";
+import type { DocumentSnapshot, Logger, QueryCondition, SnapshotMetadata, Unsubscribe, WebSocketConstructor } from "../types";
 import type { BackoffOptions } from "./backoff";
 import { LiveConnection, type SnapshotMessage } from "./connection";
 import { QueryResult } from "./queryResult";
 import { ReconnectSchedule } from "./reconnect";
-import { fail, SharedTargets, type Subscriber, type Target } from "./sharedTargets";
+import { fail, SharedTargets, type Latest, type Subscriber, type Target } from "./sharedTargets";
 import { collectionTarget, documentTarget, type TargetSpec } from "./targets";
 
 export interface ListenHubOptions {
@@ -16,6 +19,12 @@ export interface ListenHubOptions {
   auth: AuthInternals;
   logger: Logger;
   reconnect?: BackoffOptions;
+  /** Where the server's snapshots are kept on the device; null keeps none. */
+  cache: DocumentCache | null;
+  /** This device's waiting writes of the signed-in user, shown on top of every snapshot. */
+  waitingWrites(): readonly QueuedWrite[];
+  /** The server accepted a connection: the network is there. */
+  onReached?(): void;
 }
 
 export interface ListenHub {
@@ -23,14 +32,18 @@ export interface ListenHub {
   listenCollection(
     path: string,
     where: readonly QueryCondition[],
-    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onNext: (snapshots: DocumentSnapshot[], metadata: SnapshotMetadata) => void,
     onError?: (error: WendaroError) => void,
   ): Unsubscribe;
+  /** The waiting writes changed: every listen is shown them. */
+  writesChanged(): void;
+  /** The network is said to be back: a connection waiting for its next try opens now. */
+  retryNow(): void;
   /**
    * Sends a write on the open socket of the signed-in user, where its server takes writes there;
    * null when it cannot (the caller writes over HTTP instead).
    */
-  write(op: WriteOp, path: string, data: Record<string, unknown>): Promise<DocumentJson> | null;
+  write(op: WriteOp, path: string, data: Record<string, unknown>, writeId?: string): Promise<DocumentJson> | null;
   close(): void;
 }
 
@@ -46,12 +59,14 @@ export interface ListenHub {
  * snapshot of each. A collection listen keeps its result: where the server says it can, it asks to
  * be sent only each commit's changes after that whole first snapshot, and applies them.
  */
-export function createListenHub({ url, WebSocket, auth, logger, reconnect: backoff }: ListenHubOptions): ListenHub {
+export function createListenHub({ url, WebSocket, auth, logger, reconnect: backoff, cache, waitingWrites, onReached }: ListenHubOptions): ListenHub {
   let closed = false;
   let idleTimer: ReturnType<typeof setTimeout> | null = null;
-  const targets = new SharedTargets(logger, scheduleIdleClose);
+  const targets = new SharedTargets(logger, scheduleIdleClose, keepInCache);
   /** Listens refused for an expired token and sent again once a fresh one authenticates the socket. */
   const refusedForToken = new Set<number>();
+  /** Targets the cache did not hold: shown from nothing once a waiting write of this device reaches them. */
+  const missedInCache = new Map<Target, unknown>();
   /** A socket is wanted while the hub is open and holds a listen. */
   const wanted = () => !closed && targets.size > 0;
   const reconnect = new ReconnectSchedule(logger, ensureConnected, backoff);
@@ -63,6 +78,7 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
     wanted,
     onAuthed() {
       reconnect.succeeded();
+      onReached?.();
       for (const target of targets.all()) sendListen(target);
     },
     onSnapshot(message) {
@@ -90,6 +106,8 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
   const stopSessionWatch = auth.onSessionChanged((session) => {
     if (session === null) {
       targets.forgetLatest();
+      missedInCache.clear();
+      void cache?.clear();
       disconnect();
       return;
     }
@@ -141,18 +159,56 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
     }, 0);
   }
 
-  function listen(spec: TargetSpec, decode: Target["decode"], subscriber: Subscriber): Unsubscribe {
+  /** Keeps what the server sent for `target` on the device, for its user. */
+  function keepInCache(target: Target, value: unknown): void {
+    const uid = connection.uid;
+    if (cache === null || uid === null) return;
+    const kept: CachedTarget = Array.isArray(value)
+      ? { kind: "collection", documents: (value as DocumentSnapshot[]).map(cachedDocument).filter((document) => document !== null) }
+      : { kind: "document", document: cachedDocument(value as DocumentSnapshot) };
+    void cache.put(uid, target.spec.key, kept);
+  }
+
+  /** Answers a new target from the device's cache, unless the server answers first. */
+  async function answerFromCache(target: Target, empty: unknown, fromCached: (cached: CachedTarget) => unknown): Promise<void> {
+    await auth.ready();
+    const uid = auth.currentUser?.uid ?? null;
+    const cached = cache !== null && uid !== null ? await cache.get(uid, target.spec.key) : null;
+    if (!targets.holds(target) || target.latest !== null || auth.currentUser?.uid !== uid) return;
+    let value: unknown = null;
+    try {
+      value = cached === null ? null : fromCached(cached);
+    } catch (error) {
+      logger.warn("A cached snapshot could not be read; waiting for the server.", { key: target.spec.key, message: String(error) });
+    }
+    if (value !== null) targets.dispatchCached(target, value);
+    else {
+      missedInCache.set(target, empty);
+      if (touchedByWaitingWrites(target)) targets.dispatchCached(target, empty);
+    }
+  }
+
+  function touchedByWaitingWrites(target: Target): boolean {
+    const wire = target.spec.wire;
+    return waitingWrites().some((write) =>
+      "document" in wire ? write.localPath === wire.document : write.localPath.startsWith(`${wire.collection}/`) && !write.localPath.slice(wire.collection.length + 1).includes("/"),
+    );
+  }
+
+  function listen(spec: TargetSpec, decode: Target["decode"], render: Target["render"], subscriber: Subscriber, cached: { empty: unknown; read: (cached: CachedTarget) => unknown }): Unsubscribe {
     if (closed) {
       queueMicrotask(() => fail(logger, subscriber, new WendaroError("failed-precondition", "This client is closed; create a new one to listen.")));
       return () => {};
     }
-    const { target, created } = targets.join(spec, decode, subscriber);
+    const { target, created } = targets.join(spec, decode, render, subscriber);
     if (created) {
       sendListen(target);
       ensureConnected();
+      void answerFromCache(target, cached.empty, cached.read);
     }
     return () => {
       if (!target.subscribers.delete(subscriber) || target.subscribers.size > 0) return;
+      missedInCache.delete(target);
       if (!targets.holds(target)) return; // Already ended by the server.
       if (target.sentOn === connection.id) connection.send({ type: "unlisten", id: target.id });
       targets.remove(target);
@@ -174,7 +230,9 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
       }
       const decode = (message: SnapshotMessage) =>
         documentSnapshot(path, "document" in message ? (message.document as DocumentJson | null) : null);
-      return listen(documentTarget(path), decode, { onSnapshot: (value) => onNext(value as DocumentSnapshot), onError });
+      const render = (latest: Latest) => overlayDocument(latest.value as DocumentSnapshot, waitingWrites(), latest.fromCache);
+      const read = (cached: CachedTarget) => (cached.kind === "document" ? documentSnapshot(path, cachedJson(cached.document)) : null);
+      return listen(documentTarget(path), decode, render, { onSnapshot: (value) => onNext(value as DocumentSnapshot), onError }, { empty: documentSnapshot(path, null), read });
     },
 
     listenCollection(path, where, onNext, onError) {
@@ -190,16 +248,36 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
       const result = new QueryResult();
       const decode = (message: SnapshotMessage) =>
         message.type === "changes" ? result.apply(message) : result.replace("documents" in message ? message.documents : []);
-      return listen(spec, decode, {
+      const conditions = decodeWhere("collection" in spec.wire ? (spec.wire.where ?? []) : []);
+      const render = (latest: Latest): Shown => {
+        const documents = overlayCollection(latest.value as DocumentSnapshot[], path, conditions, waitingWrites(), latest.fromCache);
+        return { documents, metadata: { fromCache: latest.fromCache, hasPendingWrites: documents.some((document) => document.hasPendingWrites) } };
+      };
+      const read = (cached: CachedTarget) =>
+        cached.kind === "collection" ? cached.documents.map((document) => documentSnapshot(document.path, cachedJson(document))) : null;
+      return listen(spec, decode, render, {
         // Each listener gets its own array, so one that sorts in place does not disturb another.
-        onSnapshot: (value) => onNext([...(value as DocumentSnapshot[])]),
+        onSnapshot: (value) => onNext([...(value as Shown).documents], (value as Shown).metadata),
         onError,
-      });
+      }, { empty: [], read });
     },
 
-    write(op, path, data) {
+    write(op, path, data, writeId) {
       if (closed || auth.currentUser === null || connection.uid !== auth.currentUser.uid) return null;
-      return connection.write(op, path, data);
+      return connection.write(op, path, data, writeId);
+    },
+
+    retryNow() {
+      if (closed || !reconnect.pending) return;
+      reconnect.cancel();
+      ensureConnected();
+    },
+
+    writesChanged() {
+      for (const [target, empty] of missedInCache) {
+        if (targets.holds(target) && target.latest === null && touchedByWaitingWrites(target)) targets.dispatchCached(target, empty);
+      }
+      targets.showAll();
     },
 
     close() {
@@ -211,4 +289,19 @@ export function createListenHub({ url, WebSocket, auth, logger, reconnect: backo
       targets.clear();
     },
   };
+}
+
+/** A collection listen's value as handed out: its documents and what the snapshot says as a whole. */
+interface Shown {
+  documents: DocumentSnapshot[];
+  metadata: SnapshotMetadata;
+}
+
+function cachedDocument(snapshot: DocumentSnapshot): CachedDocument | null {
+  return snapshot.exists && snapshot.data !== null ? { path: snapshot.path, id: snapshot.id, data: encodeData(snapshot.data) } : null;
+}
+
+/** A cached document in the wire form the snapshot decoder reads; a cache keeps no update time. */
+function cachedJson(document: CachedDocument | null): DocumentJson | null {
+  return document === null ? null : { ...document, updateTime: "" };
 }

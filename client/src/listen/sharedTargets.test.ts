@@ -1,9 +1,10 @@
 import { WendaroError } from "@wendaro/protocol";
 import { describe, expect, it, vi } from "vitest";
 import type { SnapshotMessage } from "./connection";
-import { SharedTargets, type Subscriber } from "./sharedTargets";
+import { SharedTargets, type Latest, type Subscriber } from "./sharedTargets";
 import { documentTarget } from "./targets";
 
+const shown = (latest: Latest) => latest.value;
 const quiet = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 const readName = (message: SnapshotMessage) => ("document" in message ? message.document?.data.name : undefined);
 const snapshot = (id: number, name: string): SnapshotMessage => ({
@@ -22,15 +23,15 @@ describe("shared targets", () => {
   it("equal targets share one id; a late joiner gets the latest snapshot on the next turn, unless it stopped first", async () => {
     const targets = new SharedTargets(quiet(), () => {});
     const first = listener();
-    const { target, created } = targets.join(documentTarget("profiles/u1"), readName, first);
+    const { target, created } = targets.join(documentTarget("profiles/u1"), readName, shown, first);
     expect(created).toBe(true);
-    expect(targets.join(documentTarget("profiles/u2"), readName, listener()).target.id).not.toBe(target.id);
+    expect(targets.join(documentTarget("profiles/u2"), readName, shown, listener()).target.id).not.toBe(target.id);
 
     targets.dispatchSnapshot(snapshot(target.id, "Ana"));
     const late = listener();
     const gone = listener();
-    expect(targets.join(documentTarget("profiles/u1"), readName, late)).toEqual({ target, created: false });
-    targets.join(documentTarget("profiles/u1"), readName, gone);
+    expect(targets.join(documentTarget("profiles/u1"), readName, shown, late)).toEqual({ target, created: false });
+    targets.join(documentTarget("profiles/u1"), readName, shown, gone);
     target.subscribers.delete(gone);
     expect(late.values).toEqual([]);
     await Promise.resolve();
@@ -49,8 +50,8 @@ describe("shared targets", () => {
       onError: undefined,
     };
     const other = listener();
-    const { target } = targets.join(documentTarget("profiles/u1"), readName, throwing);
-    targets.join(documentTarget("profiles/u1"), readName, other);
+    const { target } = targets.join(documentTarget("profiles/u1"), readName, shown, throwing);
+    targets.join(documentTarget("profiles/u1"), readName, shown, other);
     targets.dispatchSnapshot(snapshot(target.id, "Ana"));
     expect(other.values).toEqual(["Ana"]);
     expect(logger.error).toHaveBeenCalledTimes(1);
@@ -61,6 +62,7 @@ describe("shared targets", () => {
       () => {
         throw new Error("bad data");
       },
+      shown,
       failing,
     ).target;
     targets.dispatchSnapshot(snapshot(unreadable.id, "Ana"));
@@ -74,9 +76,9 @@ describe("shared targets", () => {
     const refusedA = listener();
     const refusedB = listener();
     const kept = listener();
-    const { target } = targets.join(documentTarget("accounts/u2"), readName, refusedA);
-    targets.join(documentTarget("accounts/u2"), readName, refusedB);
-    const other = targets.join(documentTarget("accounts/u1"), readName, kept).target;
+    const { target } = targets.join(documentTarget("accounts/u2"), readName, shown, refusedA);
+    targets.join(documentTarget("accounts/u2"), readName, shown, refusedB);
+    const other = targets.join(documentTarget("accounts/u1"), readName, shown, kept).target;
 
     targets.dispatchError(target.id, new WendaroError("permission-denied", "not yours"));
     expect([...refusedA.errors, ...refusedB.errors].map((error) => error.code)).toEqual(["permission-denied", "permission-denied"]);

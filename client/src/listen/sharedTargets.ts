@@ -10,15 +10,23 @@ export interface Subscriber {
   readonly onError: ((error: WendaroError) => void) | undefined;
 }
 
+/** A target's latest value as decoded, and whether it came from the device's cache rather than the server. */
+export interface Latest {
+  readonly value: unknown;
+  readonly fromCache: boolean;
+}
+
 /** One server listen, shared by every local listen of the same target. */
 export interface Target {
   readonly spec: TargetSpec;
   /** The listen's id on the wire, fixed for the target's life. */
   readonly id: number;
   readonly decode: (message: SnapshotMessage) => unknown;
+  /** What listeners are handed for the latest value: it with this device's waiting writes shown. */
+  readonly render: (latest: Latest) => unknown;
   readonly subscribers: Set<Subscriber>;
   /** The latest snapshot of the current user, handed at once to a late joiner. */
-  latest: { value: unknown } | null;
+  latest: Latest | null;
   /** The connection on which the listen was sent, so that each connection sends it once. */
   sentOn: number;
 }
@@ -54,10 +62,11 @@ export class SharedTargets {
   private readonly byId = new Map<number, Target>();
   private nextId = 1;
 
-  /** `onEmpty` runs whenever the last target ends. */
+  /** `onEmpty` runs whenever the last target ends; `onServerValue` with every value the server sent. */
   constructor(
     private readonly logger: Logger,
     private readonly onEmpty: () => void,
+    private readonly onServerValue: (target: Target, value: unknown) => void = () => {},
   ) {}
 
   get size(): number {
@@ -77,10 +86,10 @@ export class SharedTargets {
    * Adds a listener to the target of `spec`, made with a new id when none is held. A late joiner
    * is handed the latest snapshot on the next turn, unless a newer one or a stop comes first.
    */
-  join(spec: TargetSpec, decode: Target["decode"], subscriber: Subscriber): { target: Target; created: boolean } {
+  join(spec: TargetSpec, decode: Target["decode"], render: Target["render"], subscriber: Subscriber): { target: Target; created: boolean } {
     const held = this.byKey.get(spec.key);
     if (held === undefined) {
-      const target: Target = { spec, id: this.nextId++, decode, subscribers: new Set([subscriber]), latest: null, sentOn: 0 };
+      const target: Target = { spec, id: this.nextId++, decode, render, subscribers: new Set([subscriber]), latest: null, sentOn: 0 };
       this.byKey.set(spec.key, target);
       this.byId.set(target.id, target);
       return { target, created: true };
@@ -89,7 +98,7 @@ export class SharedTargets {
     const latest = held.latest;
     if (latest !== null) {
       queueMicrotask(() => {
-        if (held.subscribers.has(subscriber) && held.latest === latest) deliver(this.logger, subscriber, latest.value);
+        if (held.subscribers.has(subscriber) && held.latest === latest) this.show(held, [subscriber]);
       });
     }
     return { target: held, created: false };
@@ -115,8 +124,33 @@ export class SharedTargets {
       for (const subscriber of [...target.subscribers]) fail(this.logger, subscriber, unreadable);
       return;
     }
-    target.latest = { value };
-    for (const subscriber of [...target.subscribers]) deliver(this.logger, subscriber, value);
+    target.latest = { value, fromCache: false };
+    this.onServerValue(target, value);
+    this.show(target, [...target.subscribers]);
+  }
+
+  /** A value read from the device's cache: handed out only while the server has sent nothing. */
+  dispatchCached(target: Target, value: unknown): void {
+    if (!this.holds(target) || target.latest !== null) return;
+    target.latest = { value, fromCache: true };
+    this.show(target, [...target.subscribers]);
+  }
+
+  /** Hands every target's latest value out again (this device's waiting writes changed). */
+  showAll(): void {
+    for (const target of this.all()) if (target.latest !== null) this.show(target, [...target.subscribers]);
+  }
+
+  private show(target: Target, subscribers: Subscriber[]): void {
+    if (target.latest === null) return;
+    let value: unknown;
+    try {
+      value = target.render(target.latest);
+    } catch (error) {
+      this.logger.error("A snapshot could not be shown with the waiting writes.", describeError(error));
+      value = target.latest.value;
+    }
+    for (const subscriber of subscribers) deliver(this.logger, subscriber, value);
   }
 
   /** Marks the listen of `id` to be sent again on the next authentication; false when it is gone. */

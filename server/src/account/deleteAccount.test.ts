@@ -1,3 +1,4 @@
+import { WRITE_IDS } from "../documents/writeIds";
 import { PENDING_UPLOADS, passportKey, userKey } from "../files/uploadQuota";
 import { DocumentReference, parseDocumentPath, paths, reference, Timestamp, type StoredDocument } from "@wendaro/protocol";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -69,6 +70,12 @@ beforeAll(async () => {
     soloPhoto: await api.picture(a, paths.activityPicture(solo, "a0", "33333333-3333-3333-3333-333333333333")),
   };
   expect((await api.merge(a, paths.profile(a.uid), { name: "Anna", avatar: pictures.profile, dob: Timestamp.fromMillis(0) })).status).toBe(200);
+  const withWriteId = await fetch(`${server.url}/v1/documents/${paths.schedule(shared, "a2")}`, {
+    method: "PATCH",
+    headers: { authorization: `Bearer ${a.token}`, "content-type": "application/json" },
+    body: JSON.stringify({ data: { where: "The beach" }, writeId: "delete-account-test-write" }),
+  });
+  expect(withWriteId.status).toBe(200);
   expect((await api.merge(a, paths.passportActivity(shared, "a0"), { slot1: pictures.bySelf })).status).toBe(200);
   expect((await api.merge(b, paths.passportActivity(shared, "a1"), { slot1: pictures.byPartner })).status).toBe(200);
   expect((await api.merge(a, paths.passportActivity(solo, "a0"), { slot1: pictures.soloPhoto })).status).toBe(200);
@@ -93,6 +100,7 @@ async function whatAHas() {
     families: await tx.records(FAMILIES).keysWhere("uid", a.uid),
     calendarFeeds: await tx.records("calendarFeeds").keysWhere("uid", a.uid),
     pendingUploads: await tx.records(PENDING_UPLOADS).get(userKey(a.uid)),
+    writeIds: await tx.records(WRITE_IDS).keysStartingWith(`${a.uid}/`),
     soloPendingUploads: await tx.records(PENDING_UPLOADS).get(passportKey(solo)),
   }));
   const exists = async (path: string) => (await store.get(path)) !== null;
@@ -195,6 +203,7 @@ describe("deleting an account", () => {
         families: [],
         calendarFeeds: [],
         pendingUploads: null,
+        writeIds: [],
         soloPendingUploads: null,
         account: false,
         profile: false,

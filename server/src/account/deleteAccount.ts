@@ -9,6 +9,7 @@ import type { Clock } from "../deps";
 import { forgetObject } from "../files/files";
 import type { ObjectStore } from "../files/objectStore";
 import { PENDING_UPLOADS, passportKey, userKey } from "../files/uploadQuota";
+import { WRITE_IDS } from "../documents/writeIds";
 import { JOIN_FAILURES } from "../functions/joinAttempts";
 import type { Store, Transaction } from "../store/types";
 import { EXPORT_LINKS } from "./exportLinks";
@@ -85,6 +86,7 @@ async function removeSignIn(tx: Transaction, user: UserRecord, tally: Tally): Pr
   await tally.deleteRecords(tx, JOIN_FAILURES, [user.uid]);
   await tally.deleteRecords(tx, PROOF_FAILURES, [user.uid]);
   await tally.deleteRecords(tx, PENDING_UPLOADS, [userKey(user.uid)]);
+  await tally.deleteRecords(tx, WRITE_IDS, await tx.records(WRITE_IDS).keysStartingWith(`${user.uid}/`));
   if (user.email !== null) {
     // Keyed by the e-mail: the addresses that signed into it, and its failure counters.
     const account = emailKey(user.email);

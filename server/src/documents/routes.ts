@@ -32,13 +32,15 @@ export async function documentsRoutes(app: FastifyInstance, deps: ServerDeps): P
 
   app.patch("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const document = await writeDocument(deps, request.uid, "merge", path, writeData(request.body));
+    const { data, writeId } = writeBody(request.body);
+    const document = await writeDocument(deps, request.uid, "merge", path, data, writeId);
     return sendDocument(reply, document);
   });
 
   app.post("/v1/documents/*", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const path = pathFromUrl(request.url, PREFIX);
-    const document = await writeDocument(deps, request.uid, "add", path, writeData(request.body));
+    const { data, writeId } = writeBody(request.body);
+    const document = await writeDocument(deps, request.uid, "add", path, data, writeId);
     reply.code(201);
     return sendDocument(reply, document);
   });
@@ -57,10 +59,12 @@ function sendDocument(reply: FastifyReply, document: StoredDocument): FastifyRep
   return sendJson(reply, `{"document":${documentJson(document)}}`);
 }
 
-function writeData(body: unknown): DocumentData {
+function writeBody(body: unknown): { data: DocumentData; writeId: string | undefined } {
   const parsed = writeBodySchema.safeParse(body);
-  if (!parsed.success) throw invalidArgument('The body must be {"data": {...}} and nothing else.');
-  return decodeData(parsed.data.data, { allowServerTimestamp: true });
+  if (!parsed.success) {
+    throw invalidArgument('The body must be {"data": {...}}, with at most a "writeId" of 16 to 64 letters, digits, "-" or "_" beside it.');
+  }
+  return { data: decodeData(parsed.data.data, { allowServerTimestamp: true }), writeId: parsed.data.writeId };
 }
 
 function parseWhere(request: FastifyRequest): unknown {

@@ -18,7 +18,7 @@ export interface ListenBackend {
    * Writes `data` (wire JSON) as `uid`, whose token the connection checked (and whose expiry it
    * keeps to); answers the committed document's wire JSON.
    */
-  write(uid: string, op: WriteOp, path: string, data: Record<string, unknown>): Promise<string>;
+  write(uid: string, op: WriteOp, path: string, data: Record<string, unknown>, writeId?: string): Promise<string>;
 }
 
 /** The backend of connections held by the server's own process. */
@@ -35,9 +35,9 @@ export function storeBackend(deps: Pick<ServerDeps, "store" | "tokens" | "afterW
       await authorizeRead(deps.store, uid, path);
       return deps.store.query(path.path, conditions);
     },
-    async write(uid, op, path, data) {
+    async write(uid, op, path, data, writeId) {
       const parsed = op === "merge" ? parseDocumentPath(path) : parseCollectionPath(path);
-      const document = await writeDocument(deps, uid, op, parsed, decodeData(data, { allowServerTimestamp: true }));
+      const document = await writeDocument(deps, uid, op, parsed, decodeData(data, { allowServerTimestamp: true }), writeId);
       // As an HTTP write's answer: sent once the listeners it reaches have been sent its snapshots.
       await deps.liveDelivery?.settled();
       return documentJson(document);

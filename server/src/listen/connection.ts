@@ -241,7 +241,7 @@ export class ListenConnection {
       return;
     }
     try {
-      const document = await this.backend.write(this.uid as string, message.op, message.path, message.data);
+      const document = await this.backend.write(this.uid as string, message.op, message.path, message.data, message.writeId);
       this.send(`{"type":"written","id":${message.id},"document":${document}}`);
     } catch (error) {
       if (error instanceof WendaroError) {

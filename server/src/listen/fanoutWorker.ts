@@ -101,8 +101,8 @@ function remoteBackend(requests: Requests): ListenBackend {
       const { value } = await requests.ask({ t: "readQuery", uid, path: path.path, where: encodeWhere(conditions) });
       return (value as string[]).map(documentFromJson);
     },
-    async write(uid, op, path, data) {
-      return (await requests.ask({ t: "write", uid, op, path, data })).value as string;
+    async write(uid, op, path, data, writeId) {
+      return (await requests.ask(writeId === undefined ? { t: "write", uid, op, path, data } : { t: "write", uid, op, path, data, writeId })).value as string;
     },
   };
 }

@@ -3,5 +3,6 @@
 process.env.WENDARO_TEST_LISTEN_WORKERS = "2";
 await import("./listen.test");
 await import("./access.test");
+await import("../documents/writeIds.test");
 
 export {};

@@ -50,9 +50,10 @@ export type WorkerRequest =
   | { t: "readQuery"; n: number; uid: string; path: string; where: WhereJson }
   /**
    * A client's write on its live connection, as the user the connection authenticated (its token
-   * not expired), data as the client sent it; answered with the committed document's wire JSON.
+   * not expired), data as the client sent it, with its write id if it gave one; answered with the
+   * committed document's wire JSON.
    */
-  | { t: "write"; n: number; uid: string; op: WriteOp; path: string; data: Record<string, unknown> };
+  | { t: "write"; n: number; uid: string; op: WriteOp; path: string; data: Record<string, unknown>; writeId?: string };
 
 export type LogLevel = "error" | "warn" | "info" | "debug";
 

@@ -426,7 +426,7 @@ export class ListenWorkerPool {
         return documents.map(documentJson);
       }
       case "write":
-        return this.backend.write(request.uid, request.op, request.path, request.data);
+        return this.backend.write(request.uid, request.op, request.path, request.data, request.writeId);
     }
   }
 

@@ -3,6 +3,7 @@ import { SIGN_IN_FAILURES, isStaleSignInCounter } from "../auth/rateLimits";
 import { FAMILIES, REFRESH_TOKENS, isExpiredRefreshToken, isStaleFamily } from "../auth/sessions";
 import { SIGN_IN_ADDRESSES, isStaleKnownAddress } from "../auth/signInAddresses";
 import { JOIN_FAILURES, isStaleJoinCounter } from "../functions/joinAttempts";
+import { WRITE_IDS, isExpiredWriteId } from "../documents/writeIds";
 import { startPeriodicSweep } from "./periodicSweep";
 import { EXPORT_LINKS, isStaleExportLink } from "../account/exportLinks";
 import { PROOF_FAILURES, isStaleProofCounter } from "../account/proof";
@@ -30,6 +31,7 @@ const SWEPT_TABLES: readonly SweptTable[] = [
   swept(PROOF_FAILURES, isStaleProofCounter),
   swept(EXPORT_LINKS, isStaleExportLink),
   swept(DELETED_ACCOUNTS, isStaleDeletedAccount),
+  swept(WRITE_IDS, isExpiredWriteId),
 ];
 
 /** Records removed per transaction, so that a sweep holds the store's write lock briefly. */

@@ -8,6 +8,8 @@ import { MonthCalendar, type MonthMark } from "../../platform/MonthCalendar";
 import { createStyles, fontSize, radius, shadow, space, themeValue } from "../../theme";
 import { cardEntry, markedEntries } from "./calendarMarks";
 import { formatScheduleTime } from "./scheduleText";
+import { isWaiting } from "../../offline/waiting";
+import { WaitingMark } from "../../offline/WaitingMark";
 import { useCalendarSync } from "./useCalendarSync";
 import { useJourneyIdOf } from "../../data/useJourneyIdOf";
 
@@ -69,6 +71,7 @@ export function Calendar() {
                 <Text style={styles.rowText}>{schedule.where}</Text>
               </View>
             ) : null}
+            <WaitingMark shown={isWaiting(schedule)} />
           </View>
         ) : null}
       </View>

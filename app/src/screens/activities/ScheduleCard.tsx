@@ -2,6 +2,8 @@ import { Image, Platform, Pressable, Text, View, type ImageSourcePropType } from
 import type { ActivitySchedule } from "../../data/activityRecords";
 import { createStyles, fontSize, radius, space } from "../../theme";
 import { formatScheduleTime } from "./scheduleText";
+import { isWaiting } from "../../offline/waiting";
+import { WaitingMark } from "../../offline/WaitingMark";
 
 const ICON = 20;
 
@@ -50,6 +52,7 @@ export function ScheduleCard({ schedule, showLocation, onPress }: { schedule: Ac
       <View style={styles.lines}>
         {time ? <Line icon={require("../../assets/icons/calendar.png")} text={time} styles={styles} /> : null}
         {place ? <Line icon={require("../../assets/icons/map-marker.png")} text={place} styles={styles} /> : null}
+        <WaitingMark shown={isWaiting(schedule)} />
       </View>
       <Image source={require("../../assets/icons/chevron-right.png")} style={styles.icon} />
     </Pressable>

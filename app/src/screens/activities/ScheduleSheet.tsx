@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { Image, Modal, Pressable, Text, View } from "react-native";
 import { useFailureNotice } from "../../app/useFailureNotice";
+import { SCHEDULE_WRITE } from "../../data/useSaveSchedule";
+import { useWriteFailureNotice } from "../../offline/writeFailures";
 import { Button, Input, onEnter } from "../../controls";
 import { hasSchedule } from "../../data/activityRecords";
 import { getSettings } from "../../data/settings";
@@ -53,6 +55,7 @@ export function ScheduleSheet({ title, visible, passportId, activityId, onReques
   const { scheduleLocation } = getSettings(passport.journey);
   const [save, { loading, error }] = useSaveSchedule();
   useFailureNotice(error, saveFailureMessage);
+  useWriteFailureNotice(SCHEDULE_WRITE, saveFailureMessage());
 
   useEffect(() => {
     if (!hasSchedule(schedule)) return;

@@ -7,6 +7,9 @@ import type { JourneyRecord, ProfileRecord } from "../../data/records";
 import { useCreateInvitation } from "../../data/useCreateInvitation";
 import { usePassport } from "../../data/usePassport";
 import { logger } from "../../platform/log";
+import { showNotice } from "../../platform/notices";
+import { isOfflineFailure } from "../../offline/offlineNotice";
+import { YOU_ARE_OFFLINE } from "../../offline/texts";
 import { shareText } from "../../platform/share";
 import { createStyles, fontSize, letterSpacing, radius, shadow, space } from "../../theme";
 import { invitationCodeLabel, qrCodeLabel } from "./codeLabels";
@@ -48,11 +51,14 @@ export function Invite() {
   const share = () => {
     shareText(inviteLink(code)).catch((error: unknown) => log.warn("sharing the invite link failed", error));
   };
-  // A failed generation shows nothing: the button stays and can be pressed again.
+  // A failed generation shows nothing but "You're offline": the button stays and can be pressed again.
   const generate = () =>
     createInvitation({
       variables: { passportId: passport.id ?? passportId },
-      onError: (error) => log.warn("generating an invitation code failed", error),
+      onError: (error) => {
+        if (isOfflineFailure(error)) showNotice(YOU_ARE_OFFLINE);
+        else log.warn("generating an invitation code failed", error);
+      },
     });
 
   return (

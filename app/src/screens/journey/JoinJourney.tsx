@@ -12,6 +12,7 @@ import { createStyles, fontSize, letterSpacing, space } from "../../theme";
 import { joinedCode } from "./codeBoxes";
 import { invitationCodeLabel } from "./codeLabels";
 import { joinFailureNotice, joinFailureReason } from "./joinFailureNotice";
+import { noticeFor } from "../../offline/offlineNotice";
 import { useCodeBoxes } from "./useCodeBoxes";
 import { signedAlready, useJoinArrival } from "./useJoinArrival";
 
@@ -52,7 +53,7 @@ export function JoinJourney() {
       },
       onError: (error) => {
         const detail = joinFailureReason(error);
-        showNotice(joinFailureNotice(error), detail ? { detail } : {});
+        showNotice(noticeFor(error, joinFailureNotice(error)), detail ? { detail } : {});
       },
     });
   const enter = onEnter(onJoin, loading);

@@ -6,7 +6,12 @@ import { useHeaderAction } from "../../app/useHeaderAction";
 import { useNoticeClearance } from "../../app/useNoticeClearance";
 import { Button } from "../../controls";
 import { useActivity } from "../../data/useActivity";
-import { useUploadActivityPictures } from "../../data/useUploadActivityPictures";
+import { PICTURE_UPLOAD, useUploadActivityPictures } from "../../data/useUploadActivityPictures";
+import { COMPLETE_ACTIVITY_WRITE } from "../../data/writes";
+import { KeptPictures } from "../../offline/KeptPictures";
+import { PICTURES_WAITING } from "../../offline/texts";
+import { useWriteFailureNotice } from "../../offline/writeFailures";
+import { paths } from "@wendaro/protocol";
 import { showNotice } from "../../platform/notices";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, space } from "../../theme";
@@ -42,6 +47,8 @@ export function CompleteActivity() {
   // Notices keep above "Add New" and its bar.
   useNoticeClearance(40 + 2 * space.s + insets.bottom);
   useFailureNotice(error, uploadFailureMessage);
+  useWriteFailureNotice(PICTURE_UPLOAD, uploadFailureMessage());
+  useWriteFailureNotice(COMPLETE_ACTIVITY_WRITE, uploadFailureMessage());
   const pickPicture = usePictureAdder((picture) => setPictures((list) => (list.length < MAX_ACTIVITY_PICTURES ? [...list, picture] : list)));
   // The slots are full: say so instead of dropping a sixth picture on upload.
   const addPicture = () => (pictures.length >= MAX_ACTIVITY_PICTURES ? showNotice(FULL_SLOTS_NOTICE) : pickPicture());
@@ -66,9 +73,9 @@ export function CompleteActivity() {
       };
       upload({
         variables: { passportId, activityId, files: pictures },
-        onCompleted: () => {
+        onCompleted: ({ waiting }) => {
           settle();
-          showNotice("Picture(s) uploaded");
+          showNotice(waiting ? PICTURES_WAITING : "Picture(s) uploaded");
         },
         onError: settle,
       });
@@ -93,6 +100,7 @@ export function CompleteActivity() {
             onRemove={isPickedPicture(item) && !loading ? () => removePicture(index) : undefined}
           />
         )}
+        ListFooterComponent={<KeptPictures objectPrefix={paths.activityPicture(passportId, activityId, "").replace(/\.jpg$/, "")} />}
       />
       <View style={[styles.bar, { paddingBottom: insets.bottom + space.s }]}>
         <Button text="Add New" onPress={addPicture} />

@@ -2,6 +2,8 @@ import { useRef, useState } from "react";
 import { Image, Pressable, ScrollView, View } from "react-native";
 import { useRouteParams } from "../../app/navigation";
 import { useFailureNotice } from "../../app/useFailureNotice";
+import { NOTE_WRITE } from "../../data/useSaveNote";
+import { useWriteFailureNotice } from "../../offline/writeFailures";
 import { Input, onEnter } from "../../controls";
 import { useConfirmLeave } from "../../app/useConfirmLeave";
 import { useActivityNotes } from "../../data/useActivityNotes";
@@ -45,6 +47,7 @@ export function JournalEntry() {
   const [text, setText] = useState("");
   const [save, { loading, error }] = useSaveNote();
   useFailureNotice(error, saveFailureMessage);
+  useWriteFailureNotice(NOTE_WRITE, saveFailureMessage());
   const scroller = useRef<ScrollView>(null);
   useConfirmLeave(text.trim() !== "", UNSAVED_NOTE);
 

@@ -2,6 +2,8 @@ import { Text, View } from "react-native";
 import type { ActivityNote } from "../../data/useActivityNotes";
 import { createStyles, fontSize, radius, shadow, space } from "../../theme";
 import { formatLongDate } from "../journey/homeLines";
+import { isWaiting } from "../../offline/waiting";
+import { WaitingMark } from "../../offline/WaitingMark";
 
 const useStyles = createStyles({
   card: {
@@ -22,6 +24,7 @@ export function NoteCard({ note }: { note: ActivityNote }) {
     <View style={[styles.card, shadow]} testID="note-card">
       <Text style={styles.text}>{note.note ?? ""}</Text>
       {note.createdAt ? <Text style={styles.date}>{formatLongDate(note.createdAt)}</Text> : null}
+      <WaitingMark shown={isWaiting(note)} />
     </View>
   );
 }

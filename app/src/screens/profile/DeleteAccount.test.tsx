@@ -42,7 +42,7 @@ describe("deleting the account from My Profile", () => {
   });
 
   it("a failed deletion deletes nothing, says so, and keeps the user signed in on the page", async () => {
-    const failable = failableFetch((method, url) => method === "POST" && url.endsWith("/v1/functions/callDeleteAccount"));
+    const failable = failableFetch((method, url) => method === "POST" && url.endsWith("/v1/functions/callDeleteAccount"), "server");
     const client = makeTestClient(undefined, failable.fetch);
     setClient(client);
     try {
