@@ -101,7 +101,7 @@ describe("the calendar", () => {
     await tom.goto("/profile");
     await waitForScreen(tom, "MyProfile");
     const profile = on(tom, "MyProfile");
-    assert.equal(await profile.getByRole("switch").count(), 0);
+    assert.equal(await profile.getByRole("switch", { name: "Allow Calendar Sync" }).count(), 0);
     const [fromProfile] = await Promise.all([tom.waitForEvent("download"), button(profile, "Download calendar file").click()]);
     assert.equal(fromProfile.suggestedFilename(), "wendaro-schedule.ics");
     await keep(tom, "04-MyProfile-calendar-file");

@@ -51,7 +51,7 @@ describe("what's new and the memory book", () => {
     await waitForScreen(tom, "MyProfile");
     await on(tom, "MyProfile").getByRole("heading", { name: "Reminders" }).waitFor();
     await on(tom, "MyProfile").getByText(/On the web, your calendar reminds you/).waitFor();
-    const completions = on(tom, "MyProfile").getByRole("switch", { name: "When my partner completes an activity" }).last();
+    const completions = on(tom, "MyProfile").getByRole("switch", { name: "When my partner completes an activity" });
     assert.equal(await completions.isChecked(), true);
     await completions.click();
     await tom.waitForFunction(() => localStorage.getItem("notificationSettings")?.includes('"partnerCompletions":false') === true);
@@ -63,7 +63,7 @@ describe("what's new and the memory book", () => {
     // Anna goes back to Passport Stamps and downloads the memory book.
     await anna.goBack();
     await waitForScreen(anna, "Passport");
-    const notes = on(anna, "Passport").getByRole("switch", { name: "Include my notes" }).last();
+    const notes = on(anna, "Passport").getByRole("switch", { name: "Include my notes" });
     assert.equal(await notes.isChecked(), false, "notes are left out at first");
     await keep(anna, "05-Passport-memory-book");
     const [download] = await Promise.all([anna.waitForEvent("download"), button(on(anna, "Passport"), "Memory Book").click()]);

@@ -8,3 +8,5 @@ export { RadioGroup, type RadioGroupProps, type RadioOption } from "./RadioGroup
 export { ProgressBar, type ProgressBarProps } from "./ProgressBar";
 export { progressPercent } from "./progressPercent";
 export { JourneyCard, type JourneyCardProps } from "./JourneyCard";
+export { Toggle } from "./Toggle";
+export type { ToggleProps } from "./toggleTypes";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { Switch, Text, View } from "react-native";
-import { Button } from "../../controls";
+import { Text, View } from "react-native";
+import { Button, Toggle } from "../../controls";
 import { useMemoryBook } from "../../data/useMemoryBook";
 import { showNotice } from "../../platform/notices";
 import { createStyles, fontSize, space } from "../../theme";
@@ -37,7 +37,7 @@ export function MemoryBookOption({ passportId }: { passportId: string }) {
       />
       <View style={styles.row}>
         <Text style={styles.label}>Include my notes</Text>
-        <Switch value={withNotes} onValueChange={setWithNotes} accessibilityRole="switch" accessibilityLabel="Include my notes" />
+        <Toggle value={withNotes} onValueChange={setWithNotes} label="Include my notes" />
       </View>
     </View>
   );

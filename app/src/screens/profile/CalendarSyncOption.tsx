@@ -1,5 +1,5 @@
-import { Pressable, Switch, Text, View } from "react-native";
-import { Button } from "../../controls";
+import { Pressable, Text, View } from "react-native";
+import { Button, Toggle } from "../../controls";
 import { circle, createStyles, fontSize, space, themeValue } from "../../theme";
 import { CalendarFeedLink } from "./CalendarFeedLink";
 import { useCalendarChoice } from "./useCalendarChoice";
@@ -24,7 +24,7 @@ export function CalendarSyncOption() {
     <View>
       <View style={styles.row}>
         <Text style={styles.label}>Allow Calendar Sync</Text>
-        <Switch value={allowed} onValueChange={setAllowed} accessibilityRole="switch" accessibilityLabel="Allow Calendar Sync" />
+        <Toggle value={allowed} onValueChange={setAllowed} label="Allow Calendar Sync" />
       </View>
       {allowed && calendars?.length === 0 ? (
         <View>

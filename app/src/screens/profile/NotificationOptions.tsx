@@ -1,4 +1,5 @@
-import { Switch, Text, View } from "react-native";
+import { Text, View } from "react-native";
+import { Toggle } from "../../controls";
 import { updateNotificationSettings, useNotificationSettings, type NotificationSettings } from "../../data/notificationSettings";
 import { logger } from "../../platform/log";
 import { phoneNotifications } from "../../platform/notifications";
@@ -57,7 +58,7 @@ export function NotificationOptions() {
   const row = ({ key, label }: { key: keyof NotificationSettings; label: string }, needsPermission: boolean) => (
     <View key={key} style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Switch value={settings[key]} onValueChange={change(key, needsPermission)} accessibilityRole="switch" accessibilityLabel={label} />
+      <Toggle value={settings[key]} onValueChange={change(key, needsPermission)} label={label} />
     </View>
   );
   return (
