@@ -4,6 +4,7 @@ import { importContentIfEmpty } from "./content/importContentIfEmpty";
 import type { Settings } from "./deps";
 import { loadSettings } from "./settings";
 import { startOrphanSweeper, startRecordSweeper, startUnlockSweeper } from "./upkeep";
+import { backfillSignatures } from "./upkeep/signatureBackfill";
 
 export { buildServer, type BuiltServer, type PlatformDeps } from "./app";
 export { loadSettings, SettingsError, REPO_ROOT } from "./settings";
@@ -52,6 +53,7 @@ export async function startServer(settingsOrOverrides: Settings | Partial<Settin
       settings.publicUrl = settings.publicUrl.replace(/:0$/, `:${port}`);
     }
     if (options.importContent ?? true) await importContentIfEmpty(built.deps, built.putObject);
+    await backfillSignatures(built.deps);
     built.markReady();
     if (options.sweepUnlocks ?? true) stopSweeper = startUnlockSweeper(built.deps);
     if (options.sweepRecords ?? true) stopRecordSweeper = startRecordSweeper(built.deps);
