@@ -1,5 +1,5 @@
-import "./src/app/startUp";
+import "./src/root/startUp";
 import { registerRootComponent } from "expo";
-import App from "./src/app/App";
+import App from "./src/root/App";
 
 registerRootComponent(App);

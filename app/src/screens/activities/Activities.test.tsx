@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { seedPassportActivity } from "../../../jest/activityFixtures";
-import { stack, waitForTop } from "../../app/testing";
+import { stack, waitForTop } from "../../root/testing";
 import { openScreen, signUp } from "../journey/testing";
 import { pairedPassport, type PairedPassport } from "./testing";
 

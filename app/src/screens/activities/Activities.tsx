@@ -1,6 +1,6 @@
 import { FlatList } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useNavigator, useRouteParams } from "../../root/navigation";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import type { ActivityRecord } from "../../data/activityRecords";
 import { useActivities } from "../../data/useActivities";
 import { createStyles } from "../../theme";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Image, ScrollView, Text, View } from "react-native";
-import { useRouteParams } from "../../app/navigation";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useRouteParams } from "../../root/navigation";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import { Button } from "../../controls";
 import { hasSchedule } from "../../data/activityRecords";
 import { getSettings } from "../../data/settings";

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { Image, Text, View } from "react-native";
-import { useRouteParams } from "../../app/navigation";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useRouteParams } from "../../root/navigation";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import { Button } from "../../controls";
 import { useActivities } from "../../data/useActivities";
 import { MonthCalendar, type MonthMark } from "../../platform/MonthCalendar";

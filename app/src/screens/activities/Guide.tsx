@@ -1,5 +1,5 @@
 import { View } from "react-native";
-import { useRouteParams } from "../../app/navigation";
+import { useRouteParams } from "../../root/navigation";
 import { getSettings } from "../../data/settings";
 import { usePassport } from "../../data/usePassport";
 import { WebPage } from "../../platform/WebPage";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Image, Modal, Pressable, Text, View } from "react-native";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import { SCHEDULE_WRITE } from "../../data/useSaveSchedule";
 import { useWriteFailureNotice } from "../../offline/writeFailures";
 import { Button, Input, onEnter } from "../../controls";

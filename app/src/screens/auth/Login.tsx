@@ -1,5 +1,5 @@
-import { useSignedInRedirect } from "../../app/useSignedInRedirect";
-import { useNavigator } from "../../app/navigation";
+import { useSignedInRedirect } from "../../root/useSignedInRedirect";
+import { useNavigator } from "../../root/navigation";
 import { AuthPage } from "./AuthPage";
 import { ConnectButtons } from "./ConnectButtons";
 import { LoginForm } from "./LoginForm";

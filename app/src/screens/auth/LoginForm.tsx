@@ -6,7 +6,7 @@ import { space } from "../../theme";
 import { useEmailSignIn } from "../../data/useEmailSignIn";
 import { EmailInput } from "./EmailInput";
 import { loginFailureMessage } from "./messages";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useFailureNotice } from "../../root/useFailureNotice";
 
 export interface LoginFormProps {
   /** Called with the sign-in result after a successful login. */

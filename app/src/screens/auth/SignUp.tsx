@@ -1,5 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../root/navigation";
 import { AuthPage } from "./AuthPage";
 import { ConnectButtons } from "./ConnectButtons";
 import { SignUpForm } from "./SignUpForm";

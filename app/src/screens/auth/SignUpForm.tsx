@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { useDraft } from "../../app/useDraft";
+import { useDraft } from "../../root/useDraft";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import { Button, Input, onEnter } from "../../controls";
 import { space } from "../../theme";
@@ -7,7 +7,7 @@ import { useEmailSignUp } from "../../data/useEmailSignUp";
 import { showNotice } from "../../platform/notices";
 import { EmailInput } from "./EmailInput";
 import { firstSignUpProblem, signUpFailureMessage } from "./messages";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useFailureNotice } from "../../root/useFailureNotice";
 
 export interface SignUpFormProps {
   /** Called after a successful sign-up. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import * as notices from "../../platform/notices";
 import { freshEmail, TEST_PASSWORD } from "../../../jest/server";
-import { stack, startApp, waitForTop } from "../../app/testing";
+import { stack, startApp, waitForTop } from "../../root/testing";
 
 const names = () => stack().map((entry) => entry.name);
 

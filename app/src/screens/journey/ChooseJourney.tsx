@@ -1,5 +1,5 @@
 import { FlatList, View, useWindowDimensions } from "react-native";
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../root/navigation";
 import { JourneyCard } from "../../controls";
 import type { JourneyRecord } from "../../data/records";
 import { useJourneys } from "../../data/useJourneys";

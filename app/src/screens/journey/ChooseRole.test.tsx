@@ -1,8 +1,8 @@
 import { DocumentReference, paths, ServerTimestamp, Timestamp } from "@wendaro/protocol";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { setDocument } from "../../../jest/server";
-import { navigationRef, navigatorFor } from "../../app/navigation";
-import { stack, waitForTop } from "../../app/testing";
+import { navigationRef, navigatorFor } from "../../root/navigation";
+import { stack, waitForTop } from "../../root/testing";
 import { getClient } from "../../data/client";
 import type { JourneyRecord } from "../../data/records";
 import { openScreen, signUp } from "./testing";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { View } from "react-native";
-import { useRouteParams } from "../../app/navigation";
-import { usePassportCreation } from "../../app/usePassportCreation";
+import { useRouteParams } from "../../root/navigation";
+import { usePassportCreation } from "../../root/usePassportCreation";
 import { Button, RadioGroup } from "../../controls";
 import type { JourneyRecord } from "../../data/records";
 import { getSettings } from "../../data/settings";

@@ -1,5 +1,5 @@
 import { Image, Pressable, Text, View } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useNavigator, useRouteParams } from "../../root/navigation";
 import { useSafeAreaInsets } from "../../platform/safeArea";
 import { createStyles, fontSize, radius, shadow, space } from "../../theme";
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
-import { navigationRef, navigatorFor } from "../../app/navigation";
-import { stack, waitForTop } from "../../app/testing";
+import { navigationRef, navigatorFor } from "../../root/navigation";
+import { stack, waitForTop } from "../../root/testing";
 import { PASSPORT_KEY } from "../../data/deviceKeys";
 import { keyValueStore } from "../../platform/keyValueStore";
 import { addPassport, joinPartner, openScreen, signUp } from "./testing";

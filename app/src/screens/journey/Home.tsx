@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, Text, View, type ImageSourcePropType } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
-import type { RouteName } from "../../app/routes";
-import { useFailureNotice } from "../../app/useFailureNotice";
-import { usePledgeGuard } from "../../app/usePledgeGuard";
+import { useNavigator, useRouteParams } from "../../root/navigation";
+import type { RouteName } from "../../root/routes";
+import { useFailureNotice } from "../../root/useFailureNotice";
+import { usePledgeGuard } from "../../root/usePledgeGuard";
 import { Button } from "../../controls";
 import { usePassport } from "../../data/usePassport";
 import { useProfile } from "../../data/useProfile";

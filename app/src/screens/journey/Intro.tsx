@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { Image, ScrollView, Text, View } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useNavigator, useRouteParams } from "../../root/navigation";
 import { Button } from "../../controls";
 import { getSettings } from "../../data/settings";
 import { usePassport } from "../../data/usePassport";

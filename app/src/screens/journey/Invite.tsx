@@ -1,7 +1,7 @@
 import { ScrollView, Text, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
-import { linkTo } from "../../app/linking";
-import { useRouteParams } from "../../app/navigation";
+import { linkTo } from "../../root/linking";
+import { useRouteParams } from "../../root/navigation";
 import { Button } from "../../controls";
 import type { JourneyRecord, ProfileRecord } from "../../data/records";
 import { useCreateInvitation } from "../../data/useCreateInvitation";

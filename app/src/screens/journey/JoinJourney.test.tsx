@@ -1,7 +1,7 @@
 import { paths } from "@wendaro/protocol";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { TextInput } from "react-native";
-import { stack, waitForTop } from "../../app/testing";
+import { stack, waitForTop } from "../../root/testing";
 import { getClient } from "../../data/client";
 import { clearShownNotices, shownDetails, shownNotices } from "../../../jest/fakes/notices";
 import { freshEmail, setDocument, TEST_PASSWORD } from "../../../jest/server";

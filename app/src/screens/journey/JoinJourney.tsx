@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
-import { useNoticeClearance } from "../../app/useNoticeClearance";
-import { useSignInFirst } from "../../app/useSignInFirst";
+import { useNavigator, useRouteParams } from "../../root/navigation";
+import { useNoticeClearance } from "../../root/useNoticeClearance";
+import { useSignInFirst } from "../../root/useSignInFirst";
 import { keepPendingInvitation } from "../../data/pendingInvitation";
 import { useCurrentUser } from "../../data/useCurrentUser";
 import { Button, Input, onEnter } from "../../controls";

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Pressable, View } from "react-native";
-import { usePassportPicturePicker } from "../../app/usePassportPicturePicker";
+import { usePassportPicturePicker } from "../../root/usePassportPicturePicker";
 import { circle, createStyles } from "../../theme";
 
 export interface PassportPictureProps {

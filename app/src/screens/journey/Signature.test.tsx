@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { orientationCalls } from "../../../jest/fakes/orientation";
-import { navigationRef } from "../../app/navigation";
-import { stack, waitForTop } from "../../app/testing";
+import { navigationRef } from "../../root/navigation";
+import { stack, waitForTop } from "../../root/testing";
 import { addPassport, openScreen, signUp } from "./testing";
 
 describe("Intro and Signature", () => {

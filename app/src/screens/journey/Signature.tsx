@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { View } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
-import { useLandscapeLock } from "../../app/useLandscapeLock";
+import { useNavigator, useRouteParams } from "../../root/navigation";
+import { useLandscapeLock } from "../../root/useLandscapeLock";
 import { useCurrentUser } from "../../data/useCurrentUser";
 import { signCommitment } from "../../data/signatures";
 import { logger } from "../../platform/log";

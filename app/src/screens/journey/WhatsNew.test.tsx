@@ -3,7 +3,7 @@ import { Timestamp, paths } from "@wendaro/protocol";
 import { randomUUID } from "node:crypto";
 import { jpegAddress } from "../../../jest/pictures";
 import { setDocument } from "../../../jest/server";
-import { stack, waitForTop } from "../../app/testing";
+import { stack, waitForTop } from "../../root/testing";
 import { getClient } from "../../data/client";
 import { updateNotificationSettings } from "../../data/notificationSettings";
 import { pairedPassport, type PairedPassport } from "../activities/testing";

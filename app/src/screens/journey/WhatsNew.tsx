@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../root/navigation";
 import type { ProfileRecord } from "../../data/records";
 import { useActivityNames } from "../../data/useActivityNames";
 import { useMarkNewsSeen, usePartnerNews } from "../../data/usePartnerNews";

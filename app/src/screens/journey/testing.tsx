@@ -2,11 +2,11 @@ import { paths, serverTimestamp } from "@wendaro/protocol";
 import type { User, WendaroClient } from "@wendaro/client";
 import { act, render, waitFor } from "@testing-library/react-native";
 import { freshEmail, makeTestClient, TEST_PASSWORD } from "../../../jest/server";
-import App from "../../app/App";
-import { navigationRef, navigatorFor } from "../../app/navigation";
-import { saveNavigationState } from "../../app/navigationMemory";
-import type { RouteName, RouteParams } from "../../app/routes";
-import { stack, waitForTop } from "../../app/testing";
+import App from "../../root/App";
+import { navigationRef, navigatorFor } from "../../root/navigation";
+import { saveNavigationState } from "../../root/navigationMemory";
+import type { RouteName, RouteParams } from "../../root/routes";
+import { stack, waitForTop } from "../../root/testing";
 import { getClient } from "../../data/client";
 import { createPassport, type RoleId } from "../../data/useCreatePassport";
 

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../root/navigation";
 import { getClient } from "../../data/client";
 import { forgetPendingInvitation } from "../../data/pendingInvitation";
 import { hasSigned, ownInvitationPassport } from "../../data/signatures";

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { FlatList, Text, View } from "react-native";
-import { useRouteParams } from "../../app/navigation";
-import { useFailureNotice } from "../../app/useFailureNotice";
-import { useHeaderAction } from "../../app/useHeaderAction";
-import { useNoticeClearance } from "../../app/useNoticeClearance";
+import { useRouteParams } from "../../root/navigation";
+import { useFailureNotice } from "../../root/useFailureNotice";
+import { useHeaderAction } from "../../root/useHeaderAction";
+import { useNoticeClearance } from "../../root/useNoticeClearance";
 import { Button } from "../../controls";
 import { useActivity } from "../../data/useActivity";
 import { PICTURE_UPLOAD, useUploadActivityPictures } from "../../data/useUploadActivityPictures";

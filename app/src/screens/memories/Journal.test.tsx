@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Image } from "react-native";
 import { seedPassportActivity } from "../../../jest/activityFixtures";
-import { stack, waitForTop } from "../../app/testing";
+import { stack, waitForTop } from "../../root/testing";
 import { getSettings } from "../../data/settings";
 import { pairedPassport, type PairedPassport } from "../activities/testing";
 import { openScreen } from "../journey/testing";

@@ -1,5 +1,5 @@
 import { Image } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useNavigator, useRouteParams } from "../../root/navigation";
 import type { ActivityRecord } from "../../data/activityRecords";
 import { createStyles } from "../../theme";
 import { MemoryGrid } from "./MemoryGrid";

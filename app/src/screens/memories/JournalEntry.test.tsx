@@ -7,8 +7,8 @@ import { pairedPassport, type PairedPassport } from "../activities/testing";
 import { openScreen, signUp } from "../journey/testing";
 import { writeNote } from "./testing";
 import { answerConfirm, askedConfirms } from "../../../jest/fakes/confirm";
-import { navigationRef, navigatorFor } from "../../app/navigation";
-import { stack } from "../../app/testing";
+import { navigationRef, navigatorFor } from "../../root/navigation";
+import { stack } from "../../root/testing";
 
 const ACTIVITIES = [
   { id: "a-bread", order: 0, theme: "Baking Bread", unlocked: true },

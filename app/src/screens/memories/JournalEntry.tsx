@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import { Image, Pressable, ScrollView, View } from "react-native";
-import { useRouteParams } from "../../app/navigation";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useRouteParams } from "../../root/navigation";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import { NOTE_WRITE } from "../../data/useSaveNote";
 import { useWriteFailureNotice } from "../../offline/writeFailures";
 import { Input, onEnter } from "../../controls";
-import { useConfirmLeave } from "../../app/useConfirmLeave";
+import { useConfirmLeave } from "../../root/useConfirmLeave";
 import { useActivityNotes } from "../../data/useActivityNotes";
 import { useCurrentUser } from "../../data/useCurrentUser";
 import { useSaveNote } from "../../data/useSaveNote";

@@ -3,7 +3,7 @@ import { Timestamp, paths } from "@wendaro/protocol";
 import { randomUUID } from "node:crypto";
 import { seedPassportActivity } from "../../../jest/activityFixtures";
 import { jpegAddress } from "../../../jest/pictures";
-import { stack, waitForTop } from "../../app/testing";
+import { stack, waitForTop } from "../../root/testing";
 import { getSettings } from "../../data/settings";
 import { pairedPassport, type PairedPassport } from "../activities/testing";
 import { openScreen, signUp } from "../journey/testing";

@@ -1,5 +1,5 @@
 import { Image, View } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useNavigator, useRouteParams } from "../../root/navigation";
 import { isCompleted, type ActivityRecord } from "../../data/activityRecords";
 import { circle, createStyles } from "../../theme";
 import { MemoryBookOption } from "./MemoryBookOption";

@@ -1,4 +1,4 @@
-import { useStandingFailureNotice } from "../../app/useStandingFailureNotice";
+import { useStandingFailureNotice } from "../../root/useStandingFailureNotice";
 import type { ActivityRecord } from "../../data/activityRecords";
 import { getSettings, type JourneySettings } from "../../data/settings";
 import { useActivities } from "../../data/useActivities";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import { webcalAddress } from "@wendaro/protocol";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import { Button } from "../../controls";
 import { readCalendarFeedUrl, readStoredPassportId, storeCalendarFeedUrl } from "../../data/deviceKeys";
 import { useCreateCalendarFeed, useRevokeCalendarFeed } from "../../data/useCalendarFeed";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { navigationRef, navigatorFor } from "../../app/navigation";
-import { stack, waitForTop } from "../../app/testing";
+import { navigationRef, navigatorFor } from "../../root/navigation";
+import { stack, waitForTop } from "../../root/testing";
 import { openScreen, signUp } from "../journey/testing";
 import { UNAVAILABLE_JOURNEY } from "./PassportCard";
 import { linkOrder, linkPassport, seedPassport, uniquePassportId } from "./testing";

@@ -1,6 +1,6 @@
 import { FlatList, Text, View, useWindowDimensions } from "react-native";
 import { useEffect } from "react";
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../root/navigation";
 import { Button } from "../../controls";
 import { useUserPassports } from "../../data/useUserPassports";
 import type { UserPassportRecord } from "../../data/userPassports";

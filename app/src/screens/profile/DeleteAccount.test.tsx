@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { clearShownNotices, shownNotices } from "../../../jest/fakes/notices";
 import { TEST_PASSWORD, failableFetch, freshEmail, makeTestClient } from "../../../jest/server";
-import { stack, waitForTop } from "../../app/testing";
+import { stack, waitForTop } from "../../root/testing";
 import { getClient, setClient } from "../../data/client";
 import { CALENDAR_SYNC_KEY, PASSPORT_KEY } from "../../data/deviceKeys";
 import { keyValueStore } from "../../platform/keyValueStore";

@@ -1,7 +1,7 @@
 import { ScrollView, Text } from "react-native";
-import { useBackWhileOnTop } from "../../app/useBackWhileOnTop";
-import { useFailureNotice } from "../../app/useFailureNotice";
-import { useHeaderAction } from "../../app/useHeaderAction";
+import { useBackWhileOnTop } from "../../root/useBackWhileOnTop";
+import { useFailureNotice } from "../../root/useFailureNotice";
+import { useHeaderAction } from "../../root/useHeaderAction";
 import { Input } from "../../controls";
 import { useCurrentUser } from "../../data/useCurrentUser";
 import { useProfile } from "../../data/useProfile";
@@ -10,7 +10,7 @@ import { DateField } from "../../platform/DateField";
 import { createStyles, fontSize, space, themeValue } from "../../theme";
 import { ProfilePicturePicker } from "./ProfilePicturePicker";
 import { useEditedProfile } from "./useEditedProfile";
-import { useConfirmLeave } from "../../app/useConfirmLeave";
+import { useConfirmLeave } from "../../root/useConfirmLeave";
 
 const saveFailureMessage = () => "Error saving profile";
 const loadFailureMessage = () => "Error loading profile";

@@ -1,5 +1,5 @@
 import { Image, Pressable, Text, View } from "react-native";
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../root/navigation";
 import { ProgressBar } from "../../controls";
 import { useUserPassports } from "../../data/useUserPassports";
 import { createStyles, fontSize, radius, space } from "../../theme";

@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from "react-native";
-import { useNavigator } from "../../app/navigation";
-import { useHeaderAction } from "../../app/useHeaderAction";
+import { useNavigator } from "../../root/navigation";
+import { useHeaderAction } from "../../root/useHeaderAction";
 import { Button } from "../../controls";
 import { useCurrentUser } from "../../data/useCurrentUser";
 import { buildSettings } from "../../platform/buildSettings";

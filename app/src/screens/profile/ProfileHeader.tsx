@@ -1,5 +1,5 @@
 import { Image, Platform, Text, View, type TextStyle } from "react-native";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import { useProfile } from "../../data/useProfile";
 import { circle, createStyles, fontSize, space } from "../../theme";
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { fetch as undiciFetch } from "undici";
-import { waitForTop } from "../../app/testing";
+import { waitForTop } from "../../root/testing";
 import { saveDownload } from "../../platform/saveDownload";
 import { openScreen, signUp } from "../journey/testing";
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from "react-native";
-import { useNavigator } from "../../app/navigation";
-import { useFailureNotice } from "../../app/useFailureNotice";
+import { useNavigator } from "../../root/navigation";
+import { useFailureNotice } from "../../root/useFailureNotice";
 import { Button } from "../../controls";
 import { useDownloadMyData } from "../../data/useDownloadMyData";
 import type { DownloadProgress } from "../../platform/saveDownload";

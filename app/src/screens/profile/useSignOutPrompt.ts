@@ -1,4 +1,4 @@
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../root/navigation";
 import { useSignOut } from "../../data/useSignOut";
 import { confirm } from "../../platform/confirm";
 

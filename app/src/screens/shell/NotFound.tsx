@@ -1,5 +1,5 @@
 import { Text, View } from "react-native";
-import { useNavigator, useRouteParams } from "../../app/navigation";
+import { useNavigator, useRouteParams } from "../../root/navigation";
 import { Button } from "../../controls";
 import { createStyles, fontSize, space } from "../../theme";
 
