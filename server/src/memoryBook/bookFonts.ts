@@ -51,6 +51,20 @@ export function useBookFonts(doc: PDFKit.PDFDocument): void {
   doc.font(BODY);
 }
 
+/**
+ * The OpenType features the book's texts are laid out with: fontkit's defaults less glyph
+ * composition and decomposition (`ccmp`). Noto Sans' `ccmp` splits a letter such as "ị" into
+ * "i" and a combining dot, and pdfkit then maps the "i" glyph to "ị" for every later "i" in the
+ * PDF's text (and the dot to nothing), so the book would read, copy and search wrongly. Texts
+ * are composed (`printable`), so the faces' own accented glyphs draw them.
+ */
+const FEATURES = { ccmp: false };
+
+/** pdfkit's text options with the book's features (typed there as a list; fontkit takes this map). */
+export function shaped(options: PDFKit.Mixins.TextOptions): PDFKit.Mixins.TextOptions {
+  return { ...options, features: FEATURES as unknown as PDFKit.Mixins.TextOptions["features"] };
+}
+
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 /** Joiners and variation selectors: they shape the characters around them and draw nothing. */
 const SHAPING = /^[\u200C\u200D\uFE00-\uFE0F]$/u;
