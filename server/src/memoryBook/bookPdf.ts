@@ -3,6 +3,7 @@ import { PassThrough, type Readable } from "node:stream";
 import PDFDocument from "pdfkit";
 import { BOOK_PICTURES_PER_ACTIVITY, type BookActivity, type BookContents } from "./bookContents";
 import { longDay, monthsTravelled, scheduleMoment } from "./bookDates";
+import { BODY, BOLD, printable, shaped, useBookFonts } from "./bookFonts";
 import { printablePicture, printPixels, type PictureReader } from "./bookPictures";
 
 /** The brand's colour, as the app draws its stamps. */
@@ -64,9 +65,9 @@ function drawStamp(doc: Doc, x: number, y: number, number: number): void {
   doc.save();
   doc.lineWidth(3).strokeColor(BRAND).circle(x, y, 34).stroke();
   doc.lineWidth(1).circle(x, y, 28).stroke();
-  doc.fillColor(BRAND).font("Helvetica-Bold").fontSize(20);
-  doc.text(String(number), x - 28, y - 16, { width: 56, align: "center", lineBreak: false });
-  doc.fontSize(6).text("COMPLETED", x - 28, y + 6, { width: 56, align: "center", characterSpacing: 0.5, lineBreak: false });
+  doc.fillColor(BRAND).font(BOLD).fontSize(20);
+  doc.text(String(number), x - 28, y - 16, shaped({ width: 56, align: "center", lineBreak: false }));
+  doc.fontSize(6).text("COMPLETED", x - 28, y + 6, shaped({ width: 56, align: "center", characterSpacing: 0.5, lineBreak: false }));
   doc.restore();
 }
 
@@ -81,8 +82,11 @@ export function memoryBookPdf(options: BookOptions): Readable {
     size: PAGE.size,
     margin: PAGE.margin,
     autoFirstPage: false,
+    // No standard font: the book's own faces are registered just below and used for every text.
+    font: "",
     info: { Title: `${options.contents.journeyName || "Wendaro"}: Memory Book`, Creator: "Wendaro" },
   });
+  useBookFonts(doc);
   const out = new PassThrough({ highWaterMark: 256 * 1024 });
   doc.on("data", (chunk: Buffer) => out.write(chunk));
   doc.on("end", () => out.end());
@@ -117,27 +121,27 @@ async function writeBook(doc: Doc, options: BookOptions, settled: () => Promise<
     await writeActivity(doc, options, activity, settled);
   }
   doc.addPage();
-  doc.fillColor(INK).font("Helvetica-Bold").fontSize(28).text("Our journey so far", { align: "center" });
+  doc.fillColor(INK).font(BOLD).fontSize(28).text("Our journey so far", shaped({ align: "center" }));
   doc.moveDown(1.5);
-  doc.font("Helvetica").fontSize(16);
-  doc.text(`${contents.completed.length} of ${contents.totalActivities} activities completed`, { align: "center" });
+  doc.font(BODY).fontSize(16);
+  doc.text(`${contents.completed.length} of ${contents.totalActivities} activities completed`, shaped({ align: "center" }));
   doc.moveDown(0.5);
   if (contents.startedOn) {
     const months = monthsTravelled(contents.startedOn, options.now, timeZone);
-    doc.text(`${months} ${months === 1 ? "month" : "months"} travelled`, { align: "center" });
+    doc.text(`${months} ${months === 1 ? "month" : "months"} travelled`, shaped({ align: "center" }));
   }
 }
 
 async function writeCover(doc: Doc, options: BookOptions): Promise<void> {
   const { contents, timeZone } = options;
   doc.addPage();
-  doc.fillColor(BRAND).font("Helvetica-Bold").fontSize(12).text("MEMORY BOOK", { align: "center", characterSpacing: 2 });
+  doc.fillColor(BRAND).font(BOLD).fontSize(12).text("MEMORY BOOK", shaped({ align: "center", characterSpacing: 2 }));
   doc.moveDown(0.5);
-  doc.fillColor(INK).fontSize(30).text(contents.journeyName || "Our journey", { align: "center" });
+  doc.fillColor(INK).fontSize(30).text(printable(contents.journeyName) || "Our journey", shaped({ align: "center" }));
   doc.moveDown(0.5);
-  if (contents.names.length > 0) doc.font("Helvetica").fontSize(16).text(contents.names.join(" & "), { align: "center" });
+  if (contents.names.length > 0) doc.font(BODY).fontSize(16).text(printable(contents.names.join(" & ")), shaped({ align: "center" }));
   if (contents.startedOn) {
-    doc.fillColor(MUTED).fontSize(12).text(`Started on ${longDay(contents.startedOn, timeZone)}`, { align: "center" });
+    doc.fillColor(MUTED).fontSize(12).text(`Started on ${longDay(contents.startedOn, timeZone)}`, shaped({ align: "center" }));
   }
   if (contents.cover) {
     const top = doc.y + 24;
@@ -153,17 +157,17 @@ async function writeActivity(doc: Doc, options: BookOptions, activity: BookActiv
   doc.x = PAGE.margin;
   doc.y = PAGE.margin;
   if (activity.theme) {
-    doc.fillColor(BRAND).font("Helvetica-Bold").fontSize(11).text(activity.theme.toUpperCase(), { width: textWidth, characterSpacing: 1 });
+    doc.fillColor(BRAND).font(BOLD).fontSize(11).text(printable(activity.theme.toUpperCase()), shaped({ width: textWidth, characterSpacing: 1 }));
   }
-  doc.fillColor(INK).font("Helvetica-Bold").fontSize(22).text(activity.name || "Activity", { width: textWidth });
+  doc.fillColor(INK).font(BOLD).fontSize(22).text(printable(activity.name) || "Activity", shaped({ width: textWidth }));
   doc.moveDown(0.3);
-  doc.font("Helvetica").fontSize(12).fillColor(MUTED);
-  doc.text(`Completed on ${longDay(activity.completedOn, timeZone)}`, { width: textWidth });
+  doc.font(BODY).fontSize(12).fillColor(MUTED);
+  doc.text(`Completed on ${longDay(activity.completedOn, timeZone)}`, shaped({ width: textWidth }));
   const schedule = activity.schedule;
   if (schedule && (schedule.where.trim() !== "" || schedule.when)) {
     const at = schedule.when ? scheduleMoment(schedule.when, timeZone) : "";
-    const where = schedule.where.trim();
-    doc.text(where && at ? `Scheduled at ${where}, ${at}` : where ? `Scheduled at ${where}` : `Scheduled for ${at}`, { width: textWidth });
+    const where = printable(schedule.where.trim());
+    doc.text(where && at ? `Scheduled at ${where}, ${at}` : where ? `Scheduled at ${where}` : `Scheduled for ${at}`, shaped({ width: textWidth }));
   }
   const top = Math.max(doc.y, PAGE.margin + 76) + 16;
   const notesHeight = activity.notes.length > 0 ? Math.min(220, 40 + activity.notes.join("\n").length * 0.35) : 0;
@@ -177,9 +181,9 @@ async function writeActivity(doc: Doc, options: BookOptions, activity: BookActiv
   if (activity.notes.length > 0) {
     doc.x = PAGE.margin;
     doc.y = pictures.length > 0 ? area.y + area.height + 12 : top;
-    doc.fillColor(INK).font("Helvetica-Bold").fontSize(12).text("My notes", { width: INNER });
-    doc.font("Helvetica").fontSize(11).fillColor(INK);
-    for (const note of activity.notes) doc.text(note, { width: INNER, paragraphGap: 6 });
+    doc.fillColor(INK).font(BOLD).fontSize(12).text("My notes", shaped({ width: INNER }));
+    doc.font(BODY).fontSize(11).fillColor(INK);
+    for (const note of activity.notes) doc.text(printable(note), shaped({ width: INNER, paragraphGap: 6 }));
   }
   await settled();
 }
