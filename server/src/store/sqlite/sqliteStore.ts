@@ -24,6 +24,7 @@ import { updateTimeOf } from "../updateTime";
 import { WalFlush } from "./walFlush";
 import { DEFAULT_RESET_FRAMES, WalCheckpoints } from "./walCheckpoints";
 import { reserveLog } from "./logReservation";
+import { OUTSIDE_COMMIT_CHECK_MS, OutsideCommits, outsideCommitStatements } from "./outsideCommits";
 import { checkRecordField, prefixEnd, type Commit, type DocumentChange, type RecordTable, type Store, type StoreLog, type Transaction } from "../types";
 
 export interface SqliteStoreOptions {
@@ -144,6 +145,9 @@ class SqliteStore implements Store {
   private readonly reader: Statements | null;
   private readonly cache: DocumentCache;
   private readonly savepoints: LazySavepoints;
+  /** Another process's commits to the file, looked for while the store is open (none can reach an in-memory database). */
+  private readonly outside: OutsideCommits | null = null;
+  private readonly outsideTimer: NodeJS.Timeout | null = null;
   private closed = false;
 
   constructor(
@@ -180,6 +184,19 @@ class SqliteStore implements Store {
     );
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
+    if (readDb) {
+      const outsideVersion = writeDb.prepare<[], number>("PRAGMA data_version").pluck();
+      const { latestUpdateTime, writtenSince } = outsideCommitStatements(readDb);
+      const outside = new OutsideCommits(() => outsideVersion.get() as number, latestUpdateTime, writtenSince);
+      this.outside = outside;
+      this.outsideTimer = setInterval(() => {
+        if (this.closed || !outside.changed()) return;
+        void this.groups.afterFlush(() => outside.read()).then((commit) => {
+          if (commit && !this.closed) this.listeners.publish(commit);
+        });
+      }, OUTSIDE_COMMIT_CHECK_MS);
+      this.outsideTimer.unref();
+    }
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -190,7 +207,9 @@ class SqliteStore implements Store {
       try {
         const answer = await work(tx);
         tx.writeDocuments();
-        return { answer, commit: { commitTime: tx.commitTime, changes: tx.changes() } };
+        const changes = tx.changes();
+        this.outside?.written(changes);
+        return { answer, commit: { commitTime: tx.commitTime, changes } };
       } finally {
         tx.finish();
       }
@@ -219,6 +238,7 @@ class SqliteStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    if (this.outsideTimer) clearInterval(this.outsideTimer);
     await this.groups.drain();
     await this.wal?.checkpoints.close();
     await this.wal?.flush.close();
