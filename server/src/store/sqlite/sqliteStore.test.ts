@@ -140,3 +140,35 @@ it("a process that writes and closes its store ends by itself once it is closed,
   const run = spawnSync(process.execPath, ["--import", "tsx", script, join(dir, "closing.sqlite")], { encoding: "utf8", timeout: 20_000 });
   expect({ status: run.status, stdout: run.stdout }).toEqual({ status: 0, stdout: "closed\n" });
 });
+
+it("publishes the documents another process writes to the file, each once, and never its own writes again", async () => {
+  const file = join(dir, "outside.sqlite");
+  const store = await openSqliteStore(file, { log: pino({ level: "error" }) });
+  const published: Array<{ path: string; data: unknown }> = [];
+  store.onCommit((commit) => published.push(...commit.changes.map((change) => ({ path: change.path, data: change.after?.data }))));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 2_500));
+  try {
+    await store.transaction((tx) => tx.set("c/own", { n: 1 }));
+    await store.transaction((tx) => tx.set("c/gone", { n: 1 }));
+    // An operator's command, on a connection (a process) of its own, in the same millisecond as the store's last write or after it.
+    const operator = await openSqliteStore(file, { log: pino({ level: "error" }) });
+    await operator.transaction(async (tx) => {
+      await tx.set("c/outside", { n: 2 });
+      await tx.delete("c/gone");
+    });
+    await store.transaction((tx) => tx.set("c/own", { n: 3 }));
+    await settle();
+    await operator.transaction((tx) => tx.merge("c/outside", { n: 4 }));
+    await settle();
+    await operator.close();
+    expect(published).toEqual([
+      { path: "c/own", data: { n: 1 } },
+      { path: "c/gone", data: { n: 1 } },
+      { path: "c/own", data: { n: 3 } },
+      { path: "c/outside", data: { n: 2 } },
+      { path: "c/outside", data: { n: 4 } },
+    ]);
+  } finally {
+    await store.close();
+  }
+});
