@@ -11,6 +11,7 @@ import { zipEntries } from "../../test/zipEntries";
 import { paths } from "@wendaro/protocol";
 import { signUpUser } from "../testing/testServer";
 import { connectLive } from "../listen/testing";
+import { DELETED_ACCOUNT_MESSAGE } from "../account/removedAccounts";
 
 let server: TestServer;
 
@@ -58,7 +59,10 @@ describe("the operators' command line", () => {
     expect(await admin("users", "disable", "nobody@example.com")).toMatchObject({ code: 1, err: expect.stringMatching(/No user has the e-mail/) });
   });
 
-  it("ends the live connections of a user it disables, on the running server's database of either engine", async () => {
+  it.each([
+    { command: "users disable", message: "The session has ended; sign in again." },
+    { command: "delete-account", message: DELETED_ACCOUNT_MESSAGE },
+  ])("ends the live connections of a user on the running server after $command", async ({ command, message }) => {
     const session = await signUpUser(server.url);
     const live = await connectLive(server.url);
     try {
@@ -67,8 +71,8 @@ describe("the operators' command line", () => {
       live.send({ type: "listen", id: 1, target: { document: paths.profile(session.user.uid) } });
       expect(await live.next()).toMatchObject({ type: "snapshot", id: 1 });
 
-      expect((await admin("users", "disable", session.user.email as string)).code).toBe(0);
-      expect(await live.next(5_000)).toEqual({ type: "error", code: "unauthenticated", message: "The session has ended; sign in again." });
+      expect((await admin(...command.split(" "), session.user.email as string)).code).toBe(0);
+      expect(await live.next(5_000)).toEqual({ type: "error", code: "unauthenticated", message });
       expect((await live.closed).code).toBe(1008);
     } finally {
       live.close();

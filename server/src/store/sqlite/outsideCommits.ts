@@ -1,90 +1,100 @@
 import type Database from "better-sqlite3";
 import { Timestamp, parentCollection } from "@wendaro/protocol";
 import { toDocument, type DocumentRow } from "../documentCodec";
-import type { Commit, DocumentChange } from "../types";
+import type { Commit, DocumentChange, Transaction } from "../types";
 
-/** How often the file is looked at for another process's commits. */
+/** How often a server's store looks at the file for another process's commits. */
 export const OUTSIDE_COMMIT_CHECK_MS = 1000;
 
 /**
- * Finds the documents that another process (an operator's command) wrote to the SQLite file,
- * so that the store publishes them as PostgreSQL's change log does for other instances: once a
- * second, SQLite's `data_version` of the writing connection tells, without reading anything,
- * whether any other connection committed; only then are the documents written since the last
- * look read (`update_time` at or after it, less this store's own writes). A removal made by
- * another process leaves no row and is not found; a document found carries no `before`.
+ * Records of the commits that a process writing beside a running server (the operators' command
+ * line) made to the SQLite file: the paths each commit wrote, in commit order (the records'
+ * `seq`). The server's own commits are never announced, so a server's writes cost nothing more.
+ */
+export const OUTSIDE_COMMITS = "sqliteOutsideCommits";
+/** An announcement is kept this long, far more than a running server takes to read it. */
+const KEPT_MS = 60 * 60 * 1000;
+
+interface Announcement {
+  at: number;
+  paths: string[];
+}
+
+/** In the transaction of a commit that writes `changes`: announces their paths, and drops announcements that every running server has read. */
+export async function announceCommit(tx: Transaction, key: string, changes: readonly DocumentChange[], now: number): Promise<void> {
+  if (changes.length === 0) return;
+  const table = tx.records(OUTSIDE_COMMITS);
+  for (const { key: old, value } of await table.list<Announcement>()) if (now - value.at >= KEPT_MS) await table.delete(old);
+  await table.put(key, { at: now, paths: changes.map((change) => change.path) } satisfies Announcement);
+}
+
+/**
+ * Finds another process's commits to the SQLite file, so that the server's store publishes them
+ * as PostgreSQL's change log does for other instances: once a second, SQLite's `data_version` of
+ * the writing connection tells, without reading anything, whether any other connection
+ * committed; only then are the announcements after the last one read, and the documents they
+ * name read as they are now (a removed one as null). A change found carries no `before`.
  */
 export class OutsideCommits {
   private version: number;
-  /** Every document written at or after this time has been published (update times compare as text). */
-  private mark: string;
-  /** This store's own writes at or after `mark`: path → update time. */
-  private readonly own = new Map<string, string>();
-  private latestOwn = "";
+  private lastSeq: number;
   private reading = false;
 
   constructor(
     private readonly dataVersion: () => number,
-    private readonly latestUpdateTime: () => string,
-    private readonly writtenSince: (mark: string) => DocumentRow[],
+    private readonly statements: OutsideCommitStatements,
   ) {
     this.version = dataVersion();
-    this.mark = latestUpdateTime();
-    for (const row of writtenSince(this.mark)) this.own.set(row.path, row.update_time);
+    this.lastSeq = statements.lastSeq();
   }
 
-  /** This store is about to commit these changes. */
-  written(changes: readonly DocumentChange[]): void {
-    for (const change of changes) {
-      if (change.after === null) continue;
-      this.own.set(change.path, change.after.updateTime);
-      if (change.after.updateTime > this.latestOwn) this.latestOwn = change.after.updateTime;
-    }
-  }
-
-  /**
-   * Whether another process has committed since the last look; when none has, every row written
-   * so far is this store's own and the mark moves past them.
-   */
+  /** Whether another process has committed since the last look; if so, `read` is to run next. */
   changed(): boolean {
     if (this.reading) return false;
     const version = this.dataVersion();
-    if (version === this.version) {
-      if (this.latestOwn > this.mark) this.mark = this.latestOwn;
-      for (const [path, time] of this.own) if (time < this.mark) this.own.delete(path);
-      return false;
-    }
+    if (version === this.version) return false;
     this.version = version;
     this.reading = true;
     return true;
   }
 
-  /** The commit of the documents other processes wrote since the last look (run once `changed` said so, on a connection that reads committed state); null when none. */
+  /** The commit of what other processes announced since the last look (on a connection that reads committed state); null when nothing. */
   read(): Commit | null {
     try {
-      const changes: DocumentChange[] = [];
-      let latest = this.mark;
-      for (const row of this.writtenSince(this.mark)) {
-        if (row.update_time > latest) latest = row.update_time;
-        if (this.own.get(row.path) === row.update_time) continue;
-        this.own.set(row.path, row.update_time);
-        changes.push({ path: row.path, collection: parentCollection(row.path), before: null, after: toDocument(row) });
+      const paths = new Set<string>();
+      let at = 0;
+      for (const row of this.statements.announcedAfter(this.lastSeq)) {
+        this.lastSeq = row.seq;
+        const announcement = JSON.parse(row.value) as Announcement;
+        at = Math.max(at, announcement.at);
+        for (const path of announcement.paths) paths.add(path);
       }
-      this.mark = latest;
-      return changes.length === 0 ? null : { commitTime: timestampOf(latest), changes };
+      if (paths.size === 0) return null;
+      const changes: DocumentChange[] = [...paths].map((path) => {
+        const row = this.statements.document(path);
+        return { path, collection: parentCollection(path), before: null, after: row ? toDocument(row) : null };
+      });
+      return { commitTime: Timestamp.fromMillis(at), changes };
     } finally {
       this.reading = false;
     }
   }
 }
 
-/** The statements that `OutsideCommits` reads with, on `db`. */
-export function outsideCommitStatements(db: Database.Database): { latestUpdateTime: () => string; writtenSince: (mark: string) => DocumentRow[] } {
-  const latest = db.prepare<[], string | null>("SELECT max(update_time) FROM documents").pluck();
-  const since = db.prepare<[string], DocumentRow>("SELECT path, id, data, update_time FROM documents WHERE update_time >= ?");
-  return { latestUpdateTime: () => latest.get() ?? "", writtenSince: (mark) => since.all(mark) };
+export interface OutsideCommitStatements {
+  lastSeq(): number;
+  announcedAfter(seq: number): Array<{ seq: number; value: string }>;
+  document(path: string): DocumentRow | undefined;
 }
 
-function timestampOf(updateTime: string): Timestamp {
-  return Timestamp.fromMillis(Date.parse(updateTime));
+/** The statements that `OutsideCommits` reads with, on `db`. */
+export function outsideCommitStatements(db: Database.Database): OutsideCommitStatements {
+  const last = db.prepare<[string], number | null>("SELECT max(seq) FROM records WHERE kind = ?").pluck();
+  const after = db.prepare<[string, number], { seq: number; value: string }>("SELECT seq, value FROM records WHERE kind = ? AND seq > ? ORDER BY seq");
+  const document = db.prepare<[string], DocumentRow>("SELECT path, id, data, update_time FROM documents WHERE path = ?");
+  return {
+    lastSeq: () => last.get(OUTSIDE_COMMITS) ?? 0,
+    announcedAfter: (seq) => after.all(OUTSIDE_COMMITS, seq),
+    document: (path) => document.get(path),
+  };
 }
