@@ -106,6 +106,4 @@ export interface ServerDeps {
    * null when they all have been already.
    */
   liveDelivery?: { settled(): Promise<void> | null };
-  /** Ends the live connections of a user whose session ended (signed out, or its family revoked); set by the live routes. */
-  endLiveSessions?: (uid: string) => void;
 }

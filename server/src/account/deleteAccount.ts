@@ -1,4 +1,5 @@
 import { DocumentReference, MEMBER_FIELDS, WendaroError, paths, type DocumentData, type StoredDocument } from "@wendaro/protocol";
+import { sessionEndPath } from "../auth/sessionEnds";
 import { FAMILIES, REFRESH_TOKENS } from "../auth/sessions";
 import { SIGN_IN_FAILURES } from "../auth/rateLimits";
 import { SIGN_IN_ADDRESSES } from "../auth/signInAddresses";
@@ -169,6 +170,7 @@ export async function deleteAccount(deps: DeletionDeps, uid: string): Promise<De
     }
     await tally.deleteDocument(tx, paths.profile(uid));
     await tally.deleteDocument(tx, paths.account(uid));
+    await tally.deleteDocument(tx, sessionEndPath(uid));
     await recordDeletedAccount(tx, uid, deps.clock.now());
     for (const objectPath of forgotten) await forgetObject(tx, objectPath);
     return { tally, forgotten, passportsLeft, passportsRemoved };

@@ -8,6 +8,10 @@ import { startTestServer, type TestServer } from "../testing/testServer";
 import { runAdmin } from "./commands";
 import { openAdmin } from "./openAdmin";
 import { zipEntries } from "../../test/zipEntries";
+import { paths } from "@wendaro/protocol";
+import { signUpUser } from "../testing/testServer";
+import { connectLive } from "../listen/testing";
+import { DELETED_ACCOUNT_MESSAGE } from "../account/removedAccounts";
 
 let server: TestServer;
 
@@ -53,6 +57,26 @@ describe("the operators' command line", () => {
     expect((await admin("users", "enable", email)).code).toBe(0);
     expect((await signIn(email, "correct horse battery")).status).toBe(200);
     expect(await admin("users", "disable", "nobody@example.com")).toMatchObject({ code: 1, err: expect.stringMatching(/No user has the e-mail/) });
+  });
+
+  it.each([
+    { command: "users disable", message: "The session has ended; sign in again." },
+    { command: "delete-account", message: DELETED_ACCOUNT_MESSAGE },
+  ])("ends the live connections of a user on the running server after $command", async ({ command, message }) => {
+    const session = await signUpUser(server.url);
+    const live = await connectLive(server.url);
+    try {
+      live.send({ type: "auth", idToken: session.idToken });
+      expect(await live.next()).toMatchObject({ type: "authed" });
+      live.send({ type: "listen", id: 1, target: { document: paths.profile(session.user.uid) } });
+      expect(await live.next()).toMatchObject({ type: "snapshot", id: 1 });
+
+      expect((await admin(...command.split(" "), session.user.email as string)).code).toBe(0);
+      expect(await live.next(5_000)).toEqual({ type: "error", code: "unauthenticated", message });
+      expect((await live.closed).code).toBe(1008);
+    } finally {
+      live.close();
+    }
   });
 
   it("imports journeys that the running server then serves, and a second import writes nothing", async () => {

@@ -93,15 +93,12 @@ export function parseCommand(args: readonly string[]): Command | null {
     };
   }
   if (group === "delete-account" && action && argument === undefined) {
-    return async ({ deleteAccount, deps }, output) => {
+    return async ({ deleteAccount }, output) => {
       const report = await deleteAccount(action);
       output.out(
         `${action}: account deleted (${report.passportsLeft} passports left to the partner, ${report.passportsRemoved} removed; ` +
           `${report.documentsRemoved} documents, ${report.recordsRemoved} records, ${report.picturesRemoved} pictures removed)`,
       );
-      if (deps.settings.database.engine === "sqlite") {
-        output.err("A server running on this SQLite file hears of the deletion within a minute for new requests; restart it to end the user's open live connections at once.");
-      }
     };
   }
   if (group === "export-account" && action && argument && rest.length === 0) {

@@ -31,7 +31,7 @@ export async function openAdmin(env: Env = process.env): Promise<AdminContext & 
   // Warnings and worse unless LOG_LEVEL asks for more: the commands print their own answers.
   const level = env.LOG_LEVEL?.trim() ? settings.logLevel : "warn";
   const log = pino({ level, redact: { paths: REDACT_PATHS, censor: "[Redacted]" } }, pino.destination(2));
-  const database = await openDatabase(settings.database, { clock, log });
+  const database = await openDatabase(settings.database, { clock, log, besideServer: true });
   const { store } = database;
   const objects = objectStoreFor(database, settings.dataDir);
   const deps: ServerDeps = {

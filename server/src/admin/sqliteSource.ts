@@ -6,6 +6,7 @@ import { WendaroError } from "@wendaro/protocol";
 import { createFolderObjectStore } from "../files/folderStore";
 import type { ObjectStore } from "../files/objectStore";
 import { SECRET_FILE } from "../settings";
+import { OUTSIDE_COMMITS } from "../store/sqlite/outsideCommits";
 
 /** A document row as both engines keep it, text for text. */
 export interface DocumentCopyRow {
@@ -57,7 +58,8 @@ export function openSqliteSource(dataDir: string): SqliteSource {
   const documentsAfter = db.prepare<[string, number], DocumentCopyRow>(
     "SELECT path, collection, id, data, update_time FROM documents WHERE path > ? ORDER BY path LIMIT ?",
   );
-  const recordsAfter = db.prepare<[number, number], RecordCopyRow>("SELECT seq, kind, key, value FROM records WHERE seq > ? ORDER BY seq LIMIT ?");
+  // The command line's notes of its commits are for a running SQLite server alone.
+  const recordsAfter = db.prepare<[number, string, number], RecordCopyRow>("SELECT seq, kind, key, value FROM records WHERE seq > ? AND kind != ? ORDER BY seq LIMIT ?");
 
   return {
     dataDir,
@@ -71,7 +73,7 @@ export function openSqliteSource(dataDir: string): SqliteSource {
     },
     *recordPages(pageSize) {
       for (let after = 0; ; ) {
-        const page = recordsAfter.all(after, pageSize);
+        const page = recordsAfter.all(after, OUTSIDE_COMMITS, pageSize);
         if (page.length === 0) return;
         yield page;
         after = page[page.length - 1]!.seq;
@@ -79,7 +81,7 @@ export function openSqliteSource(dataDir: string): SqliteSource {
     },
     countDocuments: () => db.prepare<[], { n: number }>("SELECT count(*) AS n FROM documents").get()?.n ?? 0,
     countRecords() {
-      const rows = db.prepare<[], { kind: string; n: number }>("SELECT kind, count(*) AS n FROM records GROUP BY kind ORDER BY kind").all();
+      const rows = db.prepare<[string], { kind: string; n: number }>("SELECT kind, count(*) AS n FROM records WHERE kind != ? GROUP BY kind ORDER BY kind").all(OUTSIDE_COMMITS);
       return Object.fromEntries(rows.map((row) => [row.kind, row.n]));
     },
     async tokenSecret() {

@@ -10,8 +10,7 @@ export async function refreshRoute(app: FastifyInstance, deps: ServerDeps): Prom
     const { refreshToken } = refreshSchema.parse(request.body);
     const outcome = await deps.store.transaction((tx) => rotateRefreshToken(tx, refreshToken, deps.clock.now()));
     if ("reusedBy" in outcome) {
-      request.log.warn("a used refresh token was presented again; its session family is revoked");
-      deps.endLiveSessions?.(outcome.reusedBy);
+      request.log.warn({ uid: outcome.reusedBy }, "a used refresh token was presented again; its session family is revoked");
       throw invalidRefreshToken();
     }
     return sessionFor(deps.tokens, outcome.user, outcome.refreshToken);

@@ -1,6 +1,7 @@
 import { WendaroError, type SessionJson } from "@wendaro/protocol";
 import type { TokenService } from "../deps";
 import type { Transaction } from "../store/types";
+import { endSessions } from "./sessionEnds";
 import { hashToken, newRefreshToken } from "./tokens";
 import { TABLES, refuseDisabled, type UserRecord } from "./users";
 
@@ -70,8 +71,9 @@ export async function startFamily(tx: Transaction, uid: string, now: Date): Prom
 
 /**
  * Trades a refresh token for the next one of its family; gives the user and the new token, or
- * the user whose family it revoked for a token that was used before (the caller lets the
- * transaction commit, so that the revocation stands, and then refuses).
+ * the user whose family it revoked for a token that was used before, ending that user's live
+ * connections (the caller lets the transaction commit, so that the revocation stands, and then
+ * refuses).
  */
 export async function rotateRefreshToken(tx: Transaction, token: string, now: Date): Promise<{ user: UserRecord; refreshToken: string } | { reusedBy: string }> {
   const tokens = tx.records(REFRESH_TOKENS);
@@ -83,6 +85,7 @@ export async function rotateRefreshToken(tx: Transaction, token: string, now: Da
   if (!family || family.revoked) throw invalidRefreshToken();
   if (record.used) {
     await families.put(record.family, { ...family, revoked: true, revokedAt: now.toISOString() });
+    await endSessions(tx, record.uid);
     return { reusedBy: record.uid };
   }
   const user = await tx.records(TABLES.users).get<UserRecord>(record.uid);
@@ -93,13 +96,17 @@ export async function rotateRefreshToken(tx: Transaction, token: string, now: Da
   return { user, refreshToken: await putRefreshToken(tx, user.uid, record.family, now) };
 }
 
-/** Revokes the family of a refresh token; answers its user, or null for an unknown token, which is already as good as revoked. */
+/**
+ * Revokes the family of a refresh token and ends its user's live connections; answers its
+ * user, or null for an unknown token, which is already as good as revoked.
+ */
 export async function revokeRefreshToken(tx: Transaction, token: string, now: Date): Promise<string | null> {
   const record = await tx.records(REFRESH_TOKENS).get<RefreshTokenRecord>(hashToken(token));
   if (!record) return null;
   const families = tx.records(FAMILIES);
   const family = await families.get<FamilyRecord>(record.family);
   if (family && !family.revoked) await families.put(record.family, { ...family, revoked: true, revokedAt: now.toISOString() });
+  await endSessions(tx, record.uid);
   return record.uid;
 }
 

@@ -6,13 +6,12 @@ import { revokeRefreshToken } from "./sessions";
 
 /**
  * `POST /v1/auth/sign-out`: revokes the session of the refresh token and ends its user's live
- * connections; 204 whether or not it was still valid.
+ * connections on every instance; 204 whether or not it was still valid.
  */
 export async function signOutRoute(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   app.post("/v1/auth/sign-out", { bodyLimit: BODY_LIMITS.auth }, async (request, reply) => {
     const { refreshToken } = refreshSchema.parse(request.body);
-    const uid = await deps.store.transaction((tx) => revokeRefreshToken(tx, refreshToken, deps.clock.now()));
-    if (uid !== null) deps.endLiveSessions?.(uid);
+    await deps.store.transaction((tx) => revokeRefreshToken(tx, refreshToken, deps.clock.now()));
     return reply.status(204).send();
   });
 }

@@ -3,6 +3,7 @@ import type { ServerDeps } from "../deps";
 import { generateId } from "../store/ids";
 import type { Store, Transaction } from "../store/types";
 import type { PasswordHash } from "./passwords";
+import { endSessions } from "./sessionEnds";
 
 /** The server's own record of a user; never reachable by a client route. */
 export interface UserRecord {
@@ -67,11 +68,12 @@ export function refuseDisabled(user: UserRecord): void {
   }
 }
 
-/** Disables or enables the password user with this e-mail (operators' command line). */
+/** Disables or enables the password user with this e-mail (operators' command line); a disabled user's live connections end. */
 export async function setUserDisabled(store: Store, email: string, disabled: boolean): Promise<void> {
   await store.transaction(async (tx) => {
     const user = await userByEmail(tx, email);
     if (!user) throw new WendaroError("not-found", `No user has the e-mail "${normaliseEmail(email)}".`);
     await tx.records(TABLES.users).put(user.uid, { ...user, disabled });
+    if (disabled) await endSessions(tx, user.uid);
   });
 }

@@ -20,7 +20,7 @@ import type { ListenMessage } from "./frames";
 import type { ListenerHub } from "./hub";
 import { LISTEN_LIMITS } from "./limits";
 import { DocumentWatch, QueryWatch } from "./watches";
-import { AccountWatch } from "./accountWatch";
+import { AccountWatch, SessionEndWatch } from "./accountWatch";
 import { DELETED_ACCOUNT_MESSAGE } from "../account/removedAccounts";
 
 type LiveWatch = DocumentWatch | QueryWatch;
@@ -44,6 +44,9 @@ export interface ListenLog {
 /** The log line of a connection ended for not reading; the pool counts these. */
 export const SLOW_CONSUMER_DROPPED = "dropping a live connection that does not read";
 
+/** Why a connection ends when its user signed out, had a session family revoked, or was disabled. */
+export const SESSION_ENDED_MESSAGE = "The session has ended; sign in again.";
+
 export class ListenConnection {
   /** Cleared on each ping, set by the pong. */
   alive = true;
@@ -51,8 +54,9 @@ export class ListenConnection {
   /** When the token of the last `auth` expires (seconds since 1970, null for never): writes are refused from then on, as over HTTP. */
   private expiresAt: number | null = null;
   private readonly watches = new Map<number, LiveWatch>();
-  /** Ends the connection when its user's account is deleted. */
+  /** End the connection when its user's account is deleted, and when the user's sessions are ended. */
   private account: AccountWatch | null = null;
+  private sessionEnd: SessionEndWatch | null = null;
   private readonly queue = new SerialQueue();
   private authTimer: NodeJS.Timeout | null;
   /** Set for the moment the token of the last `auth` expires: the listens hold their messages from then on. */
@@ -225,11 +229,6 @@ export class ListenConnection {
     return this.expiresAt !== null && Date.now() / 1000 >= this.expiresAt;
   }
 
-  /** Ends the connection if it is signed in as `uid`, whose session was ended. */
-  endSession(uid: string): void {
-    if (this.uid === uid) this.fail("unauthenticated", "The session has ended; sign in again.");
-  }
-
   /**
    * A write, answered on this connection once committed (and once the listeners it reaches were
    * sent its snapshots). The next message waits for it, so a connection's writes commit in the
@@ -295,9 +294,18 @@ export class ListenConnection {
 
   private followAccount(uid: string): void {
     if (this.closed || this.account?.uid === uid) return;
-    if (this.account) this.hub.remove(this.account);
+    this.unfollowAccount();
     this.account = new AccountWatch(uid, () => this.fail("unauthenticated", DELETED_ACCOUNT_MESSAGE));
+    this.sessionEnd = new SessionEndWatch(uid, () => this.fail("unauthenticated", SESSION_ENDED_MESSAGE));
     this.hub.add(this.account);
+    this.hub.add(this.sessionEnd);
+  }
+
+  private unfollowAccount(): void {
+    if (this.account) this.hub.remove(this.account);
+    if (this.sessionEnd) this.hub.remove(this.sessionEnd);
+    this.account = null;
+    this.sessionEnd = null;
   }
 
   private hold(watch: LiveWatch): void {
@@ -347,8 +355,7 @@ export class ListenConnection {
     this.sender.close();
     for (const watch of this.watches.values()) this.hub.remove(watch);
     this.watches.clear();
-    if (this.account) this.hub.remove(this.account);
-    this.account = null;
+    this.unfollowAccount();
   }
 }
 

@@ -204,9 +204,6 @@ function run(): void {
       case "socket":
         adopt(message, handle as Socket);
         return;
-      case "endSessions":
-        for (const connection of connections) connection.endSession(message.uid);
-        return;
       case "drain":
         void drain().then(() => toServerAlone({ t: "drained" }));
         return;

@@ -36,9 +36,6 @@ export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Prom
 async function inProcessRoutes(app: FastifyInstance, deps: ServerDeps, connections: Set<ListenConnection>): Promise<void> {
   const hub = new ListenerHub(deps.store, (error) => deps.log.error({ err: error }, "a live snapshot could not be sent"));
   const backend = storeBackend(deps);
-  deps.endLiveSessions = (uid) => {
-    for (const connection of connections) connection.endSession(uid);
-  };
   countInProcessDeliveries(() => hub.deliveries);
 
   const pinger = setInterval(() => {
@@ -65,7 +62,6 @@ async function workerRoutes(app: FastifyInstance, deps: ServerDeps): Promise<voi
     idleMs: listenWorkerIdleSeconds * 1000,
   });
   deps.liveDelivery = pool;
-  deps.endLiveSessions = (uid) => pool.endSessions(uid);
   // The server's close waits for the connections handed to the processes to end: they are
   // closed first, and the processes stopped once the server has closed.
   app.addHook("preClose", async () => pool.drain());

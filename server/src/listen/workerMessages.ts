@@ -37,8 +37,6 @@ export type ToWorker =
   | Answer
   /** Commits and answers of one tick, in order, in one message. */
   | { t: "batch"; messages: ToWorker[] }
-  /** End the connections signed in as `uid`, whose session ended. */
-  | { t: "endSessions"; uid: string }
   /** Close every connection and take no more; answered by `drained`. */
   | { t: "drain" }
   | { t: "close" };

@@ -220,11 +220,6 @@ export class ListenWorkerPool {
     });
   }
 
-  /** Ends the connections of a user whose session ended, on every process. */
-  endSessions(uid: string): void {
-    for (const worker of this.workers) if (worker.ready) this.post(worker, { t: "endSessions", uid });
-  }
-
   /** Closes every connection the processes hold, and hands them no more. */
   async drain(): Promise<void> {
     this.draining = true;

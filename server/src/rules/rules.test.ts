@@ -86,6 +86,9 @@ describe("reading and listening", () => {
     ["invitations", []],
     [paths.invitation(INVITE), members],
     ["invitations/ZZZZ-ZZZZ", []],
+    // The server's own marker of a user's ended sessions: not even that user reads it.
+    ["sessionEnds", []],
+    ["sessionEnds/uOwner", []],
     ["elsewhere/x", []],
   ];
   const rows = table.flatMap(([path, allowed]) => everyone.map((caller) => ({ path, caller, allowed: allowed.includes(caller) })));
@@ -119,6 +122,7 @@ describe("writing", () => {
   const rows: Row[] = [
     { name: "an account", caller: "owner", kind: "merge", path: "accounts/uOwner", data: { onboarding: "complete" }, expected: "permission-denied" },
     { name: "a passport link", caller: "owner", kind: "merge", path: "accounts/uOwner/passports/p2", data: {}, expected: "permission-denied" },
+    { name: "the marker of one's ended sessions", caller: "owner", kind: "merge", path: "sessionEnds/uOwner", data: {}, expected: "permission-denied" },
     { name: "a note", caller: "owner", kind: "add", path: "accounts/uOwner/notes", data: note(), expected: "ok" },
     { name: "a note on a server timestamp", caller: "owner", kind: "add", path: "accounts/uOwner/notes", data: note({ createdAt: serverTimestamp() }), expected: "ok" },
     { name: "a note into another's journal", caller: "partner", kind: "add", path: "accounts/uOwner/notes", data: note(), expected: "permission-denied" },

@@ -11,6 +11,8 @@ export interface OpenStoreOptions {
   /** The clock that commit times follow. */
   clock: Clock;
   log: StoreLog;
+  /** The store writes beside a running server (the operators' command line); see SqliteStoreOptions. */
+  besideServer?: boolean;
 }
 
 /**
@@ -23,11 +25,11 @@ export type OpenedDatabase = { engine: "sqlite"; store: Store } | { engine: "pos
  * Opens the storage engine that the database setting names, creating its file's folder when
  * needed. A PostgreSQL database that cannot be opened fails with the address, password masked.
  */
-export async function openDatabase(database: DatabaseSetting, { clock, log }: OpenStoreOptions): Promise<OpenedDatabase> {
+export async function openDatabase(database: DatabaseSetting, { clock, log, besideServer }: OpenStoreOptions): Promise<OpenedDatabase> {
   switch (database.engine) {
     case "sqlite":
       if (database.file !== ":memory:") await mkdir(path.dirname(database.file), { recursive: true });
-      return { engine: "sqlite", store: await openSqliteStore(database.file, { log, now: () => clock.now() }) };
+      return { engine: "sqlite", store: await openSqliteStore(database.file, { log, now: () => clock.now(), besideServer }) };
     case "postgres":
       try {
         return { engine: "postgres", ...(await openPostgresStore(database.url, { log, now: () => clock.now() })) };

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
-import { paths, type DocumentJson, type DocumentReference, type ServerMessage } from "@wendaro/protocol";
+import { paths, type DocumentJson, type DocumentReference, type ServerMessage, type SessionJson } from "@wendaro/protocol";
 import pino from "pino";
 import postgres from "postgres";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,6 +14,7 @@ import { createClock } from "../../clock";
 import { connectLive, type LiveClient } from "../../listen/testing";
 import { REPO_ROOT } from "../../settings";
 import { seedJourney } from "../../testing/seedJourney";
+import { signUpUser } from "../../testing/testServer";
 import { testDatabase, testEngine } from "../../testing/testDatabase";
 import { openStore } from "../openStore";
 
@@ -129,6 +130,40 @@ describe.runIf(testEngine() === "postgres")("two server processes on one Postgre
       const winner = answers[0].status === 200 ? joiners[0] : joiners[1];
       const passport = (await throughA.read(owner, paths.passport(passportId))).document;
       expect((passport?.data.role2 as DocumentReference).path).toBe(paths.profile(winner.uid));
+    }
+  }, 60_000);
+
+  const post = (server: ServerProcess, route: string, body: object) =>
+    fetch(`${server.url}${route}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+
+  it.each([
+    { how: "the user signs out through A", end: async (session: SessionJson) => expect((await post(a, "/v1/auth/sign-out", { refreshToken: session.refreshToken })).status).toBe(204) },
+    {
+      how: "A revokes the session family for a used refresh token presented again",
+      end: async (session: SessionJson) => {
+        expect((await post(a, "/v1/auth/refresh", { refreshToken: session.refreshToken })).status).toBe(200);
+        expect((await post(a, "/v1/auth/refresh", { refreshToken: session.refreshToken })).status).toBe(400);
+      },
+    },
+    {
+      how: "an operator disables the user from the command line",
+      end: async (session: SessionJson) => expect(await admin(databaseUrl, "users", "disable", session.user.email as string)).toMatchObject({ code: 0 }),
+    },
+  ])("a connection held by B ends when $how, and another user's goes on", async ({ end }) => {
+    const session = await signUpUser(a.url);
+    const user = { uid: session.user.uid, token: session.idToken };
+    const bystander = await watchedProfile(b);
+    const live = await listenTo(b, user, paths.profile(user.uid));
+    try {
+      await end(session);
+      // Without a word from A, B would go on serving it until the id token expires, an hour on.
+      expect(await live.next(15_000)).toEqual({ type: "error", code: "unauthenticated", message: "The session has ended; sign in again." });
+      expect((await live.closed).code).toBe(1008);
+      await bystander.write(a, "still served");
+      expect(await namesSeen(bystander.live, 1)).toEqual(["still served"]);
+    } finally {
+      live.close();
+      bystander.live.close();
     }
   }, 60_000);
 

@@ -140,3 +140,41 @@ it("a process that writes and closes its store ends by itself once it is closed,
   const run = spawnSync(process.execPath, ["--import", "tsx", script, join(dir, "closing.sqlite")], { encoding: "utf8", timeout: 20_000 });
   expect({ status: run.status, stdout: run.stdout }).toEqual({ status: 0, stdout: "closed\n" });
 });
+
+it("publishes what a process writing beside it commits to the file, removals included, each once, and never its own writes again", async () => {
+  const file = join(dir, "outside.sqlite");
+  const store = await openSqliteStore(file, { log: pino({ level: "error" }) });
+  const published: Array<{ path: string; data: unknown }> = [];
+  store.onCommit((commit) => published.push(...commit.changes.map((change) => ({ path: change.path, data: change.after?.data ?? null }))));
+  // Past the store's next look at the file.
+  const looked = () => new Promise((resolve) => setTimeout(resolve, 2_500));
+  try {
+    await store.transaction((tx) => tx.set("c/own", { n: 1 }));
+    await store.transaction((tx) => tx.set("c/gone", { n: 1 }));
+    // An operator's command, on connections (a process) of its own.
+    const operator = await openSqliteStore(file, { log: pino({ level: "error" }), besideServer: true });
+    await operator.transaction(async (tx) => {
+      await tx.set("c/outside", { n: 2 });
+      await tx.delete("c/gone");
+    });
+    await store.transaction((tx) => tx.set("c/own", { n: 3 }));
+    await looked();
+    await operator.transaction((tx) => tx.merge("c/outside", { n: 4 }));
+    await expect(operator.transaction(async (tx) => {
+      await tx.set("c/refused", { n: 5 });
+      throw new Error("refused");
+    })).rejects.toThrow("refused");
+    await looked();
+    await operator.close();
+    expect(published).toEqual([
+      { path: "c/own", data: { n: 1 } },
+      { path: "c/gone", data: { n: 1 } },
+      { path: "c/own", data: { n: 3 } },
+      { path: "c/outside", data: { n: 2 } },
+      { path: "c/gone", data: null },
+      { path: "c/outside", data: { n: 4 } },
+    ]);
+  } finally {
+    await store.close();
+  }
+});

@@ -24,6 +24,7 @@ import { updateTimeOf } from "../updateTime";
 import { WalFlush } from "./walFlush";
 import { DEFAULT_RESET_FRAMES, WalCheckpoints } from "./walCheckpoints";
 import { reserveLog } from "./logReservation";
+import { OUTSIDE_COMMIT_CHECK_MS, OutsideCommits, announceCommit, outsideCommitStatements } from "./outsideCommits";
 import { checkRecordField, prefixEnd, type Commit, type DocumentChange, type RecordTable, type Store, type StoreLog, type Transaction } from "../types";
 
 export interface SqliteStoreOptions {
@@ -36,6 +37,11 @@ export interface SqliteStoreOptions {
    * in frames from which one waits for the writes (see WalCheckpoints); tests may lower them.
    */
   checkpoints?: { intervalMs?: number; resetFrames?: number };
+  /**
+   * This store writes the file beside a running server (the operators' command line): each
+   * commit announces the paths it wrote, so that the server publishes them to its listeners.
+   */
+  besideServer?: boolean;
 }
 
 const SCHEMA = `
@@ -144,6 +150,8 @@ class SqliteStore implements Store {
   private readonly reader: Statements | null;
   private readonly cache: DocumentCache;
   private readonly savepoints: LazySavepoints;
+  /** Looks for another process's commits to the file while the store is open (none can reach an in-memory database). */
+  private readonly outsideTimer: NodeJS.Timeout | null = null;
   private closed = false;
 
   constructor(
@@ -180,6 +188,17 @@ class SqliteStore implements Store {
     );
     this.writer = new Statements(writeDb);
     this.reader = readDb ? new Statements(readDb) : null;
+    if (readDb) {
+      const outsideVersion = writeDb.prepare<[], number>("PRAGMA data_version").pluck();
+      const outside = new OutsideCommits(() => outsideVersion.get() as number, outsideCommitStatements(readDb));
+      this.outsideTimer = setInterval(() => {
+        if (this.closed || !outside.changed()) return;
+        void this.groups.afterFlush(() => outside.read()).then((commit) => {
+          if (commit && !this.closed) this.listeners.publish(commit);
+        });
+      }, OUTSIDE_COMMIT_CHECK_MS);
+      this.outsideTimer.unref();
+    }
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -189,6 +208,7 @@ class SqliteStore implements Store {
       const tx = new SqliteTransaction(this.writer, this.cache, this.savepoints, this.clock.next());
       try {
         const answer = await work(tx);
+        if (this.options.besideServer) await announceCommit(tx, generateId(), tx.changes(), Date.now());
         tx.writeDocuments();
         return { answer, commit: { commitTime: tx.commitTime, changes: tx.changes() } };
       } finally {
@@ -219,6 +239,7 @@ class SqliteStore implements Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    if (this.outsideTimer) clearInterval(this.outsideTimer);
     await this.groups.drain();
     await this.wal?.checkpoints.close();
     await this.wal?.flush.close();
