@@ -21,6 +21,12 @@ export const KEPT_DATA: readonly KeptData[] = [
     kept: "60 days from when each was handed out; ended at once by Sign Out or by deleting your account",
   },
   {
+    kind: "When your sessions last ended (the time only: Sign Out, or a session ended for safety)",
+    where: "The server's database",
+    readers: "Only the server, to end your open connections on every device",
+    kept: "Until you delete your account",
+  },
+  {
     kind: "Your profile: name, date of birth, picture",
     where: "The server's database and file store",
     readers: "You, and the partners you share a journey with (name and picture)",
