@@ -8,7 +8,8 @@ import { View } from "react-native";
  * lays out as it does without it (transparent headers included).
  */
 function BannerHeader({ back, options, route }: NativeStackHeaderProps) {
-  // The options the stack keeps for itself and does not hand to its header.
+  // The options the stack keeps for itself and does not hand to its header. A back icon of
+  // one's own (`headerBackIcon`) is not drawn here: no route sets one.
   const { header: _header, headerShown: _shown, presentation: _presentation, contentStyle: _content, headerBackTitle, ...rest } = options;
   return (
     <View role="banner">
