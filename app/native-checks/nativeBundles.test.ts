@@ -20,12 +20,15 @@ function sourceFiles(dir: string): string[] {
 /**
  * Texts that only the app's web modules hold (their longer string literals found in no other
  * source file), and the browser's own modules and globals: none may be in a phone's bundle.
+ * The packages a web module imports are not among its texts: a package the phones use too
+ * (the navigation's own header, say) is in their bundles rightly.
  */
 function webOnlyMarkers(): string[] {
   const files = sourceFiles(path.join(APP_DIR, "src"));
   const isWeb = (file: string) => /\.web\.tsx?$/.test(file);
   const others = files.filter((file) => !isWeb(file)).map((file) => readFileSync(file, "utf8")).join("\n");
-  const literals = files.filter(isWeb).flatMap((file) => [...readFileSync(file, "utf8").matchAll(/"([^"\\\n$]{16,})"/g)].map((match) => match[1] ?? ""));
+  const texts = (file: string) => readFileSync(file, "utf8").replace(/\bfrom "[^"\n]*"/g, "");
+  const literals = files.filter(isWeb).flatMap((file) => [...texts(file).matchAll(/"([^"\\\n$]{16,})"/g)].map((match) => match[1] ?? ""));
   return [...new Set(literals.filter((literal) => /[ /]/.test(literal) && !others.includes(literal))), "react-native-web", "window.location", "localStorage"];
 }
 

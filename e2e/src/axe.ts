@@ -16,8 +16,8 @@ export interface AxeFinding {
 
 /**
  * Colours that the product's design fixes and that stay as they are: the brand orange
- * (#FF5221) under white text and on the light window (3.1:1), and the intro slides' colours
- * under white text. Their text is large bold (19 px) to pass AA for large text (3:1); where
+ * (#FF5221) under white text and on the light window (3.1:1), and the two blue intro slides'
+ * colours under white text. Their text is large bold (19 px) to pass AA for large text (3:1); where
  * axe-core still counts it as normal text (it does for some bold weights), only these pairs
  * are let through, and only at or above 3:1.
  */
@@ -26,8 +26,6 @@ export const BRAND_COLOUR_PAIRS: ReadonlyArray<{ foreground: string; background:
   { foreground: "#ff5221", background: "#ffffff" },
   { foreground: "#ff5221", background: "#fafafa" },
   { foreground: "#ffffff", background: "#3a92c4" },
-  { foreground: "#ffffff", background: "#88a499" },
-  { foreground: "#ffffff", background: "#cd94e2" },
   { foreground: "#ffffff", background: "#3c86e2" },
 ];
 

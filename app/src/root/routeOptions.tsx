@@ -1,6 +1,7 @@
 import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { fontSize, themeValue } from "../theme";
+import { bannerHeader } from "./BannerHeader";
 import { headerTextButton } from "./HeaderTextButton";
 import { declarationOf, withDefaults, type RouteName, type RouteParams } from "./routes";
 
@@ -22,6 +23,7 @@ export function routeOptions<R extends RouteName>(name: R) {
     const header = typeof declaration.header === "function" ? declaration.header(params) : declaration.header;
     const options: NativeStackNavigationOptions = {
       headerShown: header !== "none",
+      header: bannerHeader,
       headerTintColor: themeValue("$primaryColor"),
       // The brand orange the header is tinted with is 3.1:1 on white: large bold text passes AA.
       headerTitleStyle: { fontSize: fontSize.largeBold, fontWeight: "bold" },

@@ -68,6 +68,12 @@ export interface ThemeTable {
   $sheetOverlay: string;
   /** A sheet's heading, on `$windowBackground`. */
   $sheetTitleColor: string;
+  /**
+   * The titles of the intro's "Schedule" and "Upload" slides, on `$windowBackground`: their
+   * slide colours read at under 3:1 on the light window, so there they take the text colour.
+   */
+  $scheduleSlideTitleColor: string;
+  $uploadSlideTitleColor: string;
 }
 
 export type ThemeVariable = keyof ThemeTable;
@@ -124,6 +130,8 @@ export const lightTable: ThemeTable = {
   ...fixedEntries,
   $theme: "light",
   $primaryTextColor: "rgba(0, 0, 0, .87)",
+  $scheduleSlideTitleColor: "rgba(0, 0, 0, .87)",
+  $uploadSlideTitleColor: "rgba(0, 0, 0, .87)",
   // 0.6 black: 5.3:1 on the window background, AA for normal text.
   $secondaryTextColor: "rgba(0, 0, 0, 0.6)",
   $iconTint: "black",
@@ -146,6 +154,8 @@ export const darkTable: ThemeTable = {
   ...fixedEntries,
   $theme: "dark",
   $primaryTextColor: "#fff",
+  $scheduleSlideTitleColor: fixedEntries.$scheduleSlideColor,
+  $uploadSlideTitleColor: fixedEntries.$uploadSlideColor,
   $secondaryTextColor: "rgba(255, 255, 255, 0.80)",
   $iconTint: "white",
   $windowBackground: "#000",

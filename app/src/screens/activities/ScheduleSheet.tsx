@@ -66,7 +66,7 @@ export function ScheduleSheet({ title, visible, passportId, activityId, onReques
   const onSave = () => save({ variables: { passportId, activityId, when, where }, onCompleted: onRequestClose });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={`Schedule ${title}`}>
       <View style={styles.overlay} testID="schedule-sheet">
         <View style={[styles.panel, { paddingBottom: insets.bottom + space.m }]}>
           <Pressable style={styles.close} onPress={onRequestClose} accessibilityRole="button" accessibilityLabel="Close">

@@ -50,7 +50,7 @@ function Slide({ styles, slide, text }: { styles: ReturnType<typeof useStyles>; 
       // A long text scrolls: the keyboard reaches it too.
       focusable
     >
-      <Text style={[styles.title, { color: themeValue(slide.colour) }]} accessibilityRole="header">{slide.title}</Text>
+      <Text style={[styles.title, { color: themeValue(slide.titleColour) }]} accessibilityRole="header">{slide.title}</Text>
       {slide.picture ? <Image source={slide.picture} style={styles.picture} resizeMode="contain" aria-hidden /> : null}
       <SlideText styles={styles} text={text} />
     </ScrollView>
@@ -102,6 +102,7 @@ export function Intro() {
         type="primary"
         text={last ? "Sign" : "Next"}
         style={[styles.button, { backgroundColor: slideColour }]}
+        textStyle={{ color: themeValue(slide.labelColour) }}
         onPress={onPress}
       />
     </View>

@@ -17,7 +17,7 @@ const useStyles = createStyles({
   box: { alignSelf: "stretch", marginTop: space.l },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "center", paddingVertical: space.xs },
   title: { fontSize: fontSize.m, fontWeight: "bold", color: "$primaryTextColor" },
-  badge: { ...circle(22), marginLeft: space.xs, alignItems: "center", justifyContent: "center", backgroundColor: "$primaryColor" },
+  badge: { ...circle(22), marginLeft: space.xxs, alignItems: "center", justifyContent: "center", backgroundColor: "$primaryColor" },
   badgeText: { fontSize: fontSize.s, fontWeight: "bold", color: "$white" },
   row: { paddingVertical: space.xs, borderBottomWidth: 1, borderBottomColor: "$imageBackground" },
   line: { fontSize: fontSize.s, color: "$primaryTextColor" },
@@ -70,8 +70,12 @@ export function WhatsNew({ uid, passportId, passport }: WhatsNewProps) {
         accessibilityLabel={unseen > 0 ? `What's new, ${unseen} new` : "What's new"}
         accessibilityState={{ expanded: openedFrom !== null }}
       >
-        {/* The button's own name says it all: a heading inside a button is flattened by screen readers. */}
-        <Text style={styles.title}>What's new</Text>
+        {/*
+          The button's own name says it all: a heading inside a button is flattened by screen
+          readers. The space after the title keeps the badge's count a word of its own in the
+          text a browser reads off the button ("What's new 1"), which the name contains.
+        */}
+        <Text style={styles.title}>{unseen > 0 ? "What's new " : "What's new"}</Text>
         {unseen > 0 ? (
           <View style={styles.badge} testID="whats-new-badge">
             <Text style={styles.badgeText}>{unseen > 9 ? "9+" : String(unseen)}</Text>

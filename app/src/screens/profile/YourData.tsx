@@ -18,30 +18,36 @@ export function YourData() {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.m }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.m }]}
+        // Nothing on it takes the focus: the keyboard scrolls it once it has the focus itself.
+        focusable
+      >
         <Text style={styles.intro}>
           Everything Wendaro keeps about you, where it lives, who can read it and how long it is kept. "Download My Data" on My Profile gives you a copy
           of it; "Delete Account" removes it.
         </Text>
-        {KEPT_DATA.map((item) => (
-          <View key={item.kind} role="listitem">
-            <Text style={styles.kind} accessibilityRole="header" aria-level={2}>
-              {item.kind}
-            </Text>
-            <Text style={styles.line}>
-              <Text style={styles.label}>Where: </Text>
-              {item.where}
-            </Text>
-            <Text style={styles.line}>
-              <Text style={styles.label}>Who can read it: </Text>
-              {item.readers}
-            </Text>
-            <Text style={styles.line}>
-              <Text style={styles.label}>Kept: </Text>
-              {item.kept}
-            </Text>
-          </View>
-        ))}
+        <View role="list">
+          {KEPT_DATA.map((item) => (
+            <View key={item.kind} role="listitem">
+              <Text style={styles.kind} accessibilityRole="header" aria-level={2}>
+                {item.kind}
+              </Text>
+              <Text style={styles.line}>
+                <Text style={styles.label}>Where: </Text>
+                {item.where}
+              </Text>
+              <Text style={styles.line}>
+                <Text style={styles.label}>Who can read it: </Text>
+                {item.readers}
+              </Text>
+              <Text style={styles.line}>
+                <Text style={styles.label}>Kept: </Text>
+                {item.kept}
+              </Text>
+            </View>
+          ))}
+        </View>
       </ScrollView>
     </View>
   );
