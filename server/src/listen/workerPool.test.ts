@@ -139,16 +139,24 @@ describe("a fan-out process", () => {
     const write = (name: string) => server.deps.store.transaction((tx) => tx.merge(path, { name }));
     expect(pool.settled()).toBeNull();
 
-    // Published to both processes as it committed; neither has had a turn to say it delivered.
-    await write("held");
-    const held = pool.settled();
+    // Published to both processes as it committed; neither has usually had a turn to say it
+    // delivered. A write whose commit waits on the disk may let both say so first, so the next
+    // write is tried then, until one is caught held.
+    let held: Promise<void> | null = null;
+    let names = 0;
+    while (held === null && names < 20) {
+      await write(`held ${++names}`);
+      held = pool.settled();
+    }
     expect(held).not.toBeNull();
     const waited = performance.now();
     await held;
     // Let go when both said so, not at the end of the longest wait.
     expect(performance.now() - waited).toBeLessThan(500);
     expect(pool.settled()).toBeNull();
-    for (const client of clients) expect(await nameOf(client)).toBe("held");
+    for (const client of clients) {
+      for (let name = 1; name <= names; name++) expect(await nameOf(client)).toBe(`held ${name}`);
+    }
 
     const stopped = children[0]?.pid as number;
     process.kill(stopped, "SIGSTOP");
