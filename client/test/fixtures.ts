@@ -37,6 +37,8 @@ export interface Interception {
   received?(message: ServerMessage): ServerMessage | null;
   /** Answers a message the client sends in the server's place, or null to send it on. */
   answer?(message: ClientMessage): ServerMessage | null;
+  /** Whether to cut the connection as this server message arrives, before the client reads it. */
+  cutsAt?(message: ServerMessage): boolean;
 }
 
 /** The real `ws` socket with `interception` between it and the client. Every frame the client sends is recorded. */
@@ -56,6 +58,10 @@ export function interceptingWebSocket(interception: Interception): { WebSocket: 
       this.socket.onerror = (event) => this.onerror?.(event);
       this.socket.onmessage = (event) => {
         const message = JSON.parse(String(event.data)) as ServerMessage;
+        if (interception.cutsAt?.(message)) {
+          this.socket.terminate();
+          return;
+        }
         const passed = interception.received ? interception.received(message) : message;
         if (passed) this.onmessage?.({ data: JSON.stringify(passed) });
       };

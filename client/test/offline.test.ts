@@ -1,9 +1,8 @@
-import { paths, reference, Timestamp, type ServerMessage } from "@wendaro/protocol";
-import WebSocket from "ws";
+import { paths, reference, Timestamp } from "@wendaro/protocol";
 import { describe, expect, it, vi } from "vitest";
 import { createCanvas } from "@napi-rs/canvas";
-import { isWaitingUpload, memoryPictures, memoryStorage, type DocumentSnapshot, type SnapshotMetadata, type WebSocketLike, type WriteFailure } from "../src";
-import { collector, makeClient, PASSWORD, signedUpClient, switchableNetwork } from "./fixtures";
+import { isWaitingUpload, memoryPictures, memoryStorage, type DocumentSnapshot, type SnapshotMetadata, type WriteFailure } from "../src";
+import { collector, interceptingWebSocket, makeClient, PASSWORD, signedUpClient, switchableNetwork } from "./fixtures";
 import { usePairedSuite } from "./pairedSuite";
 
 /** A device: the store that keeps the session, and the one that keeps the cache and the queue. */
@@ -85,38 +84,14 @@ describe("offline", () => {
 
   it("applies an add once when its answer is lost after the commit and it is sent again", async () => {
     let cut = 0;
-    /** The real socket, cut once right as the server answers a write: the write committed, its answer never arrives. */
-    class CutAfterCommit implements WebSocketLike {
-      private readonly socket: WebSocket;
-      onopen: WebSocketLike["onopen"] = null;
-      onclose: WebSocketLike["onclose"] = null;
-      onerror: WebSocketLike["onerror"] = null;
-      onmessage: WebSocketLike["onmessage"] = null;
-      constructor(url: string) {
-        this.socket = new WebSocket(url);
-        this.socket.onopen = (event) => this.onopen?.(event);
-        this.socket.onclose = (event) => this.onclose?.(event);
-        this.socket.onerror = (event) => this.onerror?.(event);
-        this.socket.onmessage = (event) => {
-          const message = JSON.parse(String(event.data)) as ServerMessage;
-          if (message.type === "written" && cut === 0) {
-            cut += 1;
-            this.socket.terminate();
-            return;
-          }
-          this.onmessage?.({ data: event.data });
-        };
-      }
-      get readyState(): number {
-        return this.socket.readyState;
-      }
-      send(data: string): void {
-        this.socket.send(data);
-      }
-      close(code?: number, reason?: string): void {
-        this.socket.close(code, reason);
-      }
-    }
+    // The real socket, cut once right as the server answers a write: the write committed, its answer never arrives.
+    const { WebSocket: CutAfterCommit } = interceptingWebSocket({
+      cutsAt(message) {
+        if (message.type !== "written" || cut > 0) return false;
+        cut += 1;
+        return true;
+      },
+    });
     const client = makeClient(suite.server.url, { WebSocket: CutAfterCommit, offline: { storage: memoryStorage() } });
     const { uid } = await client.auth.signIn(suite.pair.owner.email, PASSWORD);
     const notes = collector<DocumentSnapshot[]>();

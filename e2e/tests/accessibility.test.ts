@@ -12,7 +12,7 @@ const keep = screenshots("accessibility", { settleMs: 200 });
 const fixture = (name: string): string => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
 /** A state of a screen the walk checks: its route, whether it shows a header, and its name among the screenshots. */
-interface Stop {
+interface Visit {
   screen: string;
   header: boolean;
   /** The screenshots' name and the findings' prefix; the route's name when absent. */
@@ -36,7 +36,7 @@ async function shownLandmarks(page: Page, role: "main" | "banner"): Promise<numb
  * screenshot of it in each, and counts its landmarks: one `main`, and one `banner` where it
  * shows a header. Answers its findings, each named by state and scheme.
  */
-async function findingsOf(page: Page, { screen, header, state = screen, reach }: Stop): Promise<string[]> {
+async function findingsOf(page: Page, { screen, header, state = screen, reach }: Visit): Promise<string[]> {
   const found: string[] = [];
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -64,9 +64,9 @@ describe("accessibility of every screen (axe-core)", () => {
     const email = `axe-${run}@example.com`;
     const page = await person();
     const findings: string[] = [];
-    const check = async (stop: Stop) => findings.push(...(await findingsOf(page, stop)));
-    /** A stop reached by opening its address. */
-    const at = (address: string, stop: Omit<Stop, "reach">): Stop => ({ ...stop, reach: () => page.goto(address).then(() => undefined) });
+    const check = async (visit: Visit) => findings.push(...(await findingsOf(page, visit)));
+    /** A screen visited by opening its address. */
+    const at = (address: string, visit: Omit<Visit, "reach">): Visit => ({ ...visit, reach: () => page.goto(address).then(() => undefined) });
 
     // Signed out.
     await check(at("/", { screen: "Login", header: false }));
@@ -105,7 +105,7 @@ describe("accessibility of every screen (axe-core)", () => {
     });
     const { code } = await wire.call<{ code: string }>("callCreateInvitation", { passportId });
 
-    const screens: Stop[] = [
+    const screens: Visit[] = [
       at(p, { screen: "Home", header: false, state: "Home-alone" }),
       at(`${p}/intro`, { screen: "Intro", header: false }),
       at(`${p}/signature`, { screen: "Signature", header: false }),
@@ -129,7 +129,7 @@ describe("accessibility of every screen (axe-core)", () => {
       at("/start?slim=true", { screen: "CreateOrJoinJourney", header: true, state: "CreateOrJoinJourney-added" }),
       at("/no-such-page", { screen: "NotFound", header: true }),
     ];
-    for (const stop of screens) await check(stop);
+    for (const visit of screens) await check(visit);
 
     // The intro's other slides, each in its own colour.
     for (let slide = 2; slide <= 5; slide += 1) {

@@ -8,7 +8,7 @@ import { connectLive } from "./listen/testing";
 import { freePort } from "./testing/testServer";
 
 /**
- * The server's stop, as Ctrl+C in its terminal (SIGINT to its whole process group), a group
+ * The server's shutdown, as Ctrl+C in its terminal (SIGINT to its whole process group), a group
  * SIGTERM, or a signal to its main process alone: its fan-out processes end on purpose, none
  * replaced, nothing logged as an error, and the live clients are told to come back soon.
  */

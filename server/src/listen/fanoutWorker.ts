@@ -22,8 +22,6 @@ type RequestBody = Unnumbered<WorkerRequest>;
 type Unnumbered<Request> = Request extends unknown ? Omit<Request, "n"> : never;
 
 const LEVELS: LogLevel[] = ["error", "warn", "info", "debug"];
-/** How long a client has to answer the close as the server stops before its socket is ended. */
-const CLOSE_GRACE_MS = 2_000;
 /** How often the process tells the pool its connections and listens, when they changed. */
 const LOAD_REPORT_MS = 1_000;
 /** A change of the process's resident memory worth a report of its own. */
@@ -172,7 +170,7 @@ function run(): void {
     closing = true;
     clearInterval(pinger);
     hub.close();
-    await Promise.all([...connections].map((connection) => connection.close(CLOSE_GRACE_MS)));
+    await Promise.all([...connections].map((connection) => connection.close(LISTEN_LIMITS.shutdownCloseGraceMs)));
   };
 
   // Once a commit's sends have left for the sockets, the server is told it is delivered. A

@@ -26,4 +26,6 @@ export const LISTEN_LIMITS = {
   authTimeoutMs: 30_000,
   /** Between pings; a connection that has not answered the previous ping is dropped. */
   pingIntervalMs: 30_000,
+  /** At shutdown, the time a client has to answer the "come back soon" close before its socket is ended. */
+  shutdownCloseGraceMs: 2_000,
 } as const;

@@ -9,8 +9,6 @@ import { LISTEN_LIMITS } from "./limits";
 import { ListenWorkerPool } from "./workerPool";
 import { countInProcessDeliveries } from "../metrics/metrics";
 
-/** How long a client has to answer the close as the server stops before its socket is ended. */
-const STOP_CLOSE_GRACE_MS = 2_000;
 
 /** The plugin's types ask for the module of `ws` as its class; the plugin only constructs the class it is given. */
 type SocketClass = NonNullable<NonNullable<WebsocketPluginOptions["options"]>["WebSocket"]>;
@@ -24,9 +22,9 @@ export async function listenRoutes(app: FastifyInstance, deps: ServerDeps): Prom
   const connections = new Set<ListenConnection>();
   await app.register(websocket, {
     options: { maxPayload: LISTEN_LIMITS.maxMessageBytes, perMessageDeflate: false, WebSocket: ListenSocket as unknown as SocketClass },
-    // At a stop, every client held here is told to come back soon (1012), not closed bare.
+    // At shutdown, every client held here is told to come back soon (1012), not closed bare.
     preClose: async () => {
-      await Promise.all([...connections].map((connection) => connection.close(STOP_CLOSE_GRACE_MS)));
+      await Promise.all([...connections].map((connection) => connection.close(LISTEN_LIMITS.shutdownCloseGraceMs)));
     },
   });
   if (deps.settings.listenWorkers > 0) await workerRoutes(app, deps);

@@ -1,4 +1,4 @@
-import { paths, reference } from "@wendaro/protocol";
+import { DOCUMENT_PATTERNS, DocumentReference, MEMBER_FIELDS, matchPattern, paths, reference, type StoredDocument } from "@wendaro/protocol";
 import type { Transaction } from "../store/types";
 
 /**
@@ -15,4 +15,15 @@ export async function linkMember(tx: Transaction, uid: string, passportId: strin
   if (account?.data.onboarding !== "complete") {
     await tx.merge(paths.account(uid), { onboarding: "complete" });
   }
+}
+
+/** The uids of the passport's members, each once. */
+export function memberUids(passport: StoredDocument | null): string[] {
+  const uids = new Set<string>();
+  for (const field of MEMBER_FIELDS) {
+    const value = passport?.data[field];
+    const uid = value instanceof DocumentReference ? matchPattern(DOCUMENT_PATTERNS.profile, value.path)?.uid : undefined;
+    if (uid) uids.add(uid);
+  }
+  return [...uids];
 }

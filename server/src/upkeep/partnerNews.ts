@@ -1,8 +1,6 @@
 import { createHash } from "node:crypto";
 import {
   DOCUMENT_PATTERNS,
-  DocumentReference,
-  MEMBER_FIELDS,
   Timestamp,
   matchPattern,
   paths,
@@ -14,17 +12,7 @@ import {
 } from "@wendaro/protocol";
 import type { AfterWriteHook, Transaction } from "../store/types";
 import { hasPhoto } from "./completion";
-
-/** The uids of the passport's members, each once. */
-function memberUids(passport: StoredDocument | null): string[] {
-  const uids = new Set<string>();
-  for (const field of MEMBER_FIELDS) {
-    const value = passport?.data[field];
-    const uid = value instanceof DocumentReference ? matchPattern(DOCUMENT_PATTERNS.profile, value.path)?.uid : undefined;
-    if (uid) uids.add(uid);
-  }
-  return [...uids];
-}
+import { memberUids } from "./membership";
 
 /** One record per passport, activity and subject: a schedule moved again updates its news. */
 function newsId(passportId: string, subject: string, activityId: string | null): string {

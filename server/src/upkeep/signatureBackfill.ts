@@ -1,19 +1,10 @@
-import { DocumentReference, MEMBER_FIELDS, Timestamp, paths, type StoredDocument } from "@wendaro/protocol";
+import { Timestamp, paths } from "@wendaro/protocol";
 import type { ServerDeps } from "../deps";
+import { memberUids } from "./membership";
 
 /** Server-private table of one-time data upgrades that have run, by name. */
 export const UPGRADES = "upgrades";
 const SIGNATURES = "signatures";
-
-/** The uids of the passport's members. */
-function memberUids(passport: StoredDocument): string[] {
-  const uids = new Set<string>();
-  for (const field of MEMBER_FIELDS) {
-    const value = passport.data[field];
-    if (value instanceof DocumentReference && value.path.startsWith("profiles/")) uids.add(value.path.slice("profiles/".length));
-  }
-  return [...uids];
-}
 
 /**
  * Once per database: every member of a passport made before the server kept signatures had

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { fetch as undiciFetch } from "undici";
 import { waitForTop } from "../../root/testing";
-import { saveDownload } from "../../platform/saveDownload";
+import { saveOrShareDownload } from "../../platform/fileDownload";
 import { openScreen, signUp } from "../journey/testing";
 
-jest.mock("../../platform/saveDownload", () => ({ saveDownload: jest.fn(async () => undefined) }));
+jest.mock("../../platform/fileDownload", () => ({ saveOrShareDownload: jest.fn(async () => undefined) }));
 
-const saved = saveDownload as jest.MockedFunction<typeof saveDownload>;
+const saved = saveOrShareDownload as jest.MockedFunction<typeof saveOrShareDownload>;
 
 describe("your data on My Profile", () => {
   it('"Download My Data" hands the platform a single-use address of the ZIP', async () => {

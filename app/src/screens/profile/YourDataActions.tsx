@@ -3,7 +3,7 @@ import { useNavigator } from "../../root/navigation";
 import { useFailureNotice } from "../../root/useFailureNotice";
 import { Button } from "../../controls";
 import { useDownloadMyData } from "../../data/useDownloadMyData";
-import type { DownloadProgress } from "../../platform/saveDownload";
+import type { DownloadProgress } from "../../platform/fileDownload";
 import { createStyles, fontSize, space } from "../../theme";
 
 const useStyles = createStyles({
